@@ -1,0 +1,115 @@
+import { Injectable, inject } from '@angular/core';
+import { StorageService } from '../providers/service/storage-service/storage.service';
+import { SpinnerServiceProvider } from '../providers/service/spinner-service/spinner.service';
+import { GoogleAnalyticService } from '../providers/service/google-analytic-service/google-analytic.service';
+import { LoginService } from '../providers/service/login-service/login.service';
+import { ToasterUtlis } from '../providers/util/toaster-utlis/toaster.utlis';
+import { RootNavigator } from '../providers/navigation/root-navigator.service';
+import { NetworkStatus, isOffline } from '../providers/platform/network';
+import { DeviceShell } from '../providers/platform/device-shell';
+import { AppData, readAppData } from '../models/session.model';
+import {
+  isAcceptedLogin,
+  isMalformedAcceptance,
+} from '../providers/service/csrxtoken-service/csrxtoken.service';
+import { localTimestamp } from '../providers/util/local-time/local-time';
+import { SETTINGS } from './settings/settings';
+
+export const NETWORK_LOST_MESSAGE = 'Network not connected!';
+
+/** What launching the client does, once the platform is ready. */
+@Injectable({ providedIn: 'root' })
+export class StartupService {
+  private readonly storage = inject(StorageService);
+  private readonly spinner = inject(SpinnerServiceProvider);
+  private readonly analytics = inject(GoogleAnalyticService);
+  private readonly loginService = inject(LoginService);
+  private readonly toaster = inject(ToasterUtlis);
+  private readonly navigator = inject(RootNavigator);
+  private readonly network = inject(NetworkStatus);
+  private readonly device = inject(DeviceShell);
+
+  /** Whether a "Network not connected!" toast has been shown since the connection was last back. */
+  private connectionLossShown = false;
+
+  /** Resolves once the first screen has been chosen and the silent login (if any) has ended. */
+  firstScreen: Promise<void> = Promise.resolve();
+
+  start(): void {
+    this.analytics.register(SETTINGS.analyticsTrackerId);
+    void this.device.styleStatusBarDefault();
+    void this.spinner.showSpinner();
+    this.firstScreen = this.chooseFirstScreen().catch((error: unknown) => {
+      // Whatever went wrong, the user must not be left on a blank screen behind the overlay.
+      console.warn('start-up failed', error instanceof Error ? error.message : error);
+      void this.spinner.hideSpinner();
+      void this.navigator.setRoot('login');
+    });
+    this.watchConnectivity();
+    void this.device.hideSplash();
+    void this.device.placeStatusBarBesideContent();
+  }
+
+  private async chooseFirstScreen(): Promise<void> {
+    const appData = readAppData(await this.storage.getFromStorage('appData'));
+    const loginData = appData?.loginData;
+    if (!appData || !loginData || loginData.keepLoggedIn !== true) {
+      void this.navigator.setRoot('login');
+      void this.spinner.hideSpinner();
+      return;
+    }
+    if (await this.network.isOffline()) {
+      void this.navigator.setRoot('menu');
+      void this.spinner.hideSpinner();
+      void this.showConnectionLost();
+      return;
+    }
+    // The overlay goes before the login is sent: the login request shows its own until its answer.
+    await this.spinner.hideSpinner();
+    const password = (await this.storage.getKeptPassword()) ?? '';
+    const answer = await this.loginService.login({
+      email: loginData.email,
+      domain: loginData.domain,
+      password,
+    });
+    await this.actOnSilentLogin(appData, answer);
+  }
+
+  private async actOnSilentLogin(appData: AppData, answer: unknown): Promise<void> {
+    const loginData = appData.loginData!;
+    if (isAcceptedLogin(answer)) {
+      void this.storage.addToStorage('appData', {
+        ...appData,
+        userData: { ...(answer as object), domain: loginData.domain },
+      });
+      void this.storage.addToStorage('tokenData', { token: answer.token, date: localTimestamp() });
+      await this.navigator.setRoot('menu');
+      return;
+    }
+    if (answer === false || isMalformedAcceptance(answer)) {
+      await this.navigator.setRoot('menu');
+      return;
+    }
+    void this.storage.addToStorage('appData', {
+      ...appData,
+      loginData: { ...loginData, keepLoggedIn: false, password: '' },
+    });
+    await this.navigator.setRoot('login');
+  }
+
+  private watchConnectivity(): void {
+    this.network.watch((status) => {
+      if (isOffline(status)) {
+        void this.showConnectionLost();
+      } else if (this.connectionLossShown) {
+        this.connectionLossShown = false;
+        void this.toaster.dismissAll();
+      }
+    });
+  }
+
+  private showConnectionLost(): Promise<HTMLIonToastElement> {
+    this.connectionLossShown = true;
+    return this.toaster.showErrorWithButton(NETWORK_LOST_MESSAGE);
+  }
+}

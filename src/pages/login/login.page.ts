@@ -1,0 +1,85 @@
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { addIcons } from 'ionicons';
+import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
+import { SETTINGS } from '../../app/settings/settings';
+import { LoginFlow } from './login.flow';
+import { StorageService } from '../../providers/service/storage-service/storage.service';
+import { RootNavigator } from '../../providers/navigation/root-navigator.service';
+import { readAppData } from '../../models/session.model';
+import { FieldState, emailMessage, requiredMessage } from './login.model';
+
+@Component({
+  selector: 'app-login',
+  templateUrl: './login.page.html',
+  styleUrl: './login.page.scss',
+  imports: [IonContent, IonList, IonItem, IonInput, IonButton, IonIcon],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { class: 'ion-page' },
+})
+export class LoginPage {
+  private readonly flow = inject(LoginFlow);
+  private readonly storage = inject(StorageService);
+  private readonly navigator = inject(RootNavigator);
+
+  protected readonly subDomain = `.${SETTINGS.serviceBaseDomain}`;
+  protected readonly domain = signal<FieldState>({ value: '', touched: false });
+  protected readonly username = signal<FieldState>({ value: '', touched: false });
+  protected readonly password = signal<FieldState>({ value: '', touched: false });
+  protected readonly submitted = signal(false);
+  protected readonly passwordShown = signal(false);
+  private busy = false;
+
+  protected readonly domainMessage = computed(() => requiredMessage(this.domain(), this.submitted()));
+  protected readonly usernameMessage = computed(() => emailMessage(this.username(), this.submitted()));
+  protected readonly passwordMessage = computed(() => requiredMessage(this.password(), this.submitted()));
+
+  constructor() {
+    addIcons({ eyeOutline, eyeOffOutline });
+    void this.prefill();
+  }
+
+  private async prefill(): Promise<void> {
+    const loginData = readAppData(await this.storage.getFromStorage('appData'))?.loginData;
+    if (!loginData) return;
+    // Whatever the user has typed meanwhile is kept.
+    if (this.domain().value === '') this.domain.update((f) => ({ ...f, value: loginData.domain }));
+    if (this.username().value === '') this.username.update((f) => ({ ...f, value: loginData.email }));
+  }
+
+  protected edit(field: 'domain' | 'username' | 'password', value: string | null | undefined): void {
+    this[field].update((f) => ({ ...f, value: value ?? '' }));
+  }
+
+  protected leave(field: 'domain' | 'username' | 'password'): void {
+    this[field].update((f) => ({ ...f, touched: true }));
+  }
+
+  showPassword(): void {
+    this.passwordShown.update((shown) => !shown);
+  }
+
+  forgotPassword(): void {
+    void this.navigator.setRoot('forgot-password');
+  }
+
+  async logIn(event?: Event): Promise<void> {
+    event?.preventDefault();
+    this.submitted.set(true);
+    if (this.domainMessage() || this.usernameMessage() || this.passwordMessage()) return;
+    if (!this.flow.isValidForm(this.domain().value, this.username().value, this.password().value)) return;
+    // A second press while the first login is under way would send everything twice.
+    if (this.busy) return;
+    this.busy = true;
+    try {
+      await this.flow.logIn(this.domain().value, this.username().value, this.password().value);
+    } finally {
+      this.busy = false;
+    }
+  }
+}

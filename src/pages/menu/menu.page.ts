@@ -1,0 +1,58 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { IonMenu } from '@ionic/angular/ion-menu';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonToggle } from '@ionic/angular/ion-toggle';
+import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
+import { addIcons } from 'ionicons';
+import { locationOutline, logOutOutline } from 'ionicons/icons';
+import { RootNavigator } from '../../providers/navigation/root-navigator.service';
+import { LocationTrackingFlow } from './location-tracking.flow';
+import { TabsPage } from '../tabs/tabs.page';
+
+/** The main shell: the side menu over the tab shell. */
+@Component({
+  selector: 'app-menu',
+  templateUrl: './menu.page.html',
+  styleUrl: './menu.page.scss',
+  imports: [
+    IonMenu,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonIcon,
+    IonToggle,
+    IonMenuToggle,
+    TabsPage,
+  ],
+  providers: [LocationTrackingFlow],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { class: 'ion-page' },
+})
+export class MenuPage {
+  private readonly navigator = inject(RootNavigator);
+  protected readonly flow = inject(LocationTrackingFlow);
+
+  constructor() {
+    addIcons({ logOutOutline, locationOutline });
+    void this.flow.setLocationTracking();
+  }
+
+  logOut(): void {
+    void this.navigator.setRoot('logout');
+  }
+
+  setLocation(on: boolean): void {
+    void this.flow.setLocation(on);
+  }
+}

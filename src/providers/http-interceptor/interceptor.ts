@@ -1,0 +1,103 @@
+import {
+  HttpErrorResponse,
+  HttpEvent,
+  HttpHandlerFn,
+  HttpInterceptorFn,
+  HttpRequest,
+  HttpResponse,
+} from '@angular/common/http';
+import { inject } from '@angular/core';
+import { Observable, TimeoutError, from, throwError } from 'rxjs';
+import { catchError, finalize, map, switchMap, timeout } from 'rxjs/operators';
+import { SETTINGS } from '../../app/settings/settings';
+import { NetworkStatus } from '../platform/network';
+import { SpinnerServiceProvider } from '../service/spinner-service/spinner.service';
+import { GoogleAnalyticService } from '../service/google-analytic-service/google-analytic.service';
+import { ToasterUtlis } from '../util/toaster-utlis/toaster.utlis';
+import { AlertUtil } from '../util/alert/alert.util';
+
+export const CONNECT_FAILURE_MESSAGE = 'Unable to connect to the server, try again!';
+export const GENERIC_FAILURE_TITLE = 'Oops! Something went wrong';
+export const GENERIC_FAILURE_MESSAGE = 'Some error occured';
+
+/** The failure of a request that was never sent because the device is offline. It has no status. */
+export class OfflineFailure extends Error {
+  readonly status = undefined;
+  constructor() {
+    super('device offline');
+    this.name = 'OfflineFailure';
+  }
+}
+
+/** A success answer whose body is not JSON. */
+export class MalformedAnswerFailure extends Error {
+  constructor(readonly status: number) {
+    super('answer is not JSON');
+    this.name = 'MalformedAnswerFailure';
+  }
+}
+
+/** Reads an answer body as JSON, whatever its declared type. An empty body is an empty result. */
+export function parseAnswer(body: unknown): unknown {
+  if (body === null || body === undefined) return null;
+  if (typeof body !== 'string') return body;
+  if (body.trim() === '') return null;
+  return JSON.parse(body);
+}
+
+/**
+ * Every request of the channel passes here: it is refused while offline, shows the busy overlay,
+ * records a page view, is limited in time, has its answer read as JSON and its failure reported.
+ */
+export const interceptor: HttpInterceptorFn = (
+  req: HttpRequest<unknown>,
+  next: HttpHandlerFn,
+): Observable<HttpEvent<unknown>> => {
+  const network = inject(NetworkStatus);
+  const spinner = inject(SpinnerServiceProvider);
+  const analytics = inject(GoogleAnalyticService);
+  const toaster = inject(ToasterUtlis);
+  const alerts = inject(AlertUtil);
+
+  return from(network.isOffline()).pipe(
+    switchMap((offline) => {
+      if (offline) return throwError(() => new OfflineFailure());
+      if (!spinner.isLoadingInProgress) void spinner.showSpinner();
+      analytics.trackView(req.url.split('?')[0]);
+      let settled = false;
+      return next(req).pipe(
+        timeout({ first: SETTINGS.requestTimeoutMs }),
+        map((event) => {
+          if (!(event instanceof HttpResponse)) return event;
+          settled = true;
+          if (spinner.isLoadingInProgress) void spinner.hideSpinner();
+          try {
+            return event.clone({ body: parseAnswer(event.body) });
+          } catch {
+            throw new MalformedAnswerFailure(event.status);
+          }
+        }),
+        catchError((failure: unknown) => {
+          settled = true;
+          report(failure, toaster, alerts);
+          void spinner.hideSpinner();
+          return throwError(() => failure);
+        }),
+        finalize(() => {
+          // A request abandoned by its caller before any answer must not leave the overlay up.
+          if (!settled && spinner.isLoadingInProgress) void spinner.hideSpinner();
+        }),
+      );
+    }),
+  );
+};
+
+function report(failure: unknown, toaster: ToasterUtlis, alerts: AlertUtil): void {
+  const unreachable =
+    failure instanceof TimeoutError || (failure instanceof HttpErrorResponse && failure.status === 0);
+  if (unreachable) {
+    void toaster.showErrorOnBottom(CONNECT_FAILURE_MESSAGE);
+  } else {
+    void alerts.dismissable(GENERIC_FAILURE_TITLE, GENERIC_FAILURE_MESSAGE);
+  }
+}

@@ -1,0 +1,52 @@
+import { InjectionToken } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+import { WebCryptoCredentialStore } from './web-crypto-credential-store';
+
+/**
+ * Holds the one password of the kept login outside the plain key-value store:
+ * the Keychain / Keystore on a phone, an AES-GCM vault under a non-extractable key in the browser.
+ */
+export interface CredentialStore {
+  getPassword(): Promise<string | null>;
+  setPassword(password: string): Promise<void>;
+  clearPassword(): Promise<void>;
+}
+
+const ENTRY = 'keptLoginPassword';
+
+/** Keychain / Keystore through the secure-storage plugin, loaded only on a phone. */
+class NativeCredentialStore implements CredentialStore {
+  private plugin() {
+    return import('@aparajita/capacitor-secure-storage').then((m) => m.SecureStorage);
+  }
+  async getPassword(): Promise<string | null> {
+    const value = await (await this.plugin()).get(ENTRY);
+    return typeof value === 'string' ? value : null;
+  }
+  async setPassword(password: string): Promise<void> {
+    await (await this.plugin()).set(ENTRY, password);
+  }
+  async clearPassword(): Promise<void> {
+    await (await this.plugin()).remove(ENTRY);
+  }
+}
+
+export const CREDENTIAL_STORE = new InjectionToken<CredentialStore>('CredentialStore', {
+  providedIn: 'root',
+  factory: () =>
+    Capacitor.isNativePlatform() ? new NativeCredentialStore() : new WebCryptoCredentialStore(),
+});
+
+/** A store in memory, for tests. */
+export class MemoryCredentialStore implements CredentialStore {
+  password: string | null = null;
+  async getPassword(): Promise<string | null> {
+    return this.password;
+  }
+  async setPassword(password: string): Promise<void> {
+    this.password = password;
+  }
+  async clearPassword(): Promise<void> {
+    this.password = null;
+  }
+}

@@ -1,0 +1,148 @@
+import { HttpClient, HttpHeaders } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { firstValueFrom } from 'rxjs';
+import { ENV, isExpectedAddress } from '../../../app/endpoints';
+import { StorageService } from '../storage-service/storage.service';
+import { readAppData, readTokenData } from '../../../models/session.model';
+
+/** The failure handed to callers when an address is not one the client may talk to. */
+export class UnexpectedAddressFailure extends Error {
+  constructor() {
+    super('address refused');
+    this.name = 'UnexpectedAddressFailure';
+  }
+}
+
+const KEEP_RAW: Record<string, string> = {
+  '%40': '@',
+  '%3A': ':',
+  '%24': '$',
+  '%2C': ',',
+  '%3B': ';',
+  '%2B': '+',
+  '%3D': '=',
+  '%3F': '?',
+  '%2F': '/',
+};
+
+/** Percent-encodes a query text, leaving @ : $ , ; + = ? and / as they are. */
+export function encodeQueryText(value: string): string {
+  return encodeURIComponent(value).replace(
+    /%(40|3A|24|2C|3B|2B|3D|3F|2F)/gi,
+    (m) => KEEP_RAW[m.toUpperCase()],
+  );
+}
+
+/** Appends each field of `data` as a query parameter, in the record's field order. */
+export function withQuery(url: string, data: Record<string, unknown> | undefined | null): string {
+  if (!data) return url;
+  const pairs = Object.entries(data)
+    .filter(([, value]) => value !== undefined)
+    .map(([name, value]) => `${encodeQueryText(name)}=${encodeQueryText(String(value))}`);
+  if (pairs.length === 0) return url;
+  return `${url}${url.includes('?') ? '&' : '?'}${pairs.join('&')}`;
+}
+
+/** The device's current UTC offset as sign, two-digit hours and two-digit minutes: -0400, +0530. */
+export function deviceUtcOffset(now: Date = new Date()): string {
+  const minutes = -now.getTimezoneOffset();
+  const sign = minutes < 0 ? '-' : '+';
+  const abs = Math.abs(minutes);
+  const hh = String(Math.floor(abs / 60)).padStart(2, '0');
+  const mm = String(abs % 60).padStart(2, '0');
+  return `${sign}${hh}${mm}`;
+}
+
+/**
+ * The request channel. `get`, `post` and `delete` never fail: they give the parsed JSON answer or
+ * false, the user having been told of the failure already.
+ */
+@Injectable({ providedIn: 'root' })
+export class CommunicationService {
+  private readonly http = inject(HttpClient);
+  private readonly storage = inject(StorageService);
+
+  async get(url: string, data?: Record<string, unknown> | null): Promise<unknown> {
+    const headers = {
+      'Content-Type': 'application/json',
+      'Access-Control-Allow-Origin': '*',
+      'X-XSRF-TOKEN': await this.getCsrfToken(),
+    };
+    return this.orFalse(this.send('GET', withQuery(url, data), headers, false));
+  }
+
+  async post(url: string, data?: unknown): Promise<unknown> {
+    const headers = {
+      'Content-Type': 'application/json',
+      'Access-Control-Allow-Origin': '*',
+      'X-XSRF-TOKEN': await this.getCsrfToken(),
+      timezone: this.getTimeZone(),
+    };
+    const body = data === undefined ? undefined : JSON.stringify(data);
+    return this.orFalse(this.send('POST', url, headers, true, body));
+  }
+
+  async delete(url: string): Promise<unknown> {
+    const headers = {
+      'Content-Type': 'application/json',
+      'Access-Control-Allow-Origin': '*',
+      'X-XSRF-TOKEN': await this.getCsrfToken(),
+      timezone: this.getTimeZone(),
+    };
+    return this.orFalse(this.send('DELETE', url, headers, true));
+  }
+
+  /** The domain check: the caller receives the parsed answer or the failure itself. */
+  getdomain(url: string): Promise<unknown> {
+    const headers = { 'Content-Type': 'application/json', 'Access-Control-Allow-Origin': '*' };
+    return this.send('GET', url, headers, false);
+  }
+
+  /** The password-reset request: the caller receives the parsed answer or the failure itself. */
+  getResetPasswwordLink(url: string): Promise<unknown> {
+    const headers = { 'Content-Type': 'application/json' };
+    return this.send('POST', url, headers, false, JSON.stringify({ observe: 'response' }));
+  }
+
+  /** Which optional features the kept company has; false before any login. */
+  async getCompanyFeatures(): Promise<unknown> {
+    const appData = readAppData(await this.storage.getFromStorage('appData'));
+    const domain = appData?.loginData?.domain;
+    if (!domain) return false;
+    return this.orFalse(this.send('GET', ENV.getCompanyFeature(domain), {}, false));
+  }
+
+  async getCsrfToken(): Promise<string> {
+    return readTokenData(await this.storage.getFromStorage('tokenData'))?.token ?? '';
+  }
+
+  getTimeZone(): string {
+    return deviceUtcOffset();
+  }
+
+  private send(
+    method: 'GET' | 'POST' | 'DELETE',
+    url: string,
+    headers: Record<string, string>,
+    withCredentials: boolean,
+    body?: string,
+  ): Promise<unknown> {
+    if (!isExpectedAddress(url)) {
+      console.warn('request refused: unexpected address');
+      return Promise.reject(new UnexpectedAddressFailure());
+    }
+    return firstValueFrom(
+      this.http.request(method, url, {
+        headers: new HttpHeaders(headers),
+        body,
+        withCredentials,
+        responseType: 'text',
+        observe: 'body',
+      }),
+    );
+  }
+
+  private orFalse(answer: Promise<unknown>): Promise<unknown> {
+    return answer.catch(() => false);
+  }
+}

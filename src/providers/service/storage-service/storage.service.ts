@@ -1,0 +1,86 @@
+import { Injectable, inject } from '@angular/core';
+import { Subject } from 'rxjs';
+import { KEY_VALUE_STORE } from '../../platform/key-value-store';
+import { CREDENTIAL_STORE } from '../../platform/credential-store/credential-store';
+
+const PREFIX = 'setting:';
+
+export interface StorageChange {
+  key: string;
+  value: unknown;
+}
+
+/**
+ * The one way to the persistent store. Operations take effect in the order they are issued, even
+ * when the caller does not wait: each one runs only after every earlier one has finished.
+ *
+ * The password of the kept login never reaches the plain store. Writing "appData" whose
+ * `loginData.password` is a non-empty text seals it in the credential store; an empty text or null
+ * removes it there; an absent password leaves the credential store alone.
+ */
+@Injectable({ providedIn: 'root' })
+export class StorageService {
+  private readonly store = inject(KEY_VALUE_STORE);
+  private readonly credentials = inject(CREDENTIAL_STORE);
+  private queue: Promise<unknown> = Promise.resolve();
+  private readonly changeSubject = new Subject<StorageChange>();
+
+  /** Every write, once it has taken effect (value without the password). */
+  readonly changes = this.changeSubject.asObservable();
+
+  private enqueue<T>(operation: () => Promise<T>): Promise<T> {
+    const next = this.queue.then(operation, operation);
+    // A failed operation must not stop the ones issued after it.
+    this.queue = next.catch(() => undefined);
+    return next;
+  }
+
+  addToStorage(key: string, value: unknown): Promise<void> {
+    return this.enqueue(async () => {
+      let plain = value;
+      if (key === 'appData' && isRecord(value) && isRecord(value['loginData'])) {
+        const { password, ...loginData } = value['loginData'];
+        if (typeof password === 'string' && password !== '') {
+          await this.credentials.setPassword(password);
+        } else if (password === '' || password === null) {
+          await this.credentials.clearPassword();
+        }
+        plain = { ...value, loginData };
+      }
+      const text = JSON.stringify(plain === undefined ? null : plain);
+      await this.store.set(PREFIX + key, text);
+      this.changeSubject.next({ key, value: JSON.parse(text) });
+    }).catch(() => {
+      // Store failures are not the user's concern; the value simply is not kept.
+    });
+  }
+
+  getFromStorage<T = unknown>(key: string): Promise<T | null> {
+    return this.enqueue(async () => {
+      const text = await this.store.get(PREFIX + key);
+      if (text === null || text === undefined) return null;
+      try {
+        return JSON.parse(text) as T;
+      } catch {
+        // A value that cannot be read counts as no value.
+        return null;
+      }
+    }).catch(() => null);
+  }
+
+  deleteFromStorage(key: string): Promise<void> {
+    return this.enqueue(async () => {
+      await this.store.remove(PREFIX + key);
+      this.changeSubject.next({ key, value: null });
+    }).catch(() => undefined);
+  }
+
+  /** The kept password, read in turn with the other operations. */
+  getKeptPassword(): Promise<string | null> {
+    return this.enqueue(() => this.credentials.getPassword()).catch(() => null);
+  }
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}

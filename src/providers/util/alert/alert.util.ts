@@ -1,0 +1,35 @@
+import { Injectable, inject } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+
+export interface AlertChoice {
+  text: string;
+  /** "cancel" for the button that backs out. */
+  role?: 'cancel' | 'confirm';
+  handler?: () => void;
+}
+
+/** Modal boxes with a title, an optional message and buttons. */
+@Injectable({ providedIn: 'root' })
+export class AlertUtil {
+  private readonly alertController = inject(AlertController);
+
+  /** The common box: a title, an optional message and the single button "Dismiss". */
+  async dismissable(header: string, message?: string): Promise<HTMLIonAlertElement> {
+    return this.show({ header, message, buttons: [{ text: 'Dismiss', role: 'cancel' }] });
+  }
+
+  async show(options: {
+    header?: string;
+    message?: string;
+    buttons: AlertChoice[];
+  }): Promise<HTMLIonAlertElement> {
+    const alert = await this.alertController.create({
+      header: options.header,
+      message: options.message,
+      buttons: options.buttons.map((b) => ({ text: b.text, role: b.role, handler: b.handler })),
+      backdropDismiss: false,
+    });
+    await alert.present();
+    return alert;
+  }
+}
