@@ -8,7 +8,7 @@ import {
 } from '@angular/common/http';
 import { inject } from '@angular/core';
 import { Observable, TimeoutError, from, throwError } from 'rxjs';
-import { catchError, finalize, map, switchMap, timeout } from 'rxjs/operators';
+import { catchError, finalize, switchMap, tap, timeout } from 'rxjs/operators';
 import { SETTINGS } from '../../app/settings/settings';
 import { NetworkStatus } from '../platform/network';
 import { SpinnerServiceProvider } from '../service/spinner-service/spinner.service';
@@ -29,25 +29,10 @@ export class OfflineFailure extends Error {
   }
 }
 
-/** A success answer whose body is not JSON. */
-export class MalformedAnswerFailure extends Error {
-  constructor(readonly status: number) {
-    super('answer is not JSON');
-    this.name = 'MalformedAnswerFailure';
-  }
-}
-
-/** Reads an answer body as JSON, whatever its declared type. An empty body is an empty result. */
-export function parseAnswer(body: unknown): unknown {
-  if (body === null || body === undefined) return null;
-  if (typeof body !== 'string') return body;
-  if (body.trim() === '') return null;
-  return JSON.parse(body);
-}
-
 /**
  * Every request of the channel passes here: it is refused while offline, shows the busy overlay,
- * records a page view, is limited in time, has its answer read as JSON and its failure reported.
+ * records a page view, is limited in time and has its failure reported. A success whose body is not
+ * JSON reaches here as a failure with a success status (the client reads every answer as JSON).
  */
 export const interceptor: HttpInterceptorFn = (
   req: HttpRequest<unknown>,
@@ -67,15 +52,10 @@ export const interceptor: HttpInterceptorFn = (
       let settled = false;
       return next(req).pipe(
         timeout({ first: SETTINGS.requestTimeoutMs }),
-        map((event) => {
-          if (!(event instanceof HttpResponse)) return event;
+        tap((event) => {
+          if (!(event instanceof HttpResponse)) return;
           settled = true;
           if (spinner.isLoadingInProgress) void spinner.hideSpinner();
-          try {
-            return event.clone({ body: parseAnswer(event.body) });
-          } catch {
-            throw new MalformedAnswerFailure(event.status);
-          }
         }),
         catchError((failure: unknown) => {
           settled = true;

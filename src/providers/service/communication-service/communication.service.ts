@@ -136,7 +136,8 @@ export class CommunicationService {
         headers: new HttpHeaders(headers),
         body,
         withCredentials,
-        responseType: 'text',
+        // Every answer is read as JSON whatever its declared type; an empty body gives null.
+        responseType: 'json',
         observe: 'body',
       }),
     );

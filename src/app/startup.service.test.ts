@@ -1,0 +1,152 @@
+import { TestBed } from '@angular/core/testing';
+import { vi } from 'vitest';
+import { StartupService } from './startup.service';
+import { StorageService } from '../providers/service/storage-service/storage.service';
+import { LoginService } from '../providers/service/login-service/login.service';
+import { DeviceShell } from '../providers/platform/device-shell';
+import { platformFakes, Fakes, settle } from '../testing/fakes';
+
+describe('start-up', () => {
+  let startup: StartupService;
+  let storage: StorageService;
+  let fakes: Fakes;
+  const login = vi.fn();
+  const kept = (keepLoggedIn: boolean) => ({
+    loginData: { domain: 'acme', email: 'alex@acme.test', keepLoggedIn, password: 'pw-1' },
+    userData: { id: 7, authenticated: true, roles: ['employee'] },
+    companyData: { timeZone: 'America/Chicago' },
+    timesheetConfiguration: false,
+  });
+
+  beforeEach(() => {
+    login.mockReset();
+    const setup = platformFakes();
+    fakes = setup.fakes;
+    TestBed.configureTestingModule({
+      providers: [
+        ...setup.providers,
+        { provide: LoginService, useValue: { login } },
+        {
+          provide: DeviceShell,
+          useValue: {
+            styleStatusBarDefault: vi.fn(),
+            hideSplash: vi.fn(),
+            placeStatusBarBesideContent: vi.fn(),
+          },
+        },
+      ],
+    });
+    startup = TestBed.inject(StartupService);
+    storage = TestBed.inject(StorageService);
+  });
+
+  async function launch() {
+    startup.start();
+    await startup.firstScreen;
+    await settle();
+  }
+
+  it.each([
+    ['a fresh installation', null],
+    ['a login no longer kept', kept(false)],
+    ['an unreadable record', '{broken'],
+  ])('%s opens the login screen without a request', async (_label, record) => {
+    if (typeof record === 'string') fakes.store.data.set('setting:appData', record);
+    else if (record) await storage.addToStorage('appData', record);
+    await launch();
+    expect(fakes.navigator.roots).toEqual(['login']);
+    expect(login).not.toHaveBeenCalled();
+    expect(fakes.spinner.isLoadingInProgress).toBe(false);
+    expect(fakes.analytics.register).toHaveBeenCalled();
+  });
+
+  it('offline with a kept login opens the shell with the stored data and says "Network not connected!"', async () => {
+    await storage.addToStorage('appData', kept(true));
+    fakes.network.status = { connected: false, connectionType: 'none' };
+    await launch();
+    expect(fakes.navigator.roots).toEqual(['menu']);
+    expect(login).not.toHaveBeenCalled();
+    expect(fakes.toaster.shown).toEqual([
+      { kind: 'button', message: 'Network not connected!', dismissed: false },
+    ]);
+    expect(fakes.spinner.isLoadingInProgress).toBe(false);
+  });
+
+  it('an accepted silent login replaces the user record, renews the token and opens the shell', async () => {
+    await storage.addToStorage('appData', kept(true));
+    login.mockResolvedValue({ authenticated: true, token: 'tok-2', id: 8, roles: ['employee'] });
+    await launch();
+    expect(login).toHaveBeenCalledWith({ email: 'alex@acme.test', domain: 'acme', password: 'pw-1' });
+    expect(fakes.navigator.roots).toEqual(['menu']);
+    const stored = await storage.getFromStorage<Record<string, unknown>>('appData');
+    expect(stored!['userData']).toEqual({
+      authenticated: true,
+      token: 'tok-2',
+      id: 8,
+      roles: ['employee'],
+      domain: 'acme',
+    });
+    expect(stored!['companyData']).toEqual({ timeZone: 'America/Chicago' });
+    expect((await storage.getFromStorage<{ token: string }>('tokenData'))!.token).toBe('tok-2');
+  });
+
+  it('hides the start-up overlay before the silent login is sent', async () => {
+    await storage.addToStorage('appData', kept(true));
+    let overlayWhenSent: boolean | undefined;
+    login.mockImplementation(async () => {
+      overlayWhenSent = fakes.spinner.isLoadingInProgress;
+      return false;
+    });
+    await launch();
+    expect(fakes.spinner.shows).toBe(1);
+    expect(overlayWhenSent).toBe(false);
+  });
+
+  it('a failed silent login opens the shell and changes nothing', async () => {
+    await storage.addToStorage('appData', kept(true));
+    const before = await storage.getFromStorage('appData');
+    login.mockResolvedValue(false);
+    await launch();
+    expect(fakes.navigator.roots).toEqual(['menu']);
+    expect(await storage.getFromStorage('appData')).toEqual(before);
+    expect(await storage.getFromStorage('tokenData')).toBeNull();
+  });
+
+  it.each([[{ authenticated: false }], [null], ['"weird"']])(
+    'a rejected silent login (%j) ends the kept login and opens the login screen',
+    async (answer) => {
+      await storage.addToStorage('appData', kept(true));
+      login.mockResolvedValue(answer);
+      await launch();
+      expect(fakes.navigator.roots).toEqual(['login']);
+      const stored = await storage.getFromStorage<{ loginData: unknown }>('appData');
+      expect(stored!.loginData).toEqual({ domain: 'acme', email: 'alex@acme.test', keepLoggedIn: false });
+      expect(await storage.getKeptPassword()).toBeNull();
+    },
+  );
+
+  describe('the connectivity watch', () => {
+    beforeEach(() => launch());
+
+    it('each loss shows a toast; regaining the connection dismisses them all', async () => {
+      fakes.network.emit({ connected: false, connectionType: 'none' });
+      fakes.network.emit({ connected: false, connectionType: 'none' });
+      await settle();
+      expect(fakes.toaster.shown.map((t) => t.message)).toEqual([
+        'Network not connected!',
+        'Network not connected!',
+      ]);
+      fakes.network.emit({ connected: true, connectionType: 'wifi' });
+      await settle();
+      expect(fakes.toaster.dismissAll).toHaveBeenCalledTimes(1);
+      expect(fakes.toaster.shown.every((t) => t.dismissed)).toBe(true);
+    });
+
+    it('regaining the connection without a loss shows and dismisses nothing', async () => {
+      fakes.network.emit({ connected: true, connectionType: 'wifi' });
+      await settle();
+      expect(fakes.toaster.shown).toEqual([]);
+      expect(fakes.toaster.dismissAll).not.toHaveBeenCalled();
+    });
+  });
+});

@@ -1,0 +1,303 @@
+import { TestBed } from '@angular/core/testing';
+import { provideHttpClient, withInterceptors } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { CommunicationService, deviceUtcOffset, encodeQueryText, withQuery } from './communication.service';
+import { interceptor } from '../../http-interceptor/interceptor';
+import { StorageService } from '../storage-service/storage.service';
+import { platformFakes, Fakes, settle } from '../../../testing/fakes';
+import { ENV } from '../../../app/endpoints';
+
+describe('CommunicationService', () => {
+  let channel: CommunicationService;
+  let http: HttpTestingController;
+  let storage: StorageService;
+  let fakes: Fakes;
+
+  beforeEach(() => {
+    const setup = platformFakes();
+    fakes = setup.fakes;
+    TestBed.configureTestingModule({
+      providers: [
+        ...setup.providers,
+        provideHttpClient(withInterceptors([interceptor])),
+        provideHttpClientTesting(),
+      ],
+    });
+    channel = TestBed.inject(CommunicationService);
+    http = TestBed.inject(HttpTestingController);
+    storage = TestBed.inject(StorageService);
+  });
+
+  afterEach(() => http.verify());
+
+  const company = ENV.getCompanyUrl('acme');
+
+  async function pending(call: Promise<unknown>) {
+    await settle();
+    const req = http.expectOne(() => true);
+    return { req, result: call };
+  }
+
+  describe('headers on the wire', () => {
+    beforeEach(() => storage.addToStorage('tokenData', { token: 'tok-1', date: '2026-01-01 00:00:00' }));
+
+    it.each([
+      [
+        'get',
+        () => channel.get(company),
+        { 'Content-Type': 'application/json', 'Access-Control-Allow-Origin': '*', 'X-XSRF-TOKEN': 'tok-1' },
+        false,
+      ],
+      [
+        'post',
+        () => channel.post(company, { a: 1 }),
+        {
+          'Content-Type': 'application/json',
+          'Access-Control-Allow-Origin': '*',
+          'X-XSRF-TOKEN': 'tok-1',
+          timezone: deviceUtcOffset(),
+        },
+        true,
+      ],
+      [
+        'delete',
+        () => channel.delete(company),
+        {
+          'Content-Type': 'application/json',
+          'Access-Control-Allow-Origin': '*',
+          'X-XSRF-TOKEN': 'tok-1',
+          timezone: deviceUtcOffset(),
+        },
+        true,
+      ],
+      [
+        'getdomain',
+        () => channel.getdomain(ENV.domainCheckUrl('acme')),
+        { 'Content-Type': 'application/json', 'Access-Control-Allow-Origin': '*' },
+        false,
+      ],
+      [
+        'getResetPasswwordLink',
+        () => channel.getResetPasswwordLink(ENV.resetPasswordUrl('acme', 'a@b.c')),
+        { 'Content-Type': 'application/json' },
+        false,
+      ],
+    ])('%s sends exactly its headers', async (_name, call, headers, credentials) => {
+      const { req, result } = await pending(call());
+      const sent = Object.fromEntries(req.request.headers.keys().map((k) => [k, req.request.headers.get(k)]));
+      expect(sent).toEqual(headers);
+      expect(req.request.withCredentials).toBe(credentials);
+      req.flush(true);
+      await result;
+    });
+
+    it('reads the token anew before every request and sends empty text without one', async () => {
+      const first = await pending(channel.get(company));
+      expect(first.req.request.headers.get('X-XSRF-TOKEN')).toBe('tok-1');
+      first.req.flush({});
+      await first.result;
+      await storage.deleteFromStorage('tokenData');
+      const second = await pending(channel.post(company));
+      expect(second.req.request.headers.get('X-XSRF-TOKEN')).toBe('');
+      second.req.flush({});
+      await second.result;
+    });
+  });
+
+  it('the feature request sends no headers at all, with the kept domain', async () => {
+    await storage.addToStorage('appData', {
+      loginData: { domain: 'acme', email: 'a@b.c', keepLoggedIn: true },
+    });
+    const { req, result } = await pending(channel.getCompanyFeatures());
+    expect(req.request.url).toBe('http://features.localhost:8080/prod/feature?companyName=acme');
+    expect(req.request.headers.keys()).toEqual([]);
+    req.flush({ input: { locationTracking: true } });
+    expect(await result).toEqual({ input: { locationTracking: true } });
+  });
+
+  it.each([
+    ['no record', null],
+    ['no login data', { userData: [] }],
+    ['no domain', { loginData: { domain: '', email: 'a@b.c', keepLoggedIn: true } }],
+  ])('the feature request with %s gives false and sends nothing', async (_label, record) => {
+    if (record) await storage.addToStorage('appData', record);
+    expect(await channel.getCompanyFeatures()).toBe(false);
+  });
+
+  describe('bodies', () => {
+    it('post sends the JSON text of the data', async () => {
+      const { req, result } = await pending(channel.post(company, { b: 2, a: [1] }));
+      expect(req.request.body).toBe('{"b":2,"a":[1]}');
+      req.flush({});
+      await result;
+    });
+
+    it('post without data sends no body but still says application/json', async () => {
+      const { req, result } = await pending(channel.post(ENV.cancelLeaveRequestByEmployeeURL('acme', 3, 9)));
+      expect(req.request.method).toBe('POST');
+      expect(req.request.body).toBeNull();
+      expect(req.request.headers.get('Content-Type')).toBe('application/json');
+      req.flush(null);
+      await result;
+    });
+
+    it('the reset request carries its fixed body', async () => {
+      const { req, result } = await pending(
+        channel.getResetPasswwordLink(ENV.resetPasswordUrl('acme', 'a@b.c')),
+      );
+      expect(req.request.body).toBe('{"observe":"response"}');
+      req.flush('OK');
+      expect(await result).toBe('OK');
+    });
+  });
+
+  describe('answers', () => {
+    it('asks for every answer to be read as JSON', async () => {
+      const { req, result } = await pending(channel.get(company));
+      expect(req.request.responseType).toBe('json');
+      req.flush({});
+      await result;
+    });
+
+    it.each([
+      ['a JSON object', { a: 1 }, { a: 1 }],
+      ['a JSON text', 'OK', 'OK'],
+      ['an empty body (an empty result, not false)', null, null],
+      ['a bare false', false, false],
+    ])('%s', async (_label, body, expected) => {
+      const { req, result } = await pending(channel.get(company));
+      req.flush(body);
+      expect(await result).toEqual(expected);
+    });
+
+    it('a success whose body is not JSON is the generic alert and false', async () => {
+      const { req, result } = await pending(channel.get(company));
+      // The HTTP client reports a body it cannot read as JSON as a failure carrying the success status.
+      req.error(new ProgressEvent('error'), { status: 200, statusText: 'OK' });
+      expect(await result).toBe(false);
+      expect(fakes.alerts.shown).toEqual([
+        {
+          header: 'Oops! Something went wrong',
+          message: 'Some error occured',
+          buttons: [{ text: 'Dismiss', role: 'cancel' }],
+        },
+      ]);
+      expect(fakes.spinner.isLoadingInProgress).toBe(false);
+    });
+
+    it('an error status is the generic alert and false', async () => {
+      const { req, result } = await pending(channel.post(company, {}));
+      req.flush({ error: 'x' }, { status: 500, statusText: 'Server Error' });
+      expect(await result).toBe(false);
+      expect(fakes.alerts.shown.map((a) => a.header)).toEqual(['Oops! Something went wrong']);
+    });
+
+    it('no connection to the host is the bottom toast and false', async () => {
+      const { req, result } = await pending(channel.get(company));
+      req.error(new ProgressEvent('error'), { status: 0 });
+      expect(await result).toBe(false);
+      expect(fakes.toaster.shown).toEqual([
+        { kind: 'bottom', message: 'Unable to connect to the server, try again!', dismissed: false },
+      ]);
+    });
+
+    it('getdomain hands the failure to its caller after reporting it', async () => {
+      const { req, result } = await pending(channel.getdomain(ENV.domainCheckUrl('acme')));
+      req.flush(null, { status: 503, statusText: 'Unavailable' });
+      await expect(result).rejects.toBeTruthy();
+      expect(fakes.alerts.shown).toHaveLength(1);
+    });
+  });
+
+  it('refuses an address that is not one of the expected hosts and sends nothing', async () => {
+    expect(await channel.get('http://evil.example:8080/steal')).toBe(false);
+    await expect(channel.getdomain('http://evil.example/x')).rejects.toBeTruthy();
+  });
+
+  describe('query parameters', () => {
+    it('each field becomes a parameter in field order, keeping @ : $ , ; + = ? / as they are', async () => {
+      const { req, result } = await pending(
+        channel.get(ENV.leaveBalanceURL('acme'), {
+          startDate: '01/02/2026',
+          note: 'a b&c#',
+          who: 'x@y:z$,;+=?',
+          n: 3,
+        }),
+      );
+      expect(req.request.urlWithParams).toBe(
+        'http://acme.localhost:8080/employee/leave-balances?startDate=01/02/2026&note=a%20b%26c%23&who=x@y:z$,;+=?&n=3',
+      );
+      req.flush([]);
+      await result;
+    });
+
+    it.each([
+      ['http://h/x', { a: '1' }, 'http://h/x?a=1'],
+      ['http://h/x?q=1', { a: '1' }, 'http://h/x?q=1&a=1'],
+      ['http://h/x', {}, 'http://h/x'],
+      ['http://h/x', null, 'http://h/x'],
+    ])('withQuery(%s)', (url, data, expected) => expect(withQuery(url, data)).toBe(expected));
+
+    it('encodes everything else', () => expect(encodeQueryText('é %/')).toBe('%C3%A9%20%25/'));
+  });
+
+  describe('the interceptor', () => {
+    it.each([
+      ['none', true],
+      ['unknown', false],
+    ])(
+      'offline (type %s, not connected): nothing sent, no overlay, no page view, no message',
+      async (type) => {
+        fakes.network.status = { connected: false, connectionType: type };
+        expect(await channel.get(company)).toBe(false);
+        await expect(channel.getdomain(ENV.domainCheckUrl('acme'))).rejects.toMatchObject({
+          name: 'OfflineFailure',
+        });
+        expect(fakes.spinner.shows).toBe(0);
+        expect(fakes.analytics.views).toEqual([]);
+        expect(fakes.toaster.shown).toEqual([]);
+        expect(fakes.alerts.shown).toEqual([]);
+      },
+    );
+
+    it('an "unknown" connection type that the platform reports connected is online', async () => {
+      fakes.network.status = { connected: true, connectionType: 'unknown' };
+      const { req, result } = await pending(channel.get(company));
+      req.flush({});
+      expect(await result).toEqual({});
+    });
+
+    it('records a page view of the address without its query', async () => {
+      const { req, result } = await pending(channel.get(ENV.leaveBalanceURL('acme'), { a: 1 }));
+      req.flush([]);
+      await result;
+      expect(fakes.analytics.views).toEqual(['http://acme.localhost:8080/employee/leave-balances']);
+    });
+
+    it('two requests together show the overlay once; the first answer hides it', async () => {
+      const a = channel.get(company);
+      const b = channel.get(ENV.getTimesheetConfigurationUrl('acme'));
+      await settle();
+      const [ra, rb] = http.match(() => true);
+      expect(fakes.spinner.shows).toBe(1);
+      ra.flush('{}');
+      await a;
+      expect(fakes.spinner.isLoadingInProgress).toBe(false);
+      rb.flush('{}');
+      await b;
+      expect(fakes.spinner.shows).toBe(1);
+      expect(fakes.spinner.hides).toBe(1);
+    });
+  });
+
+  it.each([
+    [-240, '-0400'],
+    [330, '+0530'],
+    [0, '+0000'],
+    [-570, '-0930'],
+  ])('a device %i minutes from UTC sends timezone %s', (minutes, expected) => {
+    const date = new Date();
+    date.getTimezoneOffset = () => -minutes;
+    expect(deviceUtcOffset(date)).toBe(expected);
+  });
+});

@@ -1,0 +1,148 @@
+import { vi } from 'vitest';
+import { Provider } from '@angular/core';
+import { KEY_VALUE_STORE, MemoryKeyValueStore } from '../providers/platform/key-value-store';
+import {
+  CREDENTIAL_STORE,
+  MemoryCredentialStore,
+} from '../providers/platform/credential-store/credential-store';
+import { ToasterUtlis } from '../providers/util/toaster-utlis/toaster.utlis';
+import { AlertUtil } from '../providers/util/alert/alert.util';
+import { SpinnerServiceProvider } from '../providers/service/spinner-service/spinner.service';
+import { GoogleAnalyticService } from '../providers/service/google-analytic-service/google-analytic.service';
+import { NetworkStatus, ConnectionStatus, isOffline } from '../providers/platform/network';
+import { RootNavigator, RootScreen } from '../providers/navigation/root-navigator.service';
+import { PositionService, DevicePosition } from '../providers/platform/position';
+
+/** Toasts shown, newest last. */
+export class FakeToaster {
+  readonly shown: { kind: 'top' | 'bottom' | 'button'; message: string; dismissed: boolean }[] = [];
+  private record(kind: 'top' | 'bottom' | 'button', message: string) {
+    const entry = { kind, message, dismissed: false };
+    this.shown.push(entry);
+    return Promise.resolve({
+      dismiss: async () => (entry.dismissed = true),
+    } as unknown as HTMLIonToastElement);
+  }
+  showError = vi.fn((m: string) => this.record('top', m));
+  showErrorOnBottom = vi.fn((m: string) => this.record('bottom', m));
+  showErrorWithButton = vi.fn((m: string) => this.record('button', m));
+  dismissAll = vi.fn(async () => {
+    this.shown.forEach((t) => (t.dismissed = true));
+  });
+}
+
+export interface ShownAlert {
+  header?: string;
+  message?: string;
+  buttons: { text: string; role?: string; handler?: () => void }[];
+}
+
+export class FakeAlerts {
+  readonly shown: ShownAlert[] = [];
+  show = vi.fn(async (options: ShownAlert) => {
+    this.shown.push(options);
+    return {} as HTMLIonAlertElement;
+  });
+  dismissable = vi.fn(async (header: string, message?: string) =>
+    this.show({ header, message, buttons: [{ text: 'Dismiss', role: 'cancel' }] }),
+  );
+}
+
+export class FakeSpinner {
+  isLoadingInProgress = false;
+  shows = 0;
+  hides = 0;
+  showSpinner = vi.fn(async () => {
+    this.isLoadingInProgress = true;
+    this.shows++;
+  });
+  hideSpinner = vi.fn(async () => {
+    this.isLoadingInProgress = false;
+    this.hides++;
+  });
+}
+
+export class FakeAnalytics {
+  readonly views: string[] = [];
+  register = vi.fn();
+  trackView = vi.fn((name: string) => void this.views.push(name));
+}
+
+export class FakeNetwork {
+  status: ConnectionStatus = { connected: true, connectionType: 'wifi' };
+  private listeners: ((s: ConnectionStatus) => void)[] = [];
+  current = async () => this.status;
+  isOffline = async () => isOffline(this.status);
+  watch(callback: (s: ConnectionStatus) => void) {
+    this.listeners.push(callback);
+    return () => undefined;
+  }
+  emit(status: ConnectionStatus) {
+    this.status = status;
+    this.listeners.forEach((l) => l(status));
+  }
+}
+
+export class FakeNavigator {
+  readonly roots: RootScreen[] = [];
+  setRoot = vi.fn(async (screen: RootScreen) => void this.roots.push(screen));
+  returnToShell = vi.fn(async () => void this.roots.push('menu'));
+  get last(): RootScreen | undefined {
+    return this.roots[this.roots.length - 1];
+  }
+}
+
+export class FakePosition {
+  answer: DevicePosition | null = { latitude: 41.88, longitude: -87.63, accuracy: 5, timestamp: 0 };
+  readonly asked: unknown[] = [];
+  currentPosition = vi.fn(async (options: unknown) => {
+    this.asked.push(options);
+    return this.answer;
+  });
+}
+
+export interface Fakes {
+  store: MemoryKeyValueStore;
+  credentials: MemoryCredentialStore;
+  toaster: FakeToaster;
+  alerts: FakeAlerts;
+  spinner: FakeSpinner;
+  analytics: FakeAnalytics;
+  network: FakeNetwork;
+  navigator: FakeNavigator;
+  position: FakePosition;
+}
+
+/** Providers that replace every platform interface with a fake; the fakes are returned for inspection. */
+export function platformFakes(): { fakes: Fakes; providers: Provider[] } {
+  const fakes: Fakes = {
+    store: new MemoryKeyValueStore(),
+    credentials: new MemoryCredentialStore(),
+    toaster: new FakeToaster(),
+    alerts: new FakeAlerts(),
+    spinner: new FakeSpinner(),
+    analytics: new FakeAnalytics(),
+    network: new FakeNetwork(),
+    navigator: new FakeNavigator(),
+    position: new FakePosition(),
+  };
+  return {
+    fakes,
+    providers: [
+      { provide: KEY_VALUE_STORE, useValue: fakes.store },
+      { provide: CREDENTIAL_STORE, useValue: fakes.credentials },
+      { provide: ToasterUtlis, useValue: fakes.toaster },
+      { provide: AlertUtil, useValue: fakes.alerts },
+      { provide: SpinnerServiceProvider, useValue: fakes.spinner },
+      { provide: GoogleAnalyticService, useValue: fakes.analytics },
+      { provide: NetworkStatus, useValue: fakes.network },
+      { provide: RootNavigator, useValue: fakes.navigator },
+      { provide: PositionService, useValue: fakes.position },
+    ],
+  };
+}
+
+/** Lets every pending promise continuation run. */
+export async function settle(rounds = 10): Promise<void> {
+  for (let i = 0; i < rounds; i++) await new Promise<void>((r) => setTimeout(r, 0));
+}
