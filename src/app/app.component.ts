@@ -4,6 +4,7 @@ import { IonApp } from '@ionic/angular/ion-app';
 import { Platform } from '@ionic/angular/platform';
 import { RootNavigator } from '../providers/navigation/root-navigator.service';
 import { StartupService } from './startup.service';
+import { SETTINGS } from './settings/settings';
 
 /** The root of the client: one root screen at a time, built anew each time it is made root. */
 @Component({
@@ -25,6 +26,11 @@ export class MyApp {
   private readonly startup = inject(StartupService);
 
   constructor() {
+    if (SETTINGS.exposeTestHooks) {
+      (window as unknown as { tallyvane: unknown }).tallyvane = {
+        returnToShell: (tab: number) => this.navigator.returnToShell(tab),
+      };
+    }
     void inject(Platform)
       .ready()
       .then(() => this.startup.start());

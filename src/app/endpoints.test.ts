@@ -11,6 +11,7 @@ const demo: Settings = {
   requestTimeoutMs: 15000,
   pageViewCollectorUrl: 'http://collect.localhost:8080/collect',
   geocoderUrl: 'http://geo.localhost:8080/reverse',
+  exposeTestHooks: false,
 };
 const production: Settings = {
   ...demo,

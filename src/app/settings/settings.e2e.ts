@@ -11,4 +11,5 @@ export const SETTINGS: Settings = {
   requestTimeoutMs: 2500,
   pageViewCollectorUrl: 'http://collect.localhost:18080/collect',
   geocoderUrl: 'http://geo.localhost:18080/reverse',
+  exposeTestHooks: true,
 };

@@ -18,4 +18,6 @@ export interface Settings {
   pageViewCollectorUrl: string;
   /** Reverse geocoder used on the web (native builds use the platform's). */
   geocoderUrl: string;
+  /** Only end-to-end builds: lets the journeys drive what no screen offers yet. */
+  exposeTestHooks: boolean;
 }

@@ -10,4 +10,5 @@ export const SETTINGS: Settings = {
   requestTimeoutMs: 15000,
   pageViewCollectorUrl: 'https://collect.tallyvane.com/collect',
   geocoderUrl: 'https://geo.tallyvane.com/reverse',
+  exposeTestHooks: false,
 };

@@ -1,0 +1,168 @@
+import { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { launchBrowser, newPhone, setStoredValue, storedValue } from './support/browser';
+import { server } from './support/server';
+import { DEMO, alerts, busy, eventually, fillLogin, logIn, open, openMenu, toasts } from './support/app';
+import { REQUEST_TIMEOUT_MS } from './support/env';
+
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(() => browser.close());
+beforeEach(async () => {
+  await server.reset();
+  ({ context, page } = await newPhone(browser, { geolocation: { latitude: 41.88, longitude: -87.63 } }));
+});
+afterEach(() => context.close());
+
+/** The device's offset as the "timezone" header writes it. */
+async function deviceOffset(): Promise<string> {
+  return page.evaluate(() => {
+    const minutes = -new Date().getTimezoneOffset();
+    const abs = Math.abs(minutes);
+    return `${minutes < 0 ? '-' : '+'}${String(Math.floor(abs / 60)).padStart(2, '0')}${String(abs % 60).padStart(2, '0')}`;
+  });
+}
+
+describe('the request headers on the wire', () => {
+  it('getdomain, post and get each carry exactly their headers', async () => {
+    await open(page);
+    await logIn(page);
+    const [check] = await server.requestsTo('/login/domaincheck/acme');
+    expect(check.headers['content-type']).toBe('application/json');
+    expect(check.headers['access-control-allow-origin']).toBe('*');
+    expect(check.headers).not.toHaveProperty('x-xsrf-token');
+    expect(check.headers).not.toHaveProperty('timezone');
+
+    const [login] = await server.requestsTo('/login/mobile-app');
+    expect(login.method).toBe('POST');
+    expect(login.headers['content-type']).toBe('application/json');
+    expect(login.headers['access-control-allow-origin']).toBe('*');
+    expect(login.headers['x-xsrf-token']).toBe('');
+    expect(login.headers['timezone']).toBe(await deviceOffset());
+
+    const [company] = await server.requestsTo('/company');
+    expect(company.headers['content-type']).toBe('application/json');
+    expect(company.headers['access-control-allow-origin']).toBe('*');
+    expect(company.headers['x-xsrf-token']).toBe('');
+    expect(company.headers).not.toHaveProperty('timezone');
+    expect(company.headers).not.toHaveProperty('cookie');
+
+    const [feature] = await server.requestsTo('/prod/feature');
+    expect(feature.query).toEqual({ companyName: 'acme' });
+    for (const header of ['content-type', 'access-control-allow-origin', 'x-xsrf-token', 'timezone']) {
+      expect(feature.headers).not.toHaveProperty(header);
+    }
+  });
+
+  it('records a page view for each request, never an e-mail address', async () => {
+    await open(page);
+    await logIn(page);
+    const views = JSON.stringify(await server.pageViews());
+    expect(views).toContain('/login/mobile-app');
+    expect(views).not.toContain(DEMO.employee.email);
+  });
+});
+
+describe('failures', () => {
+  it.each([
+    ['no answer within the time limit', { delayMs: REQUEST_TIMEOUT_MS + 1500 }],
+    ['no connection to the host', { dropConnection: true }],
+  ])('%s: "Unable to connect to the server, try again!"', async (_label, fault) => {
+    await server.fault({ host: 'app', path: '/login/domaincheck', ...fault });
+    await open(page);
+    await fillLogin(page, 'acme', DEMO.employee.email, DEMO.employee.password);
+    await page.locator('[data-test="login"]').click();
+    await eventually(async () => expect(await toasts(page)).toEqual(['Unable to connect to the server, try again!']), REQUEST_TIMEOUT_MS + 6000);
+    await eventually(async () => expect(await busy(page)).toBe(false));
+    expect(await page.locator('app-login').count()).toBe(1);
+  });
+
+  it.each([
+    ['an error status', { status: 500 }],
+    ['a success that is not JSON', { status: 200, body: '<html>maintenance</html>' }],
+    ['a truncated JSON answer', { status: 200, body: '{"authenticated": tr' }],
+  ])('%s: "Oops! Something went wrong" and nothing stored', async (_label, fault) => {
+    await server.fault({ host: 'acme', path: '/login/mobile-app', ...fault });
+    await open(page);
+    await fillLogin(page, 'acme', DEMO.employee.email, DEMO.employee.password);
+    await page.locator('[data-test="login"]').click();
+    await eventually(async () =>
+      expect(await alerts(page)).toEqual([{ title: 'Oops! Something went wrong', message: 'Some error occured', buttons: ['Dismiss'] }]),
+    );
+    expect(await storedValue(page, 'appData')).toBeNull();
+    expect(await busy(page)).toBe(false);
+  });
+
+  it('offline at Login: nothing is sent, no overlay, no message', async () => {
+    await open(page);
+    await fillLogin(page, 'acme', DEMO.employee.email, DEMO.employee.password);
+    await context.setOffline(true);
+    await page.locator('[data-test="login"]').click();
+    await new Promise((r) => setTimeout(r, 700));
+    expect(await busy(page)).toBe(false);
+    expect(await alerts(page)).toEqual([]);
+    await context.setOffline(false);
+    expect(await server.requests()).toEqual([]);
+  });
+});
+
+describe('the session token', () => {
+  beforeEach(async () => {
+    await open(page);
+    await logIn(page);
+    await server.clearRequests();
+  });
+
+  async function ageToken(seconds: number) {
+    const token = (await storedValue(page, 'tokenData')) as { token: string; date: string };
+    const date = await page.evaluate((s) => {
+      const d = new Date(Date.now() - s * 1000);
+      const p = (n: number) => String(n).padStart(2, '0');
+      return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
+    }, seconds);
+    await setStoredValue(page, 'tokenData', { ...token, date });
+    return token.token;
+  }
+
+  async function flipTrackLocation() {
+    await openMenu(page);
+    await page.locator('[data-test="track-location-toggle"]').click();
+  }
+
+  it('a token older than 1700 s is renewed by a silent login before the next request', async () => {
+    const old = await ageToken(1750);
+    await flipTrackLocation();
+    await eventually(async () => expect((await server.requestsTo('/employee/track/data')).length).toBe(1));
+    const log = await server.requests();
+    const loginAt = log.findIndex((r) => r.path === '/login/mobile-app');
+    const trackAt = log.findIndex((r) => r.path === '/employee/track/data');
+    expect(loginAt).toBeGreaterThanOrEqual(0);
+    expect(loginAt).toBeLessThan(trackAt);
+    const renewed = ((await storedValue(page, 'tokenData')) as { token: string }).token;
+    expect(renewed).not.toBe(old);
+    expect(log[trackAt].headers['x-xsrf-token']).toBe(renewed);
+  });
+
+  it('a fresh token is sent as it is', async () => {
+    const token = await ageToken(10);
+    await flipTrackLocation();
+    await eventually(async () => expect((await server.requestsTo('/employee/track/data')).length).toBe(1));
+    expect(await server.requestsTo('/login/mobile-app')).toEqual([]);
+    expect((await server.requestsTo('/employee/track/data'))[0].headers['x-xsrf-token']).toBe(token);
+  });
+
+  it('a renewal the server refuses: "session expired", the login screen, the login no longer kept', async () => {
+    await ageToken(1750);
+    await server.patchEmployee('acme', DEMO.employee.email, { password: 'changed-elsewhere' });
+    await flipTrackLocation();
+    await eventually(async () => expect((await alerts(page)).map((a) => [a.title, a.buttons])).toEqual([['session expired', ['Dismiss']]]));
+    await page.locator('app-login').waitFor();
+    expect(await server.requestsTo('/employee/track/data')).toEqual([]);
+    expect(((await storedValue(page, 'appData')) as any).loginData).toEqual({ domain: 'acme', email: DEMO.employee.email, keepLoggedIn: false });
+  });
+});

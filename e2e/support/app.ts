@@ -1,0 +1,88 @@
+import { Page } from 'playwright-core';
+
+/** Retries an expectation until it holds or the time is up; the last failure is thrown. */
+export async function eventually<T>(check: () => Promise<T> | T, timeoutMs = 8000): Promise<T> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    try {
+      return await check();
+    } catch (error) {
+      if (Date.now() > deadline) throw error;
+      await new Promise((r) => setTimeout(r, 100));
+    }
+  }
+}
+
+export const DEMO = {
+  domain: 'acme',
+  employee: { email: 'alex@acme.test', password: 'acme-demo-1' },
+  admin: { email: 'admin@acme.test', password: 'acme-demo-2' },
+  newbie: { email: 'newbie@acme.test', password: 'acme-demo-3' },
+  globex: { domain: 'globex', email: 'gina@globex.test', password: 'globex-demo-1' },
+};
+
+/** The value of one of the client's text fields, by its data-test name. */
+export function field(page: Page, name: string) {
+  return page.locator(`[data-test="${name}"] input`);
+}
+
+export async function open(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.locator('app-login, app-menu').first().waitFor();
+}
+
+export async function fillLogin(page: Page, domain: string, email: string, password: string): Promise<void> {
+  await field(page, 'domain').fill(domain);
+  await field(page, 'username').fill(email);
+  await field(page, 'password').fill(password);
+}
+
+/** Logs in from the login screen and waits for the tab shell. */
+export async function logIn(page: Page, domain = DEMO.domain, email = DEMO.employee.email, password = DEMO.employee.password) {
+  await page.locator('app-login').waitFor();
+  await fillLogin(page, domain, email, password);
+  await page.locator('[data-test="login"]').click();
+  await shell(page);
+}
+
+/** Waits for the tab shell and answers the name of its selected tab. */
+export async function shell(page: Page): Promise<string> {
+  const selected = page.locator('app-menu ion-tab-button.tab-selected');
+  await selected.waitFor();
+  return (await selected.getAttribute('data-test'))!.replace(/^tab-/, '');
+}
+
+/** The titles (and messages) of the alerts showing, oldest first. */
+export async function alerts(page: Page): Promise<{ title: string; message: string; buttons: string[] }[]> {
+  return page.locator('ion-alert:not(.overlay-hidden)').evaluateAll((els) =>
+    els.map((el) => ({
+      title: el.querySelector('.alert-title')?.textContent?.trim() ?? '',
+      message: el.querySelector('.alert-message')?.textContent?.trim() ?? '',
+      buttons: Array.from(el.querySelectorAll('button.alert-button')).map((b) => b.textContent?.trim() ?? ''),
+    })),
+  );
+}
+
+export async function dismissAlert(page: Page): Promise<void> {
+  await page.locator('ion-alert button.alert-button').last().click();
+  await page.locator('ion-alert').waitFor({ state: 'detached' });
+}
+
+/** The messages of the toasts showing. */
+export async function toasts(page: Page): Promise<string[]> {
+  return page.locator('ion-toast').evaluateAll((els) =>
+    els
+      .filter((el) => !el.classList.contains('overlay-hidden'))
+      .map((el) => el.shadowRoot?.querySelector('.toast-message')?.textContent?.trim() ?? ''),
+  );
+}
+
+/** Whether the busy overlay is showing. */
+export async function busy(page: Page): Promise<boolean> {
+  return (await page.locator('ion-loading:not(.overlay-hidden)').count()) > 0;
+}
+
+export async function openMenu(page: Page): Promise<void> {
+  await page.locator('ion-tab:not(.tab-hidden) ion-menu-button').click();
+  await page.locator('ion-menu.show-menu').waitFor();
+}

@@ -1,0 +1,58 @@
+import { spawn, spawnSync, ChildProcess } from 'node:child_process';
+import path from 'node:path';
+import { CLIENT_PORT, CLIENT_URL, SERVER_PORT } from './env';
+
+const root = path.resolve(__dirname, '..', '..');
+const bin = (name: string) => path.join(root, 'node_modules', '.bin', name);
+
+function run(command: string, args: string[]): void {
+  const result = spawnSync(command, args, { cwd: root, stdio: 'inherit' });
+  if (result.status !== 0) throw new Error(`${command} ${args.join(' ')} failed`);
+}
+
+async function waitFor(url: string, deadline: number): Promise<void> {
+  while (Date.now() < deadline) {
+    try {
+      await fetch(url);
+      return;
+    } catch {
+      await new Promise((r) => setTimeout(r, 200));
+    }
+  }
+  throw new Error(`${url} did not answer`);
+}
+
+let server: ChildProcess | undefined;
+
+/** Builds the client (e2e configuration) and the server, then starts the server in test mode. */
+export async function setup(): Promise<void> {
+  if (process.env['E2E_SKIP_BUILD'] !== '1') {
+    run(bin('ng'), ['build', '--configuration', 'e2e']);
+    run(bin('tsc'), ['-p', 'server/tsconfig.json']);
+  }
+  server = spawn(
+    process.execPath,
+    [
+      'server/dist/main.js',
+      '--port',
+      String(SERVER_PORT),
+      '--db',
+      ':memory:',
+      '--test-mode',
+      '--client-dir',
+      'dist/e2e/browser',
+      '--client-port',
+      String(CLIENT_PORT),
+      '--client-origin',
+      CLIENT_URL,
+    ],
+    { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] },
+  );
+  const deadline = Date.now() + 30_000;
+  await waitFor(`http://127.0.0.1:${SERVER_PORT}/__test/requests`, deadline);
+  await waitFor(`http://127.0.0.1:${CLIENT_PORT}/`, deadline);
+}
+
+export async function teardown(): Promise<void> {
+  server?.kill('SIGTERM');
+}

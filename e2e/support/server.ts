@@ -1,0 +1,55 @@
+import { CONTROL_URL } from './env';
+
+export interface LoggedRequest {
+  at: string;
+  host: string;
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  headers: Record<string, string>;
+  body: string;
+}
+
+export interface Fault {
+  host?: string;
+  method?: string;
+  path: string;
+  delayMs?: number;
+  status?: number;
+  body?: string;
+  dropConnection?: boolean;
+  times?: number;
+}
+
+async function call<T>(method: string, path: string, body?: unknown): Promise<T> {
+  const response = await fetch(`${CONTROL_URL}${path}`, {
+    method,
+    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!response.ok) throw new Error(`${method} ${path}: ${response.status}`);
+  const text = await response.text();
+  return (text ? JSON.parse(text) : undefined) as T;
+}
+
+/** The reference server's test-mode controls. */
+export const server = {
+  reset: () => call<void>('POST', '/reset'),
+  fault: (fault: Fault) => call<{ id: string }>('POST', '/faults', fault),
+  clearFaults: () => call<void>('DELETE', '/faults'),
+  requests: () => call<LoggedRequest[]>('GET', '/requests'),
+  clearRequests: () => call<void>('DELETE', '/requests'),
+  expireTokens: () => call<void>('POST', '/expire-tokens'),
+  employee: (domain: string, email: string) =>
+    call<Record<string, unknown>>('GET', `/employees/${encodeURIComponent(domain)}/${encodeURIComponent(email)}`),
+  patchEmployee: (domain: string, email: string, patch: Record<string, unknown>) =>
+    call<void>('POST', `/employees/${encodeURIComponent(domain)}/${encodeURIComponent(email)}`, patch),
+  pageViews: () => call<unknown[]>('GET', '/page-views'),
+  punches: () => call<unknown[]>('GET', '/punches'),
+  /** The logged requests to one path (ignoring the query), oldest first. */
+  async requestsTo(path: string, host?: string): Promise<LoggedRequest[]> {
+    return (await this.requests()).filter(
+      (r) => r.path === path && (host === undefined || r.host.split(':')[0] === host),
+    );
+  },
+};
