@@ -65,6 +65,9 @@ export class ForgotPasswordPage {
   async sendResetPasswordEmail(event?: Event): Promise<void> {
     event?.preventDefault();
     this.submitted.set(true);
+    // Submitting from the keyboard never leaves the field; pressing Send counts as leaving it, so a
+    // bad address always says why nothing happens.
+    this.leave('email');
     if (this.domainMessage() || this.emailMessage()) return;
     if (!this.flow.isValidForm(this.domain().value, this.email().value)) return;
     if (this.busy) return;

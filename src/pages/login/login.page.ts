@@ -71,6 +71,9 @@ export class LoginPage {
   async logIn(event?: Event): Promise<void> {
     event?.preventDefault();
     this.submitted.set(true);
+    // Submitting from the keyboard never leaves the field; pressing Login counts as leaving it, so a
+    // bad address always says why nothing happens.
+    this.leave('username');
     if (this.domainMessage() || this.usernameMessage() || this.passwordMessage()) return;
     if (!this.flow.isValidForm(this.domain().value, this.username().value, this.password().value)) return;
     // A second press while the first login is under way would send everything twice.
