@@ -1,0 +1,232 @@
+import { Injectable, inject } from '@angular/core';
+import { DateTime } from 'luxon';
+import { ENV } from '../../../app/endpoints';
+import { CommunicationService } from '../communication-service/communication.service';
+import { CsrxtokenService } from '../csrxtoken-service/csrxtoken.service';
+import { StorageService } from '../storage-service/storage.service';
+import { GlobalProvider } from '../../global/global.provider';
+import { AlertUtil } from '../../util/alert/alert.util';
+import { ToasterUtlis } from '../../util/toaster-utlis/toaster.utlis';
+import { localDay } from '../../util/local-time/local-time';
+import { hoursText } from '../../util/hours-text/hours-text';
+import type {
+  TimesheetHour,
+  TimesheetNote,
+  TimesheetRecord,
+} from '../../../models/timesheet/timesheet.model';
+
+/** The screen a sign or unsign reloads after it succeeded. */
+export interface TimesheetReloadable {
+  getTimesheet(): unknown;
+}
+
+export const SUBMIT_SUCCESS_MESSAGE = '✓' + ' ' + ' Timesheet successfully submitted.';
+export const UNSUBMIT_SUCCESS_MESSAGE = '✓' + ' ' + ' Timesheet successfully unsubmitted.';
+
+/** What each status answers: approved, can be signed now, entries may be changed, banner colour. */
+interface StatusAnswers {
+  approved: boolean;
+  canSign: boolean;
+  entriesChangeable: boolean;
+  color: string;
+}
+
+const STATUS_ANSWERS = new Map<string, StatusAnswers>([
+  ['Unsubmitted', { approved: false, canSign: true, entriesChangeable: true, color: '' }],
+  ['Rejected', { approved: false, canSign: true, entriesChangeable: true, color: 'red' }],
+  ['Submitted', { approved: false, canSign: false, entriesChangeable: false, color: 'gold' }],
+  [
+    'Approved w/o Employee Signature',
+    { approved: false, canSign: true, entriesChangeable: false, color: 'limegreen' },
+  ],
+  [
+    'Processing w/o Employee Signature',
+    { approved: false, canSign: true, entriesChangeable: false, color: 'darkgray' },
+  ],
+  ['Approved', { approved: true, canSign: false, entriesChangeable: true, color: 'limegreen' }],
+  ['Processing', { approved: true, canSign: false, entriesChangeable: true, color: 'darkgray' }],
+  ['Processed', { approved: true, canSign: false, entriesChangeable: true, color: 'darkgray' }],
+  ['Exported', { approved: true, canSign: false, entriesChangeable: true, color: 'darkgray' }],
+]);
+
+/** A text the client does not know: not approved, cannot be signed, entries may be changed. */
+const UNKNOWN_STATUS: StatusAnswers = { approved: false, canSign: false, entriesChangeable: true, color: '' };
+/** No status at all (absent, empty, or not a text). */
+const NO_STATUS: StatusAnswers = { approved: false, canSign: false, entriesChangeable: false, color: '' };
+
+function statusAnswers(record: TimesheetRecord | null | undefined): StatusAnswers {
+  const status = record?.timesheetStatus;
+  if (typeof status !== 'string' || status === '') return NO_STATUS;
+  return STATUS_ANSWERS.get(status) ?? UNKNOWN_STATUS;
+}
+
+/** A promise that never settles: the operation was given up and its caller must not go on. */
+function never<T>(): Promise<T> {
+  return new Promise<T>(() => undefined);
+}
+
+/** A date text of the record as the server wrote it; "" when there is none. */
+function shownText(value: unknown): string {
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+}
+
+/**
+ * The day to fetch as "YYYY-MM-DD": today on the device when no day is given, else the given
+ * day (a Date, a Luxon date, an ISO 8601 text or "MM/DD/YYYY"). A day that cannot be read counts
+ * as no day, so a fetch always asks for a real day rather than a path the server cannot serve.
+ */
+export function fetchDayText(day: unknown, now: Date = new Date()): string {
+  if (day instanceof Date) return Number.isNaN(day.getTime()) ? localDay(now) : localDay(day);
+  if (DateTime.isDateTime(day)) return day.isValid ? day.toFormat('yyyy-MM-dd') : localDay(now);
+  if (typeof day === 'string' && day.trim() !== '') {
+    const text = day.trim();
+    // Keep the day as written: a time with an offset must not move it to another day here.
+    const iso = DateTime.fromISO(text, { setZone: true });
+    if (iso.isValid) return iso.toFormat('yyyy-MM-dd');
+    const us = DateTime.fromFormat(text, 'MM/dd/yyyy');
+    if (us.isValid) return us.toFormat('yyyy-MM-dd');
+    console.warn('timesheet fetch: unreadable day, today is fetched instead');
+  }
+  return localDay(now);
+}
+
+/** The one place the client gets the employee's timesheet from and interprets it. */
+@Injectable({ providedIn: 'root' })
+export class TimesheetService {
+  private readonly channel = inject(CommunicationService);
+  private readonly csrx = inject(CsrxtokenService);
+  private readonly storage = inject(StorageService);
+  private readonly global = inject(GlobalProvider);
+  private readonly alerts = inject(AlertUtil);
+  private readonly toaster = inject(ToasterUtlis);
+
+  /**
+   * The timesheet whose period holds the day (today when none is given), or false when the
+   * request failed. The day becomes the current date before the request goes out. Never
+   * completes when the token renewal gives the fetch up.
+   */
+  async getTimesheetByDate(day: unknown, domain: string): Promise<TimesheetRecord | false> {
+    if (!(await this.csrx.checkAndUpdateCsrfToken())) return never();
+    const text = fetchDayText(day);
+    this.global.currentDay = text;
+    await this.storage.addToStorage('currentDate', text);
+    const answer = await this.channel.get(ENV.getTimesheetUrl(domain, text));
+    if (answer === false) return false;
+    if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) {
+      // A body that is no record (empty, a bare value) cannot be shown; treat it as a failed fetch.
+      console.warn('timesheet fetch: the answer is not a timesheet record');
+      return false;
+    }
+    return answer as TimesheetRecord;
+  }
+
+  /** A new list of the entry's notes in the order received. */
+  getNotesToBeDisplayed(hour: TimesheetHour | null | undefined): TimesheetNote[] {
+    const notes = hour?.notesList;
+    return Array.isArray(notes) ? [...notes] : [];
+  }
+
+  /** Whether the sheet is approved or beyond, and so closed to the employee. */
+  isTimeSheetApproved(record: TimesheetRecord | null | undefined): boolean {
+    return statusAnswers(record).approved;
+  }
+
+  /** Whether the employee can sign the sheet now; when not, only withdrawing the signature is offered. */
+  isTimeSheetSubmitedWithEmployeeSignature(record: TimesheetRecord | null | undefined): boolean {
+    return statusAnswers(record).canSign;
+  }
+
+  /** Whether the employee may add, change and delete entries. */
+  isTimeSheetApprovedWithOutEmployeeSignature(record: TimesheetRecord | null | undefined): boolean {
+    return statusAnswers(record).entriesChangeable;
+  }
+
+  /** The status banner's colour name, or "" to keep the default background. */
+  getStatusColor(record: TimesheetRecord | null | undefined): string {
+    return statusAnswers(record).color;
+  }
+
+  /** The confirmation text of a sign (submit true) or an unsign. */
+  confirmationMessage(submit: boolean, record: TimesheetRecord | null | undefined): string {
+    const period = `${shownText(record?.startDate)} - ${shownText(record?.endDate)}`;
+    return submit
+      ? `You are submitting total ${hoursText(record?.grandTotal)} hrs for ${period}.`
+      : `You are unsubmitting time for ${period}.`;
+  }
+
+  /** Asks before signing or unsigning; the confirming button runs the exchange. */
+  async presentSubmitioConfirm(
+    submit: boolean,
+    record: TimesheetRecord,
+    screen: TimesheetReloadable,
+    domain: string,
+  ): Promise<void> {
+    await this.alerts.show({
+      message: this.confirmationMessage(submit, record),
+      buttons: [
+        { text: 'Cancel', role: 'cancel' },
+        {
+          text: submit ? 'Submit' : 'UnSubmit',
+          handler: () =>
+            void (submit
+              ? this.submitTimeSheet(record, screen, domain)
+              : this.unSubmitTimeSheet(record, screen, domain)),
+        },
+      ],
+    });
+  }
+
+  /**
+   * Signs the sheet. Reloads the screen and confirms with a toast only when the server accepted:
+   * an answer that counts as true and carries no refusal. Never completes when the token renewal
+   * gives it up.
+   */
+  async submitTimeSheet(record: TimesheetRecord, screen: TimesheetReloadable, domain: string): Promise<void> {
+    if (!(await this.csrx.checkAndUpdateCsrfToken())) return never();
+    if (!this.hasSheetId(record)) return;
+    const answer = await this.channel.get(ENV.submitTimesheetUrl(domain, record.id));
+    if (!answer || isRefusal(answer)) return;
+    this.reload(screen);
+    void this.toaster.showError(SUBMIT_SUCCESS_MESSAGE);
+  }
+
+  /** Withdraws the signature; the server accepts with exactly the JSON text "OK". */
+  async unSubmitTimeSheet(
+    record: TimesheetRecord,
+    screen: TimesheetReloadable,
+    domain: string,
+  ): Promise<void> {
+    if (!(await this.csrx.checkAndUpdateCsrfToken())) return never();
+    if (!this.hasSheetId(record)) return;
+    const answer = await this.channel.get(ENV.unSubmitTimesheetUrl(domain, record.id));
+    if (answer !== 'OK') return;
+    this.reload(screen);
+    void this.toaster.showError(UNSUBMIT_SUCCESS_MESSAGE);
+  }
+
+  /** A sheet without id cannot be named in a sign path; nothing is sent for it. */
+  private hasSheetId(record: TimesheetRecord | null | undefined): boolean {
+    const id = record?.id;
+    if ((typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id !== '')) return true;
+    console.warn('timesheet sign: the record has no id, nothing is sent');
+    return false;
+  }
+
+  private reload(screen: TimesheetReloadable): void {
+    try {
+      const result = screen.getTimesheet();
+      if (result instanceof Promise) result.catch((e: unknown) => console.warn('timesheet reload failed', e));
+    } catch (e) {
+      // The exchange itself succeeded; a faulty reload must not hide its confirmation.
+      console.warn('timesheet reload failed', e);
+    }
+  }
+}
+
+function isRefusal(answer: unknown): boolean {
+  return (
+    typeof answer === 'object' &&
+    answer !== null &&
+    Boolean((answer as { errorIndicator?: unknown }).errorIndicator)
+  );
+}
