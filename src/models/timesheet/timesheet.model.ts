@@ -1,4 +1,11 @@
 import type { DayHourModel, ZeroHourModel } from './day-hour.model';
+import type {
+  AuthorizeChargeAssociation,
+  ChargeCodeLevel,
+  EmployeeChargeCodeModel,
+  HourChargeCodeReference,
+} from '../charge-code/charge-code.model';
+import type { EmployeeLeaveModel, PayTypeModel } from '../payType/pay-type.model';
 
 /** Identifiers are opaque: the server sends numbers or texts. */
 export type Identifier = number | string;
@@ -25,23 +32,13 @@ export interface TimesheetNote {
   [field: string]: unknown;
 }
 
-/** A charge code (or leave) as a stored hour entry refers to it. */
-export interface TimesheetChargeCodeRef {
-  /** Absent or empty for a level left open. */
-  chargeCodeId?: Identifier | null;
-  /** Read where `chargeCodeId` is absent (entries the client built itself). */
-  id?: Identifier;
-  chargeCodeName?: string;
-  /** The path from the top code, levels separated by ":"; empty when the code has no path. */
-  hierarchicalName?: string;
-  /** Whether the code has sub-codes. */
-  children?: boolean;
-  /** The level name ("Customer", "Job", ...), or "Leave". */
-  type?: string;
-  /** Whether this reference is a leave. */
-  leave?: boolean;
-  isLeaveWithChargeCode?: boolean;
-}
+/**
+ * A charge code (or leave) as a stored hour entry refers to it: `chargeCodeId` (absent or empty
+ * for a level left open), `chargeCodeName`, `hierarchicalName` (levels separated by ":"),
+ * `children` (the code has sub-codes), `type` (the level name, or "Leave"), `leave`,
+ * `isLeaveWithChargeCode`, and `id` where `chargeCodeId` is absent.
+ */
+export type TimesheetChargeCodeRef = HourChargeCodeReference;
 
 /** One stored hour entry. Zero or absent hours: a stored zero-hour entry, not shown. */
 export interface TimesheetHour {
@@ -55,11 +52,10 @@ export interface TimesheetHour {
   chargeCodes?: TimesheetChargeCodeRef[] | null;
 }
 
-/** A pay type as the server sends it. */
+/** A pay type as a group of entries carries it; a group without pay type may have one without id. */
 export interface TimesheetPayType {
   id?: Identifier | null;
   name?: string;
-  [field: string]: unknown;
 }
 
 /** The period's entries of one pay type; a group without pay type has none or one without id. */
@@ -88,20 +84,8 @@ export interface DaySummary {
   dailyOvertimeHours?: number | string | null;
 }
 
-/** One of the employee's leave types. */
-export interface TimesheetLeave {
-  id?: Identifier;
-  name?: string;
-  paytypeName?: string;
-  payTypeId?: Identifier | null;
-  /** The leave's availability window. */
-  startDate?: string | null;
-  endDate?: string | null;
-  leaveBalanceModel?: { currentBalance?: number | string | null; [field: string]: unknown } | null;
-  /** Set by the client: some leave association carries this leave's pay type. */
-  isLeaveWithChargeCode?: boolean;
-  [field: string]: unknown;
-}
+/** One of the employee's leave types; the client sets its `isLeaveWithChargeCode`. */
+export type TimesheetLeave = EmployeeLeaveModel;
 
 /** The employee block of a timesheet record. Absent lists count as empty. */
 export interface TimesheetEmployee {
@@ -109,11 +93,15 @@ export interface TimesheetEmployee {
   id?: Identifier;
   /** Sent in every hours-worked record; distinct from `id`. */
   employeeId?: Identifier;
-  authorizeChargeAssociationModel?: unknown[] | null;
-  authorizeLeaveAssociationModel?: unknown[] | null;
-  employeeChargeCodeModel?: { chargeCodes?: unknown[] | null } | null;
-  payTypeModels?: TimesheetPayType[] | null;
-  leaveModels?: TimesheetLeave[] | null;
+  /** The combinations the employee may book work hours on. */
+  authorizeChargeAssociationModel?: AuthorizeChargeAssociation[] | null;
+  /** The combinations the employee may book leave hours on (leave mode). */
+  authorizeLeaveAssociationModel?: AuthorizeChargeAssociation[] | null;
+  /** All the employee's charge codes, used when no associations are assigned. */
+  employeeChargeCodeModel?: EmployeeChargeCodeModel | null;
+  /** When not empty, a pay type is required on every work-hours entry. */
+  payTypeModels?: PayTypeModel[] | null;
+  leaveModels?: EmployeeLeaveModel[] | null;
 }
 
 /** The server's timesheet for the period holding a day. Fields not listed are ignored. */
@@ -139,16 +127,17 @@ export interface TimesheetRecord {
 
 /** What the job selection screen is prepared with. */
 export interface FormattedChargeCodes {
-  codes: unknown[];
+  codes: ChargeCodeLevel[];
   /** Whether the employee has at least one charge association. */
   associationsAssigned: boolean;
   /** The employee's charge associations as received, not filtered by date. */
-  associations: unknown[];
+  associations: AuthorizeChargeAssociation[];
 }
 
 /** The hours entry screen's parameter `timesheetModel`. */
 export interface HoursEntryModel {
-  chargeCodes: unknown[];
+  /** The levels to choose from. */
+  chargeCodes: ChargeCodeLevel[];
   timesheet: TimesheetRecord;
   /** The day the hours are for, "YYYY-MM-DD" as stored. */
   currentDate: string;
