@@ -80,6 +80,8 @@ export type EmptySelection = Record<string, never>;
  */
 export interface HourChargeCodeReference {
   chargeCodeId?: string | number | null;
+  /** References carry none; declared so that a selection's name reads uniformly. */
+  name?: string;
   chargeCodeName?: string | null;
   hierarchicalName?: string | null;
   /** Here a mark: the code has sub-codes. */
