@@ -24,6 +24,8 @@ describe('TimesheetService', () => {
   beforeEach(() => {
     get.mockReset().mockResolvedValue({ id: 5, timesheetStatus: 'Unsubmitted' });
     check.mockReset().mockResolvedValue(true);
+    // Refused and unreadable input is logged; keep the test output to the results.
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const setup = platformFakes();
     fakes = setup.fakes;
     TestBed.configureTestingModule({
@@ -36,6 +38,7 @@ describe('TimesheetService', () => {
     service = TestBed.inject(TimesheetService);
     global = TestBed.inject(GlobalProvider);
   });
+  afterEach(() => vi.restoreAllMocks());
 
   const storedCurrentDate = () => fakes.store.data.get('setting:currentDate');
 
@@ -265,10 +268,8 @@ describe('TimesheetService', () => {
       screen.getTimesheet.mockImplementation(() => {
         throw new Error('screen gone');
       });
-      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
       await service.submitTimeSheet(record, screen, 'acme');
       expect(fakes.toaster.shown.map((t) => t.message)).toEqual([SUBMIT_SUCCESS_MESSAGE]);
-      warn.mockRestore();
     });
   });
 });

@@ -1,4 +1,5 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, Type, inject } from '@angular/core';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { DateTime } from 'luxon';
 import { ENV } from '../../../app/endpoints';
 import { CommunicationService } from '../communication-service/communication.service';
@@ -9,11 +10,29 @@ import { AlertUtil } from '../../util/alert/alert.util';
 import { ToasterUtlis } from '../../util/toaster-utlis/toaster.utlis';
 import { localDay } from '../../util/local-time/local-time';
 import { hoursText } from '../../util/hours-text/hours-text';
+import { ChargeCodeTransformer } from '../../transformer/charge-code-transformer/charge-code.transformer';
+import { LeavesFilter } from '../../util/leaves-filter/leaves-filter';
+import { HOURS_ENTRY_SCREEN, LEAVE_HOURS_SCREEN } from './entry-screens';
 import type {
+  EditedChargeCodeModel,
+  FormattedChargeCodes,
+  HoursEntryModel,
+  LeaveEntryModel,
   TimesheetHour,
   TimesheetNote,
   TimesheetRecord,
 } from '../../../models/timesheet/timesheet.model';
+import type { DayHourModel, ZeroHourModel } from '../../../models/timesheet/day-hour.model';
+import {
+  AuthorizeChargeAssociation,
+  ChargeCodeLevel,
+  PAY_TYPE_LEVEL,
+} from '../../../models/charge-code/charge-code.model';
+import {
+  EmployeeLeaveModel,
+  PayTypeModel,
+  payTypeModelFromLeave,
+} from '../../../models/payType/pay-type.model';
 
 /** The screen a sign or unsign reloads after it succeeded. */
 export interface TimesheetReloadable {
@@ -60,6 +79,29 @@ function statusAnswers(record: TimesheetRecord | null | undefined): StatusAnswer
   return STATUS_ANSWERS.get(status) ?? UNKNOWN_STATUS;
 }
 
+/** What the hours entry screen opens with. */
+export interface HoursEntryBundle {
+  timesheetModel: HoursEntryModel;
+  editedChargeCode: EditedChargeCodeModel;
+}
+
+/** What the leave hours screen opens with. */
+export interface LeaveBundle {
+  leaveModel: LeaveEntryModel;
+  editedChargeCode: EditedChargeCodeModel;
+}
+
+/** Absent or unreadable lists read as empty. */
+function listOf<T>(value: readonly T[] | null | undefined): T[] {
+  return Array.isArray(value) ? (value as T[]) : [];
+}
+
+/** Whether two identifiers name the same thing; the server is not consistent about numbers and texts. */
+function sameId(a: unknown, b: unknown): boolean {
+  const present = (v: unknown) => (typeof v === 'string' && v !== '') || typeof v === 'number';
+  return present(a) && present(b) && String(a) === String(b);
+}
+
 /** A promise that never settles: the operation was given up and its caller must not go on. */
 function never<T>(): Promise<T> {
   return new Promise<T>(() => undefined);
@@ -99,6 +141,12 @@ export class TimesheetService {
   private readonly global = inject(GlobalProvider);
   private readonly alerts = inject(AlertUtil);
   private readonly toaster = inject(ToasterUtlis);
+  private readonly transformer = inject(ChargeCodeTransformer);
+  private readonly leavesFilter = inject(LeavesFilter);
+  private readonly hoursEntryScreen = inject(HOURS_ENTRY_SCREEN);
+  private readonly leaveHoursScreen = inject(LEAVE_HOURS_SCREEN);
+  // Resolved only when a screen is opened, so that users of the other operations need no modal support.
+  private readonly injector = inject(Injector);
 
   /**
    * The timesheet whose period holds the day (today when none is given), or false when the
@@ -118,6 +166,168 @@ export class TimesheetService {
       return false;
     }
     return answer as TimesheetRecord;
+  }
+
+  /**
+   * The levels for the job selection screen: from the employee's charge associations valid today
+   * when there are any, else from the employee's charge codes and pay types.
+   */
+  getFormattedChargeCodes(record: TimesheetRecord | null | undefined): FormattedChargeCodes {
+    const employee = record?.employee;
+    const associations = listOf(employee?.authorizeChargeAssociationModel);
+    const associationsAssigned = associations.length > 0;
+    const codes = associationsAssigned
+      ? this.transformer.transform(associations, localDay())
+      : this.transformer.transformToModel(
+          employee?.employeeChargeCodeModel?.chargeCodes,
+          employee?.payTypeModels,
+        );
+    return { codes, associationsAssigned, associations };
+  }
+
+  /**
+   * Opens the hours entry screen for the stored current date, on the row being edited or on a new
+   * entry. Nothing opens while no current date is stored.
+   */
+  async createTimeSheetModel(
+    record: TimesheetRecord,
+    currentDayHours: DayHourModel[],
+    zeroHoursModel: ZeroHourModel[],
+    row: DayHourModel | null | undefined,
+    leaveMode: boolean,
+  ): Promise<void> {
+    const currentDate = await this.readCurrentDate();
+    if (currentDate === null) return;
+    const bundle = this.buildHoursEntryBundle(
+      record,
+      currentDate,
+      currentDayHours,
+      zeroHoursModel,
+      row,
+      leaveMode,
+    );
+    await this.openModal(bundle.timesheetModel, bundle.editedChargeCode);
+  }
+
+  /**
+   * Opens the entry of leave hours: the hours entry screen in leave mode when leaves are tracked
+   * with charge codes, else the leave hours screen. Nothing opens while no current date is stored.
+   */
+  async createLeaveModal(
+    record: TimesheetRecord,
+    currentDayHours: DayHourModel[],
+    zeroHoursModel: ZeroHourModel[],
+    row: DayHourModel | null | undefined,
+    leaveMode: boolean,
+  ): Promise<void> {
+    if (leaveMode) return this.createTimeSheetModel(record, currentDayHours, zeroHoursModel, row, true);
+    const currentDate = await this.readCurrentDate();
+    if (currentDate === null) return;
+    const bundle = this.buildLeaveBundle(record, currentDate, currentDayHours, zeroHoursModel, row);
+    await this.openLeavesModal(bundle.leaveModel, bundle.editedChargeCode);
+  }
+
+  /**
+   * The hours entry screen's parameters for a day. The levels come from the associations of the
+   * mode (leave or charge) valid on the day, else from the employee's charge codes and pay types.
+   * In leave mode the leaves take the place of the pay types: each leave is marked whether some
+   * leave association carries its pay type, and every "Pay Type" level offers the day's leaves;
+   * with neither associations nor levels, a lone "Pay Type" level of order 6 offers them.
+   */
+  buildHoursEntryBundle(
+    record: TimesheetRecord,
+    currentDate: string,
+    currentDayHours: DayHourModel[],
+    zeroHoursModel: ZeroHourModel[],
+    row: DayHourModel | null | undefined,
+    leaveMode: boolean,
+  ): HoursEntryBundle {
+    const employee = record?.employee;
+    const leaves = this.availableLeaves(record, currentDate);
+    const associations = listOf(
+      leaveMode ? employee?.authorizeLeaveAssociationModel : employee?.authorizeChargeAssociationModel,
+    );
+    const associationsExist = associations.length > 0;
+    const levels: ChargeCodeLevel[] = associationsExist
+      ? this.transformer.transform(associations, currentDate)
+      : this.transformer.transformToModel(
+          employee?.employeeChargeCodeModel?.chargeCodes,
+          employee?.payTypeModels,
+        );
+    if (leaveMode) {
+      if (associationsExist || levels.length > 0) {
+        this.markLeavesWithChargeCodes(leaves, associations);
+        // A new list per level: the level may hold the employee's own pay type list, which stays as it is.
+        for (const level of levels) {
+          if (level?.chargeCodeName === PAY_TYPE_LEVEL)
+            level.chargeCodes = this.getLeavePayTypeModels(leaves);
+        }
+      } else {
+        levels.push({
+          chargeCodeName: PAY_TYPE_LEVEL,
+          chargeCodes: this.getLeavePayTypeModels(leaves),
+          order: 6,
+        });
+      }
+    }
+    return {
+      timesheetModel: {
+        chargeCodes: levels,
+        timesheet: record,
+        currentDate,
+        currentDayHours: listOf(currentDayHours),
+        associationsExist,
+        zeroHoursModel: listOf(zeroHoursModel),
+        trackLeaveWithChargeCodes: leaveMode,
+        leaves,
+      },
+      editedChargeCode: this.editedChargeCode(row, 'chargeCodes'),
+    };
+  }
+
+  /** The leave hours screen's parameters for a day. */
+  buildLeaveBundle(
+    record: TimesheetRecord,
+    currentDate: string,
+    currentDayHours: DayHourModel[],
+    zeroHoursModel: ZeroHourModel[],
+    row: DayHourModel | null | undefined,
+  ): LeaveBundle {
+    return {
+      leaveModel: {
+        leaves: this.availableLeaves(record, currentDate),
+        timesheet: record,
+        currentDate,
+        currentDayHours: listOf(currentDayHours),
+        zeroHoursModel: listOf(zeroHoursModel),
+      },
+      editedChargeCode: this.editedChargeCode(row, 'leave'),
+    };
+  }
+
+  /** One pay type per leave, in the leaves' order, for the "Pay Type" level of leave entry. */
+  getLeavePayTypeModels(leaves: readonly EmployeeLeaveModel[] | null | undefined): PayTypeModel[] {
+    return listOf(leaves)
+      .filter((leave) => !!leave && typeof leave === 'object')
+      .map((leave) => payTypeModelFromLeave(leave));
+  }
+
+  /** Presents the hours entry screen over the current screen, once that screen has registered. */
+  async openModal(timesheetModel: HoursEntryModel, editedChargeCode: EditedChargeCodeModel): Promise<void> {
+    if (!this.hoursEntryScreen) {
+      console.warn('the hours entry screen is not registered; nothing opens');
+      return;
+    }
+    await this.present(await this.hoursEntryScreen(), { timesheetModel, editedChargeCode });
+  }
+
+  /** Presents the leave hours screen over the current screen, once that screen has registered. */
+  async openLeavesModal(leaveModel: LeaveEntryModel, editedChargeCode: EditedChargeCodeModel): Promise<void> {
+    if (!this.leaveHoursScreen) {
+      console.warn('the leave hours screen is not registered; nothing opens');
+      return;
+    }
+    await this.present(await this.leaveHoursScreen(), { leaveModel, editedChargeCode });
   }
 
   /** A new list of the entry's notes in the order received. */
@@ -202,6 +412,65 @@ export class TimesheetService {
     if (answer !== 'OK') return;
     this.reload(screen);
     void this.toaster.showError(UNSUBMIT_SUCCESS_MESSAGE);
+  }
+
+  /** The stored current date, or null when none (or no readable text) is stored. */
+  private async readCurrentDate(): Promise<string | null> {
+    const stored = await this.storage.getFromStorage('currentDate');
+    return typeof stored === 'string' && stored.trim() !== '' ? stored : null;
+  }
+
+  private availableLeaves(
+    record: TimesheetRecord | null | undefined,
+    currentDate: string,
+  ): EmployeeLeaveModel[] {
+    return this.leavesFilter.filterLeavesOnCurrentDate(listOf(record?.employee?.leaveModels), currentDate);
+  }
+
+  /**
+   * Marks each leave with whether some leave association carries its pay type (an association
+   * without pay type carries none). The leaves are the employee's own records: the mark stays on them.
+   */
+  private markLeavesWithChargeCodes(
+    leaves: EmployeeLeaveModel[],
+    associations: readonly AuthorizeChargeAssociation[],
+  ): void {
+    for (const leave of leaves) {
+      if (!leave || typeof leave !== 'object') continue;
+      leave.isLeaveWithChargeCode = associations.some((association) =>
+        sameId(leave.payTypeId, association?.payTypeModel?.id),
+      );
+    }
+  }
+
+  /**
+   * The entry screens' view of the row being edited, or the defaults of a new entry. The note
+   * offered is the text of the row's last note; the row's own notes stay as they are, so opening
+   * the same row again offers the same note.
+   */
+  private editedChargeCode(
+    row: DayHourModel | null | undefined,
+    codesField: 'chargeCodes' | 'leave',
+  ): EditedChargeCodeModel {
+    if (!row || typeof row !== 'object') {
+      return { id: '', [codesField]: '', billable: false, hour: '', notes: '', isEditable: false };
+    }
+    const notes = listOf(row.notes);
+    const lastNote = notes[notes.length - 1]?.note;
+    return {
+      id: row.hourIds ?? '',
+      [codesField]: row.chargeCodes ?? '',
+      billable: row.billable === true,
+      hour: typeof row.hour === 'string' ? row.hour : '',
+      notes: typeof lastNote === 'string' ? lastNote : '',
+      isEditable: true,
+    };
+  }
+
+  private async present(component: Type<unknown>, componentProps: Record<string, unknown>): Promise<void> {
+    const modals = this.injector.get(ModalController);
+    const modal = await modals.create({ component, componentProps });
+    await modal.present();
   }
 
   /** A sheet without id cannot be named in a sign path; nothing is sent for it. */
