@@ -1,5 +1,4 @@
 import { Injectable, Injector, Type, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { DateTime } from 'luxon';
 import { ENV } from '../../../app/endpoints';
 import { CommunicationService } from '../communication-service/communication.service';
@@ -145,7 +144,7 @@ export class TimesheetService {
   private readonly leavesFilter = inject(LeavesFilter);
   private readonly hoursEntryScreen = inject(HOURS_ENTRY_SCREEN);
   private readonly leaveHoursScreen = inject(LEAVE_HOURS_SCREEN);
-  // Resolved only when a screen is opened, so that users of the other operations need no modal support.
+  // The modal controller is resolved only when a screen is opened: the other operations need none.
   private readonly injector = inject(Injector);
 
   /**
@@ -468,8 +467,9 @@ export class TimesheetService {
   }
 
   private async present(component: Type<unknown>, componentProps: Record<string, unknown>): Promise<void> {
-    const modals = this.injector.get(ModalController);
-    const modal = await modals.create({ component, componentProps });
+    // The modal code is fetched when a screen is first opened, so it does not weigh on the first screen.
+    const { ModalController } = await import('@ionic/angular/modal-controller');
+    const modal = await this.injector.get(ModalController).create({ component, componentProps });
     await modal.present();
   }
 
