@@ -9,7 +9,7 @@ export type DateInput = string | number | Date | DateTime | null | undefined;
 
 const PLAIN_DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
 /** Parsed texts kept per zone; the lists repeat the same few dates over and over. */
-const CACHE_LIMIT = 5000;
+const CACHE_LIMIT = 20000;
 
 /**
  * Reads a date text the way the server writes them: ISO 8601 (a date, optionally with a time and
@@ -61,6 +61,7 @@ export class DateTimeUtils {
   private zone: Zone = FixedOffsetZone.utcInstance;
   private readonly zoneReads = new Map<string, number | null>();
   private readonly localReads = new Map<string, number | null>();
+  private readonly localDays = new Map<string, string | null>();
   /** Bumped by every stored session write, so a slower first read cannot undo a newer zone. */
   private zoneWrites = 0;
 
@@ -109,18 +110,21 @@ export class DateTimeUtils {
     const instant = instantOf(value);
     if (instant !== undefined) return instant;
     if (typeof value !== 'string') return null;
-    const plain = readPlainLocalDate(value);
-    if (plain !== undefined) return plain;
     const known = this.localReads.get(value);
     if (known !== undefined) return known;
-    return remember(this.localReads, value, readWithLuxon(value, 'local'));
+    const plain = readPlainLocalDate(value);
+    return remember(this.localReads, value, plain !== undefined ? plain : readWithLuxon(value, 'local'));
   }
 
   /** The device-local calendar day ("YYYY-MM-DD") of a date, or null when it cannot be read. */
   formatLocalDay(value: DateInput): string | null {
     if (typeof value === 'string') {
-      const plain = readPlainLocalDate(value);
-      if (plain !== undefined) return plain === null ? null : value;
+      const known = this.localDays.get(value);
+      if (known !== undefined) return known;
+      const instant = this.readLocal(value);
+      // A valid "YYYY-MM-DD" is its own day, even where local midnight does not exist.
+      const day = instant === null ? null : PLAIN_DATE.test(value) ? value : localDay(new Date(instant));
+      return remember(this.localDays, value, day);
     }
     const instant = this.readLocal(value);
     return instant === null ? null : localDay(new Date(instant));
