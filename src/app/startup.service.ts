@@ -17,6 +17,9 @@ import { SETTINGS } from './settings/settings';
 
 export const NETWORK_LOST_MESSAGE = 'Network not connected!';
 
+/** The start-up overlay appears only if choosing the first screen takes longer than this. */
+const STARTUP_OVERLAY_GRACE_MS = 400;
+
 /** What launching the client does, once the platform is ready. */
 @Injectable({ providedIn: 'root' })
 export class StartupService {
@@ -36,9 +39,11 @@ export class StartupService {
   firstScreen: Promise<void> = Promise.resolve();
 
   start(): void {
+    // Whichever screen comes first, its code loads while the stored session is being read.
+    this.navigator.preload('login');
     this.analytics.register(SETTINGS.analyticsTrackerId);
     void this.device.styleStatusBarDefault();
-    void this.spinner.showSpinner();
+    void this.spinner.showSpinner(STARTUP_OVERLAY_GRACE_MS);
     this.firstScreen = this.chooseFirstScreen().catch((error: unknown) => {
       // Whatever went wrong, the user must not be left on a blank screen behind the overlay.
       console.warn('start-up failed', error instanceof Error ? error.message : error);
@@ -65,7 +70,7 @@ export class StartupService {
       return;
     }
     // The overlay goes before the login is sent: the login request shows its own until its answer.
-    await this.spinner.hideSpinner();
+    void this.spinner.hideSpinner();
     const password = (await this.storage.getKeptPassword()) ?? '';
     const answer = await this.loginService.login({
       email: loginData.email,

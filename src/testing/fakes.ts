@@ -87,6 +87,7 @@ export class FakeNavigator {
   readonly roots: RootScreen[] = [];
   setRoot = vi.fn(async (screen: RootScreen) => void this.roots.push(screen));
   returnToShell = vi.fn(async () => void this.roots.push('menu'));
+  preload = vi.fn();
   get last(): RootScreen | undefined {
     return this.roots[this.roots.length - 1];
   }

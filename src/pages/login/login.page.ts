@@ -4,9 +4,6 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons';
-import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import { SETTINGS } from '../../app/settings/settings';
 import { LoginFlow } from './login.flow';
 import { StorageService } from '../../providers/service/storage-service/storage.service';
@@ -18,7 +15,7 @@ import { FieldState, emailMessage, requiredMessage } from './login.model';
   selector: 'app-login',
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
-  imports: [IonContent, IonList, IonItem, IonInput, IonButton, IonIcon],
+  imports: [IonContent, IonList, IonItem, IonInput, IonButton],
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'ion-page' },
 })
@@ -40,7 +37,6 @@ export class LoginPage {
   protected readonly passwordMessage = computed(() => requiredMessage(this.password(), this.submitted()));
 
   constructor() {
-    addIcons({ eyeOutline, eyeOffOutline });
     void this.prefill();
   }
 

@@ -1,42 +1,31 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { RootNavigator } from './root-navigator.service';
 import { GlobalProvider } from '../global/global.provider';
 
-class FakeModals {
-  open: { dismiss: () => Promise<boolean> }[] = [];
-  add() {
-    const modal = {
-      dismiss: async () => {
-        this.open = this.open.filter((m) => m !== modal);
-        return true;
-      },
-    };
-    this.open.push(modal);
-  }
-  async getTop() {
-    return this.open[this.open.length - 1];
-  }
+/** Stand-ins for open dialogs: elements that leave the page when asked to dismiss. */
+function openDialog(): void {
+  const modal = document.createElement('ion-modal') as HTMLIonModalElement;
+  modal.dismiss = async () => {
+    modal.remove();
+    return true;
+  };
+  document.body.appendChild(modal);
 }
 
 describe('RootNavigator', () => {
   let navigator: RootNavigator;
-  let modals: FakeModals;
-
   beforeEach(() => {
-    modals = new FakeModals();
-    TestBed.configureTestingModule({ providers: [{ provide: ModalController, useValue: modals }] });
     navigator = TestBed.inject(RootNavigator);
   });
 
   it('returning to the shell sets the tab, discards every dialog and builds a new shell', async () => {
     await navigator.setRoot('menu');
     const first = navigator.root()!;
-    modals.add();
-    modals.add();
+    openDialog();
+    openDialog();
     await navigator.returnToShell(1);
     expect(TestBed.inject(GlobalProvider).selectedTabIndex).toBe(1);
-    expect(modals.open).toEqual([]);
+    expect(document.querySelectorAll('ion-modal')).toHaveLength(0);
     const second = navigator.root()!;
     expect(second.screen).toBe('menu');
     expect(second.component).toBe(first.component);

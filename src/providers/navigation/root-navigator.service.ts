@@ -1,5 +1,4 @@
 import { Injectable, Type, inject, signal } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { GlobalProvider } from '../global/global.provider';
 
 /** The screens that can fill the client as its single root screen. */
@@ -26,7 +25,6 @@ export interface RootEntry {
  */
 @Injectable({ providedIn: 'root' })
 export class RootNavigator {
-  private readonly modals = inject(ModalController);
   private readonly global = inject(GlobalProvider);
   private generation = 0;
   private readonly current = signal<RootEntry | null>(null);
@@ -48,11 +46,14 @@ export class RootNavigator {
     return this.setRoot('menu');
   }
 
+  /** Loads a root screen's code ahead of need, so that showing it later waits for nothing. */
+  preload(screen: RootScreen): void {
+    void loaders[screen]().catch(() => undefined);
+  }
+
   private async dismissAllDialogs(): Promise<void> {
-    for (let guard = 0; guard < 20; guard++) {
-      const top = await this.modals.getTop();
-      if (!top) return;
-      await top.dismiss(undefined, 'root-replaced').catch(() => undefined);
-    }
+    // Every open dialog is an ion-modal element in the page; asking each to go needs no dialog code.
+    const open = Array.from(document.querySelectorAll('ion-modal')).reverse();
+    await Promise.all(open.map((modal) => modal.dismiss(undefined, 'root-replaced').catch(() => false)));
   }
 }

@@ -52,6 +52,18 @@ describe('the busy overlay', () => {
     expect(loading.showing).toBe(0);
   });
 
+  it('with a grace period, a hide that comes in time means the overlay never appears', async () => {
+    void spinner.showSpinner(50);
+    void spinner.hideSpinner();
+    await new Promise((r) => setTimeout(r, 120));
+    expect(loading.overlays).toHaveLength(0);
+  });
+
+  it('with a grace period and no hide, the overlay appears', async () => {
+    await spinner.showSpinner(30);
+    expect(loading.showing).toBe(1);
+  });
+
   it('showing twice presents one overlay', async () => {
     void spinner.showSpinner();
     await spinner.showSpinner();

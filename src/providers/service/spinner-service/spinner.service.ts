@@ -1,5 +1,5 @@
-import { Injectable, inject } from '@angular/core';
-import { LoadingController } from '@ionic/angular/loading-controller';
+import { Injectable, Injector, inject } from '@angular/core';
+import type { LoadingController } from '@ionic/angular/loading-controller';
 
 /**
  * The one busy overlay of the client: a spinner without text. Showing and hiding are put in one
@@ -8,19 +8,30 @@ import { LoadingController } from '@ionic/angular/loading-controller';
  */
 @Injectable({ providedIn: 'root' })
 export class SpinnerServiceProvider {
-  private readonly loadingController = inject(LoadingController);
+  private readonly injector = inject(Injector);
+  private loadingController?: Promise<LoadingController>;
   private overlay: HTMLIonLoadingElement | null = null;
   private line: Promise<void> = Promise.resolve();
+  /** Counts every show and hide: a step whose call is no longer the latest has nothing to do. */
+  private version = 0;
 
   /** Whether the overlay is showing, or about to. */
   isLoadingInProgress = false;
 
-  showSpinner(): Promise<void> {
+  /**
+   * Shows the overlay. With a grace period it appears only if nothing hid or showed it again within
+   * that time, so a wait that ends quickly never flashes it.
+   */
+  showSpinner(graceMs = 0): Promise<void> {
     this.isLoadingInProgress = true;
+    const version = ++this.version;
     return this.serialise(async () => {
-      // A hide issued after this show has already cleared the flag: nothing to present.
-      if (!this.isLoadingInProgress || this.overlay) return;
-      const overlay = await this.loadingController.create({ spinner: 'crescent', cssClass: 'busy-overlay' });
+      if (graceMs > 0) await new Promise((resolve) => setTimeout(resolve, graceMs));
+      if (version !== this.version || this.overlay) return;
+      const controller = await this.controller();
+      // A hide issued while the overlay's code was loading wins.
+      if (version !== this.version) return;
+      const overlay = await controller.create({ spinner: 'crescent', cssClass: 'busy-overlay' });
       this.overlay = overlay;
       await overlay.present();
     });
@@ -28,11 +39,20 @@ export class SpinnerServiceProvider {
 
   hideSpinner(): Promise<void> {
     this.isLoadingInProgress = false;
+    this.version++;
     return this.serialise(async () => {
       const overlay = this.overlay;
       this.overlay = null;
       if (overlay) await overlay.dismiss();
     });
+  }
+
+  /** The overlay's code is fetched the first time it is needed, not with the first screen. */
+  private controller(): Promise<LoadingController> {
+    this.loadingController ??= import('@ionic/angular/loading-controller').then((m) =>
+      this.injector.get(m.LoadingController),
+    );
+    return this.loadingController;
   }
 
   private serialise(step: () => Promise<void>): Promise<void> {

@@ -1,5 +1,5 @@
-import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { Injectable, Injector, inject } from '@angular/core';
+import type { AlertController } from '@ionic/angular/alert-controller';
 
 export interface AlertChoice {
   text: string;
@@ -8,10 +8,14 @@ export interface AlertChoice {
   handler?: () => void;
 }
 
-/** Modal boxes with a title, an optional message and buttons. */
+/**
+ * Modal boxes with a title, an optional message and buttons. The alert's code is fetched the first
+ * time one is shown, so it does not delay the first screen.
+ */
 @Injectable({ providedIn: 'root' })
 export class AlertUtil {
-  private readonly alertController = inject(AlertController);
+  private readonly injector = inject(Injector);
+  private alertController?: Promise<AlertController>;
 
   /** The common box: a title, an optional message and the single button "Dismiss". */
   async dismissable(header: string, message?: string): Promise<HTMLIonAlertElement> {
@@ -23,7 +27,12 @@ export class AlertUtil {
     message?: string;
     buttons: AlertChoice[];
   }): Promise<HTMLIonAlertElement> {
-    const alert = await this.alertController.create({
+    this.alertController ??= import('@ionic/angular/alert-controller').then((m) =>
+      this.injector.get(m.AlertController),
+    );
+    const alert = await (
+      await this.alertController
+    ).create({
       header: options.header,
       message: options.message,
       buttons: options.buttons.map((b) => ({ text: b.text, role: b.role, handler: b.handler })),

@@ -1,10 +1,14 @@
-import { Injectable, inject } from '@angular/core';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { Injectable, Injector, inject } from '@angular/core';
+import type { ToastController } from '@ionic/angular/toast-controller';
 
-/** Short messages over the screen; despite the names they also carry confirmations. */
+/**
+ * Short messages over the screen; despite the names they also carry confirmations. The toast's code
+ * is fetched the first time one is shown, so it does not delay the first screen.
+ */
 @Injectable({ providedIn: 'root' })
 export class ToasterUtlis {
-  private readonly toastController = inject(ToastController);
+  private readonly injector = inject(Injector);
+  private toastController?: Promise<ToastController>;
   private readonly showing = new Set<HTMLIonToastElement>();
 
   /** A toast at the top for 6 seconds. */
@@ -39,7 +43,10 @@ export class ToasterUtlis {
     duration: number;
     buttons?: { text: string; role: 'cancel' }[];
   }): Promise<HTMLIonToastElement> {
-    const toast = await this.toastController.create(options);
+    this.toastController ??= import('@ionic/angular/toast-controller').then((m) =>
+      this.injector.get(m.ToastController),
+    );
+    const toast = await (await this.toastController).create(options);
     this.showing.add(toast);
     void toast.onDidDismiss().then(() => this.showing.delete(toast));
     await toast.present();
