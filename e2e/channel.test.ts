@@ -77,7 +77,10 @@ describe('failures', () => {
     await open(page);
     await fillLogin(page, 'acme', DEMO.employee.email, DEMO.employee.password);
     await page.locator('[data-test="login"]').click();
-    await eventually(async () => expect(await toasts(page)).toEqual(['Unable to connect to the server, try again!']), REQUEST_TIMEOUT_MS + 6000);
+    await eventually(
+      async () => expect(await toasts(page)).toEqual(['Unable to connect to the server, try again!']),
+      REQUEST_TIMEOUT_MS + 6000,
+    );
     await eventually(async () => expect(await busy(page)).toBe(false));
     expect(await page.locator('app-login').count()).toBe(1);
   });
@@ -92,7 +95,9 @@ describe('failures', () => {
     await fillLogin(page, 'acme', DEMO.employee.email, DEMO.employee.password);
     await page.locator('[data-test="login"]').click();
     await eventually(async () =>
-      expect(await alerts(page)).toEqual([{ title: 'Oops! Something went wrong', message: 'Some error occured', buttons: ['Dismiss'] }]),
+      expect(await alerts(page)).toEqual([
+        { title: 'Oops! Something went wrong', message: 'Some error occured', buttons: ['Dismiss'] },
+      ]),
     );
     expect(await storedValue(page, 'appData')).toBeNull();
     expect(await busy(page)).toBe(false);
@@ -160,9 +165,17 @@ describe('the session token', () => {
     await ageToken(1750);
     await server.patchEmployee('acme', DEMO.employee.email, { password: 'changed-elsewhere' });
     await flipTrackLocation();
-    await eventually(async () => expect((await alerts(page)).map((a) => [a.title, a.buttons])).toEqual([['session expired', ['Dismiss']]]));
+    await eventually(async () =>
+      expect((await alerts(page)).map((a) => [a.title, a.buttons])).toEqual([
+        ['session expired', ['Dismiss']],
+      ]),
+    );
     await page.locator('app-login').waitFor();
     expect(await server.requestsTo('/employee/track/data')).toEqual([]);
-    expect(((await storedValue(page, 'appData')) as any).loginData).toEqual({ domain: 'acme', email: DEMO.employee.email, keepLoggedIn: false });
+    expect(((await storedValue(page, 'appData')) as any).loginData).toEqual({
+      domain: 'acme',
+      email: DEMO.employee.email,
+      keepLoggedIn: false,
+    });
   });
 });

@@ -56,7 +56,9 @@ describe('login', () => {
     await open(page);
     await fillLogin(page, 'acme', 'alex@acme', 'x');
     await field(page, 'password').focus();
-    await eventually(async () => expect(await page.locator('[data-test="username-error"]').innerText()).toBe('Invalid email'));
+    await eventually(async () =>
+      expect(await page.locator('[data-test="username-error"]').innerText()).toBe('Invalid email'),
+    );
     await page.locator('[data-test="login"]').click();
     await new Promise((r) => setTimeout(r, 500));
     expect(await server.requests()).toEqual([]);
@@ -66,7 +68,11 @@ describe('login', () => {
     await open(page);
     await fillLogin(page, 'nosuchco', 'alex@acme.test', 'acme-demo-1');
     await page.locator('[data-test="login"]').click();
-    await eventually(async () => expect((await alerts(page)).map((a) => [a.title, a.buttons])).toEqual([['Domain Name is incorrect', ['Dismiss']]]));
+    await eventually(async () =>
+      expect((await alerts(page)).map((a) => [a.title, a.buttons])).toEqual([
+        ['Domain Name is incorrect', ['Dismiss']],
+      ]),
+    );
     expect(await server.requestsTo('/login/mobile-app')).toEqual([]);
   });
 
@@ -74,7 +80,9 @@ describe('login', () => {
     await open(page);
     await fillLogin(page, 'acme/../x', 'alex@acme.test', 'acme-demo-1');
     await page.locator('[data-test="login"]').click();
-    await eventually(async () => expect((await alerts(page)).map((a) => a.title)).toEqual(['Domain Name is incorrect']));
+    await eventually(async () =>
+      expect((await alerts(page)).map((a) => a.title)).toEqual(['Domain Name is incorrect']),
+    );
     expect(await server.requests()).toEqual([]);
   });
 
@@ -82,7 +90,11 @@ describe('login', () => {
     await open(page);
     await fillLogin(page, 'acme', 'alex@acme.test', 'not-it');
     await page.locator('[data-test="login"]').click();
-    await eventually(async () => expect((await alerts(page)).map((a) => [a.title, a.buttons])).toEqual([['wrong email or password', ['Dismiss']]]));
+    await eventually(async () =>
+      expect((await alerts(page)).map((a) => [a.title, a.buttons])).toEqual([
+        ['wrong email or password', ['Dismiss']],
+      ]),
+    );
     expect(await storedValue(page, 'appData')).toBeNull();
   });
 
@@ -93,7 +105,11 @@ describe('login', () => {
     await shell(page);
     expect((await server.requestsTo('/login/domaincheck/acme')).length).toBe(1);
     const [login] = await server.requestsTo('/login/mobile-app');
-    expect(JSON.parse(login.body)).toEqual({ email: DEMO.employee.email, password: DEMO.employee.password, domain: 'AcMe' });
+    expect(JSON.parse(login.body)).toEqual({
+      email: DEMO.employee.email,
+      password: DEMO.employee.password,
+      domain: 'AcMe',
+    });
     expect(((await storedValue(page, 'appData')) as any).loginData.domain).toBe('acme');
   });
 
@@ -113,7 +129,11 @@ describe('login', () => {
     await open(page);
     await fillLogin(page, 'acme', DEMO.employee.email, DEMO.employee.password);
     await page.locator('[data-test="login"]').click();
-    await eventually(async () => expect((await alerts(page)).map((a) => [a.title, a.message])).toEqual([['Oops! Something went wrong', 'Some error occured']]));
+    await eventually(async () =>
+      expect((await alerts(page)).map((a) => [a.title, a.message])).toEqual([
+        ['Oops! Something went wrong', 'Some error occured'],
+      ]),
+    );
     expect(await storedValue(page, 'appData')).toBeNull();
     expect(await busy(page)).toBe(false);
     await page.reload();
@@ -162,7 +182,9 @@ describe('start-up with a kept login', () => {
     await server.fault({ host: 'acme', path: '/login/mobile-app', dropConnection: true });
     await page.reload();
     expect(await shell(page)).toBe('time-card');
-    await eventually(async () => expect(await toasts(page)).toContain('Unable to connect to the server, try again!'));
+    await eventually(async () =>
+      expect(await toasts(page)).toContain('Unable to connect to the server, try again!'),
+    );
     expect(await storedValue(page, 'appData')).toEqual(appData);
     expect(await busy(page)).toBe(false);
   });
@@ -176,7 +198,9 @@ describe('connectivity while running', () => {
       window.dispatchEvent(new Event('offline'));
       window.dispatchEvent(new Event('offline'));
     });
-    await eventually(async () => expect(await toasts(page)).toEqual(['Network not connected!', 'Network not connected!']));
+    await eventually(async () =>
+      expect(await toasts(page)).toEqual(['Network not connected!', 'Network not connected!']),
+    );
     await page.evaluate(() => window.dispatchEvent(new Event('online')));
     await eventually(async () => expect(await toasts(page)).toEqual([]));
   });

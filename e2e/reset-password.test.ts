@@ -40,14 +40,19 @@ describe('password reset', () => {
     await page.locator('app-login').waitFor();
     await eventually(async () =>
       expect(await alerts(page)).toEqual([
-        { title: 'Success! Check your inbox to find a password reset email.', message: '', buttons: ['Dismiss'] },
+        {
+          title: 'Success! Check your inbox to find a password reset email.',
+          message: '',
+          buttons: ['Dismiss'],
+        },
       ]),
     );
     const [reset] = await server.requestsTo('/employees/alex@acme.test/reset-password');
     expect(reset.method).toBe('POST');
     expect(JSON.parse(reset.body)).toEqual({ observe: 'response' });
     expect(reset.headers['content-type']).toBe('application/json');
-    for (const header of ['access-control-allow-origin', 'x-xsrf-token', 'timezone']) expect(reset.headers).not.toHaveProperty(header);
+    for (const header of ['access-control-allow-origin', 'x-xsrf-token', 'timezone'])
+      expect(reset.headers).not.toHaveProperty(header);
     expect(JSON.stringify(await server.pageViews())).not.toContain('alex@acme.test');
   });
 
@@ -63,19 +68,26 @@ describe('password reset', () => {
   it('any other answer: "Failure! Unexpected error occured."', async () => {
     await server.fault({ host: 'acme', path: '/employees/', status: 200, body: '"MAYBE"' });
     await send('acme', 'alex@acme.test');
-    await eventually(async () => expect((await alerts(page)).map((a) => a.title)).toEqual(['Failure! Unexpected error occured.']));
+    await eventually(async () =>
+      expect((await alerts(page)).map((a) => a.title)).toEqual(['Failure! Unexpected error occured.']),
+    );
   });
 
   it('an unknown domain: "Domain Name is incorrect", no reset sent', async () => {
     await send('nosuchco', 'alex@acme.test');
-    await eventually(async () => expect((await alerts(page)).map((a) => a.title)).toEqual(['Domain Name is incorrect']));
+    await eventually(async () =>
+      expect((await alerts(page)).map((a) => a.title)).toEqual(['Domain Name is incorrect']),
+    );
     expect((await server.requests()).filter((r) => r.path.endsWith('/reset-password'))).toEqual([]);
   });
 
   it('Send with both fields empty shows two "This field is required" and sends nothing', async () => {
     await page.locator('[data-test="send"]').click();
     await eventually(async () =>
-      expect(await page.locator('.error-message').allInnerTexts()).toEqual(['This field is required', 'This field is required']),
+      expect(await page.locator('.error-message').allInnerTexts()).toEqual([
+        'This field is required',
+        'This field is required',
+      ]),
     );
     expect(await server.requests()).toEqual([]);
   });
@@ -84,7 +96,9 @@ describe('password reset', () => {
     await field(page, 'domain').fill('acme');
     await field(page, 'email').fill('alex@acme');
     await field(page, 'domain').focus();
-    await eventually(async () => expect(await page.locator('[data-test="email-error"]').innerText()).toBe('Invalid email'));
+    await eventually(async () =>
+      expect(await page.locator('[data-test="email-error"]').innerText()).toBe('Invalid email'),
+    );
     await page.locator('[data-test="send"]').click();
     await new Promise((r) => setTimeout(r, 500));
     expect(await server.requests()).toEqual([]);

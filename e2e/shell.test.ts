@@ -17,7 +17,9 @@ beforeEach(() => server.reset());
 afterEach(() => context?.close());
 
 const toggle = () => page.locator('[data-test="track-location-toggle"]');
-const toggleOn = async () => (await toggle().getAttribute('aria-checked')) === 'true' || (await toggle().evaluate((el) => (el as HTMLIonToggleElement).checked));
+const toggleOn = async () =>
+  (await toggle().getAttribute('aria-checked')) === 'true' ||
+  (await toggle().evaluate((el) => (el as HTMLIonToggleElement).checked));
 
 describe('the main shell', () => {
   beforeEach(async () => {
@@ -27,7 +29,11 @@ describe('the main shell', () => {
   it('three tabs in order, each screen with its menu button and title', async () => {
     await open(page);
     await logIn(page);
-    expect(await page.locator('ion-tab-button ion-label').allInnerTexts()).toEqual(['Time Card', 'Timesheet', 'Leaves']);
+    expect(await page.locator('ion-tab-button ion-label').allInnerTexts()).toEqual([
+      'Time Card',
+      'Timesheet',
+      'Leaves',
+    ]);
     for (const [tab, title] of [
       ['timesheet', 'My Timesheet'],
       ['leaves', 'Request Leave'],
@@ -115,23 +121,32 @@ describe('location tracking', () => {
   it.each([
     ['granted', true],
     ['refused', false],
-  ])('the first shell of a never-asked employee, permission %s: recorded on the server, not asked again', async (_l, granted) => {
-    ({ context, page } = await newPhone(browser, granted ? { geolocation: CHICAGO } : {}));
-    await open(page);
-    await logIn(page, DEMO.domain, DEMO.newbie.email, DEMO.newbie.password);
-    await eventually(async () =>
-      expect(await server.employee('acme', DEMO.newbie.email)).toMatchObject({ trackLocation: granted, firstTimeTrackLocation: false }),
-    );
-    await openMenu(page);
-    await eventually(async () => expect(await toggleOn()).toBe(granted));
-    expect(((await storedValue(page, 'appData')) as any).userData).toMatchObject({ trackLocation: granted, firstTimeTrackLocation: false });
-    await server.clearRequests();
-    await page.reload();
-    await shell(page);
-    await eventually(async () => expect((await server.requestsTo('/prod/feature')).length).toBe(1));
-    await new Promise((r) => setTimeout(r, 500));
-    expect(await server.requestsTo('/employee/track/data')).toEqual([]);
-  });
+  ])(
+    'the first shell of a never-asked employee, permission %s: recorded on the server, not asked again',
+    async (_l, granted) => {
+      ({ context, page } = await newPhone(browser, granted ? { geolocation: CHICAGO } : {}));
+      await open(page);
+      await logIn(page, DEMO.domain, DEMO.newbie.email, DEMO.newbie.password);
+      await eventually(async () =>
+        expect(await server.employee('acme', DEMO.newbie.email)).toMatchObject({
+          trackLocation: granted,
+          firstTimeTrackLocation: false,
+        }),
+      );
+      await openMenu(page);
+      await eventually(async () => expect(await toggleOn()).toBe(granted));
+      expect(((await storedValue(page, 'appData')) as any).userData).toMatchObject({
+        trackLocation: granted,
+        firstTimeTrackLocation: false,
+      });
+      await server.clearRequests();
+      await page.reload();
+      await shell(page);
+      await eventually(async () => expect((await server.requestsTo('/prod/feature')).length).toBe(1));
+      await new Promise((r) => setTimeout(r, 500));
+      expect(await server.requestsTo('/employee/track/data')).toEqual([]);
+    },
+  );
 
   it('turning the switch on with the permission refused: the toast, and the switch goes back off', async () => {
     ({ context, page } = await newPhone(browser));
@@ -145,7 +160,9 @@ describe('location tracking', () => {
       ),
     );
     await eventually(async () => expect(await toggleOn()).toBe(false));
-    await eventually(async () => expect(await server.employee('acme', DEMO.employee.email)).toMatchObject({ trackLocation: false }));
+    await eventually(async () =>
+      expect(await server.employee('acme', DEMO.employee.email)).toMatchObject({ trackLocation: false }),
+    );
   });
 
   it('turning the switch on with the permission granted records true on the server', async () => {
@@ -154,7 +171,9 @@ describe('location tracking', () => {
     await logIn(page);
     await openMenu(page);
     await toggle().click();
-    await eventually(async () => expect(await server.employee('acme', DEMO.employee.email)).toMatchObject({ trackLocation: true }));
+    await eventually(async () =>
+      expect(await server.employee('acme', DEMO.employee.email)).toMatchObject({ trackLocation: true }),
+    );
     expect(((await storedValue(page, 'appData')) as any).userData.trackLocation).toBe(true);
   });
 
@@ -163,10 +182,17 @@ describe('location tracking', () => {
     await open(page);
     await logIn(page);
     const before = await storedValue(page, 'appData');
-    await server.fault({ host: 'acme', path: '/employee/track/data', status: 200, body: '{"recorded":false}' });
+    await server.fault({
+      host: 'acme',
+      path: '/employee/track/data',
+      status: 200,
+      body: '{"recorded":false}',
+    });
     await openMenu(page);
     await toggle().click();
-    await eventually(async () => expect(await toasts(page)).toContain('Some error occurred while updating location tracking on server'));
+    await eventually(async () =>
+      expect(await toasts(page)).toContain('Some error occurred while updating location tracking on server'),
+    );
     expect(await toggleOn()).toBe(true);
     expect(await storedValue(page, 'appData')).toEqual(before);
   });

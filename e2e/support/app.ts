@@ -38,7 +38,12 @@ export async function fillLogin(page: Page, domain: string, email: string, passw
 }
 
 /** Logs in from the login screen and waits for the tab shell. */
-export async function logIn(page: Page, domain = DEMO.domain, email = DEMO.employee.email, password = DEMO.employee.password) {
+export async function logIn(
+  page: Page,
+  domain = DEMO.domain,
+  email = DEMO.employee.email,
+  password = DEMO.employee.password,
+) {
   await page.locator('app-login').waitFor();
   await fillLogin(page, domain, email, password);
   await page.locator('[data-test="login"]').click();
@@ -70,11 +75,13 @@ export async function dismissAlert(page: Page): Promise<void> {
 
 /** The messages of the toasts showing. */
 export async function toasts(page: Page): Promise<string[]> {
-  return page.locator('ion-toast').evaluateAll((els) =>
-    els
-      .filter((el) => !el.classList.contains('overlay-hidden'))
-      .map((el) => el.shadowRoot?.querySelector('.toast-message')?.textContent?.trim() ?? ''),
-  );
+  return page
+    .locator('ion-toast')
+    .evaluateAll((els) =>
+      els
+        .filter((el) => !el.classList.contains('overlay-hidden'))
+        .map((el) => el.shadowRoot?.querySelector('.toast-message')?.textContent?.trim() ?? ''),
+    );
 }
 
 /** Whether the busy overlay is showing. */

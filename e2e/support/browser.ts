@@ -39,7 +39,10 @@ export interface PhoneOptions {
 }
 
 /** A fresh phone: 390x844, touch, empty storage. */
-export async function newPhone(browser: Browser, options: PhoneOptions = {}): Promise<{ context: BrowserContext; page: Page }> {
+export async function newPhone(
+  browser: Browser,
+  options: PhoneOptions = {},
+): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
@@ -72,10 +75,10 @@ export async function storedValue(page: Page, key: string): Promise<unknown> {
 }
 
 export async function setStoredValue(page: Page, key: string, value: unknown): Promise<void> {
-  await page.evaluate(
-    ([k, v]) => localStorage.setItem(`CapacitorStorage.setting:${k}`, JSON.stringify(v)),
-    [key, value] as const,
-  );
+  await page.evaluate(([k, v]) => localStorage.setItem(`CapacitorStorage.setting:${k}`, JSON.stringify(v)), [
+    key,
+    value,
+  ] as const);
 }
 
 /** Everything the browser keeps for the client, as text: localStorage and every IndexedDB record. */

@@ -41,7 +41,10 @@ export const server = {
   clearRequests: () => call<void>('DELETE', '/requests'),
   expireTokens: () => call<void>('POST', '/expire-tokens'),
   employee: (domain: string, email: string) =>
-    call<Record<string, unknown>>('GET', `/employees/${encodeURIComponent(domain)}/${encodeURIComponent(email)}`),
+    call<Record<string, unknown>>(
+      'GET',
+      `/employees/${encodeURIComponent(domain)}/${encodeURIComponent(email)}`,
+    ),
   patchEmployee: (domain: string, email: string, patch: Record<string, unknown>) =>
     call<void>('POST', `/employees/${encodeURIComponent(domain)}/${encodeURIComponent(email)}`, patch),
   pageViews: () => call<unknown[]>('GET', '/page-views'),
