@@ -1,0 +1,84 @@
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import cors from '@fastify/cors';
+import type { Db } from './db/schema.js';
+import type { ServerContext } from './context.js';
+import { classifyHost } from './hosts.js';
+import { HttpError } from './http.js';
+import { SessionStore } from './sessions.js';
+import { sharedRoutes } from './routes/shared.js';
+import { companyRoutes } from './routes/company.js';
+import { testModeHooks, testModeRoutes } from './test-mode.js';
+
+export interface AppOptions {
+  db: Db;
+  /** Adds the /__test/ controls and the request log; off unless asked for. */
+  testMode?: boolean;
+  /** The client origins that CORS lets in, with credentials. */
+  clientOrigins?: string[];
+  /** The clock, replaceable in tests. */
+  now?: () => number;
+  /** Rebuilds the seeded database (the test-mode reset). */
+  reseed: () => void;
+}
+
+export const DEFAULT_CLIENT_ORIGIN = 'http://localhost:8100';
+
+export async function buildApp(
+  options: AppOptions,
+): Promise<{ app: FastifyInstance; context: ServerContext }> {
+  const now = options.now ?? (() => Date.now());
+  const context: ServerContext = {
+    db: options.db,
+    clock: { now },
+    sessions: new SessionStore(now),
+    testMode: options.testMode === true,
+    pageViews: [],
+    requestLog: [],
+    faults: [],
+  };
+
+  // No request logging at all: requests carry passwords, tokens and personal data.
+  const app = Fastify({ logger: false, forceCloseConnections: true });
+
+  // hostKind is set for every request by the first hook below; company and employee by the
+  // company routes' checks.
+  app.decorateRequest('hostKind', null, []);
+  app.decorateRequest('company', null, []);
+  app.decorateRequest('employee', null, []);
+
+  await app.register(cors, {
+    origin: options.clientOrigins?.length ? options.clientOrigins : [DEFAULT_CLIENT_ORIGIN],
+    credentials: true,
+    methods: ['GET', 'POST', 'DELETE'],
+    allowedHeaders: ['Content-Type', 'Access-Control-Allow-Origin', 'X-XSRF-TOKEN', 'timezone'],
+  });
+
+  app.addHook('onRequest', async (request) => {
+    request.hostKind = classifyHost(request.headers.host);
+  });
+
+  // Every body is kept as the text that came (the test log shows it as sent, and the collector
+  // receives JSON as text/plain); routes parse it themselves and answer 400 when it is not JSON.
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) => done(null, body));
+
+  app.setErrorHandler((error: FastifyError | HttpError, _request, reply) => {
+    const status =
+      error.statusCode && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500;
+    if (status >= 500) console.error(`request failed: ${error.message}`);
+    void reply
+      .code(status)
+      .type('application/json')
+      .send({ error: status >= 500 ? 'Internal server error' : error.message, statusCode: status });
+  });
+  app.setNotFoundHandler((_request, reply) => {
+    void reply.code(404).type('application/json').send({ error: 'Not found', statusCode: 404 });
+  });
+
+  if (context.testMode) testModeHooks(app, context);
+  await app.register(sharedRoutes(context));
+  await app.register(companyRoutes(context));
+  if (context.testMode) await app.register(testModeRoutes(context, options.reseed), { prefix: '/__test' });
+
+  return { app, context };
+}

@@ -1,0 +1,261 @@
+import type { Db } from './db/schema.js';
+import { parseJsonList } from './db/rows.js';
+import { rowId } from './http.js';
+
+/**
+ * What a company has set up for charging time: charge codes (customers carry their jobs, jobs may
+ * carry sub-jobs), pay types and leave types, and what of it each employee may use. Loaded per
+ * request; the lists are short.
+ */
+
+interface CodeRow {
+  id: number;
+  code_type: string;
+  type_order: number;
+  name: string;
+  parent_id: number | null;
+  billable: number;
+}
+
+interface PayTypeRow {
+  id: number;
+  name: string;
+}
+
+export interface LeaveRow {
+  id: number;
+  name: string;
+  pay_type_id: number;
+  pay_type_name: string;
+  start_date: string;
+  end_date: string;
+  current_balance: number;
+}
+
+interface AssociationRow {
+  id: number;
+  kind: 'charge' | 'leave';
+  name: string;
+  charge_code_ids: string;
+  pay_type_id: number | null;
+  billable: number;
+  start_date: string;
+  end_date: string;
+}
+
+export interface ChargeCodeJson {
+  id: number;
+  name: string;
+  chargeCodeName: string;
+  order: number;
+  hierarchicalName: string;
+  parentId: number | '';
+  children: ChargeCodeJson[];
+  billable: boolean;
+}
+
+export interface PayTypeJson {
+  id: number;
+  name: string;
+}
+
+export interface AssociationJson {
+  id: number;
+  name: string;
+  chargeCodes: ChargeCodeJson[];
+  payTypeModel?: PayTypeJson;
+  billable: boolean;
+  startDate: string;
+  endDate: string;
+}
+
+export interface Association {
+  id: number;
+  kind: 'charge' | 'leave';
+  codeIds: number[];
+  payTypeId: number | null;
+  startDate: string;
+  endDate: string;
+}
+
+export class Catalog {
+  private readonly codes = new Map<number, CodeRow>();
+  private readonly childrenOf = new Map<number, CodeRow[]>();
+  private readonly payTypes = new Map<number, PayTypeRow>();
+
+  constructor(
+    private readonly db: Db,
+    readonly companyId: number,
+  ) {
+    const rows = db
+      .prepare('SELECT * FROM charge_codes WHERE company_id = ? ORDER BY id')
+      .all(companyId) as CodeRow[];
+    for (const row of rows) {
+      this.codes.set(row.id, row);
+      if (row.parent_id !== null) {
+        const siblings = this.childrenOf.get(row.parent_id) ?? [];
+        siblings.push(row);
+        this.childrenOf.set(row.parent_id, siblings);
+      }
+    }
+    const payTypes = db
+      .prepare('SELECT id, name FROM pay_types WHERE company_id = ? ORDER BY id')
+      .all(companyId) as PayTypeRow[];
+    for (const row of payTypes) this.payTypes.set(row.id, row);
+  }
+
+  code(id: unknown): CodeRow | undefined {
+    const n = rowId(id);
+    return n === null ? undefined : this.codes.get(n);
+  }
+
+  payType(id: unknown): PayTypeJson | undefined {
+    const n = rowId(id);
+    const row = n === null ? undefined : this.payTypes.get(n);
+    return row && { id: row.id, name: row.name };
+  }
+
+  hasChildren(id: number): boolean {
+    return (this.childrenOf.get(id)?.length ?? 0) > 0;
+  }
+
+  /** Whether `ancestor` stands above `id` in the code tree. */
+  isAncestor(ancestor: number, id: number): boolean {
+    for (
+      let code = this.codes.get(id);
+      code && code.parent_id !== null;
+      code = this.codes.get(code.parent_id)
+    ) {
+      if (code.parent_id === ancestor) return true;
+    }
+    return false;
+  }
+
+  /** The path from the top code ("Customer:Job:Sub-job"); empty for a code outside any tree. */
+  hierarchicalName(id: number): string {
+    const code = this.codes.get(id);
+    if (!code) return '';
+    if (code.parent_id === null && !this.hasChildren(id)) return '';
+    const names: string[] = [];
+    for (
+      let c: CodeRow | undefined = code;
+      c;
+      c = c.parent_id === null ? undefined : this.codes.get(c.parent_id)
+    ) {
+      names.unshift(c.name);
+    }
+    return names.join(':');
+  }
+
+  /** A code with its whole subtree, as the employee's charge-code model lists it. */
+  codeJson(id: number, withChildren = true): ChargeCodeJson {
+    const code = this.codes.get(id)!;
+    return {
+      id: code.id,
+      name: code.name,
+      chargeCodeName: code.code_type,
+      order: code.type_order,
+      hierarchicalName: this.hierarchicalName(id),
+      parentId: code.parent_id ?? '',
+      children: withChildren ? (this.childrenOf.get(id) ?? []).map((c) => this.codeJson(c.id)) : [],
+      billable: code.billable === 1,
+    };
+  }
+
+  /** The employee's charge codes grouped by type, lowest order first. */
+  employeeChargeCodeModel(employeeId: number): {
+    chargeCodes: { codesType: string; order: number; chargeCodes: ChargeCodeJson[] }[];
+  } {
+    const ids = (
+      this.db
+        .prepare(
+          'SELECT charge_code_id AS id FROM employee_charge_codes WHERE employee_id = ? ORDER BY charge_code_id',
+        )
+        .all(employeeId) as {
+        id: number;
+      }[]
+    ).map((r) => r.id);
+    const groups = new Map<string, { codesType: string; order: number; chargeCodes: ChargeCodeJson[] }>();
+    const add = (code: CodeRow) => {
+      let group = groups.get(code.code_type);
+      if (!group) {
+        group = { codesType: code.code_type, order: code.type_order, chargeCodes: [] };
+        groups.set(code.code_type, group);
+      }
+      if (!group.chargeCodes.some((c) => c.id === code.id)) group.chargeCodes.push(this.codeJson(code.id));
+    };
+    for (const id of ids) {
+      const code = this.codes.get(id);
+      if (code) add(code);
+    }
+    // The jobs of the employee's customers form the "Job" group; the client offers them from the
+    // chosen customer's children, the group only names the level.
+    for (const id of ids) for (const child of this.childrenOf.get(id) ?? []) add(child);
+    return { chargeCodes: [...groups.values()].sort((a, b) => a.order - b.order) };
+  }
+
+  employeePayTypes(employeeId: number): PayTypeJson[] {
+    return this.db
+      .prepare(
+        `SELECT p.id, p.name FROM employee_pay_types e JOIN pay_types p ON p.id = e.pay_type_id
+         WHERE e.employee_id = ? ORDER BY p.id`,
+      )
+      .all(employeeId) as PayTypeJson[];
+  }
+
+  employeeLeaves(employeeId: number): LeaveRow[] {
+    return this.db
+      .prepare(
+        `SELECT l.id, l.name, l.pay_type_id, p.name AS pay_type_name, e.start_date, e.end_date, e.current_balance
+         FROM employee_leaves e JOIN leave_types l ON l.id = e.leave_type_id JOIN pay_types p ON p.id = l.pay_type_id
+         WHERE e.employee_id = ? ORDER BY l.id`,
+      )
+      .all(employeeId) as LeaveRow[];
+  }
+
+  employeeLeave(employeeId: number, leaveId: unknown): LeaveRow | undefined {
+    const n = rowId(leaveId);
+    return n === null ? undefined : this.employeeLeaves(employeeId).find((l) => l.id === n);
+  }
+
+  associations(employeeId: number, kind: 'charge' | 'leave'): Association[] {
+    return this.associationRows(employeeId, kind).map((row) => ({
+      id: row.id,
+      kind: row.kind,
+      codeIds: parseJsonList(row.charge_code_ids).map((id) => Number(id)),
+      payTypeId: row.pay_type_id,
+      startDate: row.start_date,
+      endDate: row.end_date,
+    }));
+  }
+
+  associationsJson(employeeId: number, kind: 'charge' | 'leave'): AssociationJson[] {
+    return this.associationRows(employeeId, kind).map((row) => {
+      const json: AssociationJson = {
+        id: row.id,
+        name: row.name,
+        chargeCodes: parseJsonList(row.charge_code_ids)
+          .map((id) => Number(id))
+          .filter((id) => this.codes.has(id))
+          .map((id) => this.codeJson(id, false)),
+        billable: row.billable === 1,
+        startDate: row.start_date,
+        endDate: row.end_date,
+      };
+      const payType = row.pay_type_id === null ? undefined : this.payType(row.pay_type_id);
+      if (payType) json.payTypeModel = payType;
+      return json;
+    });
+  }
+
+  private associationRows(employeeId: number, kind: 'charge' | 'leave'): AssociationRow[] {
+    return this.db
+      .prepare('SELECT * FROM associations WHERE employee_id = ? AND kind = ? ORDER BY id')
+      .all(employeeId, kind) as AssociationRow[];
+  }
+}
+
+/** Whether a day lies in a window whose end "" means open-ended (both ends included). */
+export function inWindow(day: string, start: string, end: string): boolean {
+  return day >= start && (end === '' || day <= end);
+}

@@ -1,0 +1,233 @@
+import Database from 'better-sqlite3';
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+
+export type Db = Database.Database;
+
+/**
+ * The tables, in dependency order. Days are ISO texts ("2019-06-05"); punch times are wall-clock
+ * minutes of the employee's zone ("2019-06-05T09:05"); lists of ids are JSON texts.
+ */
+const TABLES: [name: string, ddl: string][] = [
+  [
+    'companies',
+    `CREATE TABLE companies (
+      id INTEGER PRIMARY KEY,
+      domain TEXT NOT NULL UNIQUE COLLATE NOCASE,
+      name TEXT NOT NULL,
+      time_zone TEXT NOT NULL,
+      location_tracking INTEGER NOT NULL DEFAULT 0,
+      track_punches_with_authorize_charge INTEGER NOT NULL DEFAULT 0,
+      period_days INTEGER NOT NULL DEFAULT 7 CHECK (period_days IN (7, 14)),
+      period_anchor TEXT NOT NULL DEFAULT '2018-01-01'
+    )`,
+  ],
+  [
+    'employees',
+    `CREATE TABLE employees (
+      id INTEGER PRIMARY KEY,
+      company_id INTEGER NOT NULL REFERENCES companies(id),
+      employee_code TEXT NOT NULL,
+      email TEXT NOT NULL COLLATE NOCASE,
+      first_name TEXT NOT NULL,
+      last_name TEXT NOT NULL,
+      password_salt TEXT NOT NULL,
+      password_hash TEXT NOT NULL,
+      roles TEXT NOT NULL DEFAULT '[]',
+      track_location INTEGER,
+      first_time_track_location INTEGER NOT NULL DEFAULT 1,
+      employee_timezone TEXT,
+      may_reset_password INTEGER NOT NULL DEFAULT 1,
+      restrict_future_timesheets INTEGER NOT NULL DEFAULT 0,
+      track_leave_with_charge_codes INTEGER NOT NULL DEFAULT 0,
+      capture_hour_change_reason INTEGER NOT NULL DEFAULT 0,
+      UNIQUE (company_id, email),
+      UNIQUE (company_id, employee_code)
+    )`,
+  ],
+  [
+    'charge_codes',
+    `CREATE TABLE charge_codes (
+      id INTEGER PRIMARY KEY,
+      company_id INTEGER NOT NULL REFERENCES companies(id),
+      code_type TEXT NOT NULL,
+      type_order INTEGER NOT NULL,
+      name TEXT NOT NULL,
+      parent_id INTEGER REFERENCES charge_codes(id),
+      billable INTEGER NOT NULL DEFAULT 0
+    )`,
+  ],
+  [
+    'pay_types',
+    `CREATE TABLE pay_types (
+      id INTEGER PRIMARY KEY,
+      company_id INTEGER NOT NULL REFERENCES companies(id),
+      name TEXT NOT NULL
+    )`,
+  ],
+  [
+    'employee_charge_codes',
+    `CREATE TABLE employee_charge_codes (
+      employee_id INTEGER NOT NULL REFERENCES employees(id),
+      charge_code_id INTEGER NOT NULL REFERENCES charge_codes(id),
+      PRIMARY KEY (employee_id, charge_code_id)
+    )`,
+  ],
+  [
+    'employee_pay_types',
+    `CREATE TABLE employee_pay_types (
+      employee_id INTEGER NOT NULL REFERENCES employees(id),
+      pay_type_id INTEGER NOT NULL REFERENCES pay_types(id),
+      PRIMARY KEY (employee_id, pay_type_id)
+    )`,
+  ],
+  [
+    'associations',
+    `CREATE TABLE associations (
+      id INTEGER PRIMARY KEY,
+      employee_id INTEGER NOT NULL REFERENCES employees(id),
+      kind TEXT NOT NULL CHECK (kind IN ('charge', 'leave')),
+      name TEXT NOT NULL,
+      charge_code_ids TEXT NOT NULL,
+      pay_type_id INTEGER REFERENCES pay_types(id),
+      billable INTEGER NOT NULL DEFAULT 0,
+      start_date TEXT NOT NULL,
+      end_date TEXT NOT NULL DEFAULT ''
+    )`,
+  ],
+  [
+    'leave_types',
+    `CREATE TABLE leave_types (
+      id INTEGER PRIMARY KEY,
+      company_id INTEGER NOT NULL REFERENCES companies(id),
+      name TEXT NOT NULL,
+      pay_type_id INTEGER NOT NULL REFERENCES pay_types(id)
+    )`,
+  ],
+  [
+    'employee_leaves',
+    `CREATE TABLE employee_leaves (
+      employee_id INTEGER NOT NULL REFERENCES employees(id),
+      leave_type_id INTEGER NOT NULL REFERENCES leave_types(id),
+      start_date TEXT NOT NULL,
+      end_date TEXT NOT NULL DEFAULT '',
+      current_balance REAL NOT NULL DEFAULT 0,
+      PRIMARY KEY (employee_id, leave_type_id)
+    )`,
+  ],
+  [
+    'timesheets',
+    `CREATE TABLE timesheets (
+      id INTEGER PRIMARY KEY,
+      employee_id INTEGER NOT NULL REFERENCES employees(id),
+      start_date TEXT NOT NULL,
+      end_date TEXT NOT NULL,
+      status TEXT NOT NULL DEFAULT 'Unsubmitted',
+      revision_number INTEGER NOT NULL DEFAULT 1,
+      UNIQUE (employee_id, start_date)
+    )`,
+  ],
+  [
+    'hours',
+    `CREATE TABLE hours (
+      id INTEGER PRIMARY KEY,
+      timesheet_id INTEGER NOT NULL REFERENCES timesheets(id),
+      employee_id INTEGER NOT NULL REFERENCES employees(id),
+      work_date TEXT NOT NULL,
+      hours REAL NOT NULL,
+      billable INTEGER NOT NULL DEFAULT 0,
+      pay_type_id INTEGER REFERENCES pay_types(id),
+      revision_number INTEGER NOT NULL DEFAULT 1,
+      refs TEXT NOT NULL
+    )`,
+  ],
+  [
+    'hour_notes',
+    `CREATE TABLE hour_notes (
+      id INTEGER PRIMARY KEY,
+      hour_id INTEGER NOT NULL REFERENCES hours(id) ON DELETE CASCADE,
+      note TEXT NOT NULL,
+      written_on TEXT NOT NULL
+    )`,
+  ],
+  [
+    'punches',
+    `CREATE TABLE punches (
+      id INTEGER PRIMARY KEY,
+      employee_id INTEGER NOT NULL REFERENCES employees(id),
+      kind TEXT NOT NULL CHECK (kind IN ('IN', 'OUT')),
+      punched_at TEXT NOT NULL,
+      stamp_text TEXT NOT NULL,
+      in_punch_id INTEGER REFERENCES punches(id),
+      charge_code_ids TEXT NOT NULL DEFAULT '[]',
+      pay_type_id INTEGER REFERENCES pay_types(id),
+      note TEXT,
+      billable INTEGER NOT NULL DEFAULT 0,
+      location TEXT,
+      system_close INTEGER NOT NULL DEFAULT 0
+    )`,
+  ],
+  [
+    'leave_requests',
+    `CREATE TABLE leave_requests (
+      id INTEGER PRIMARY KEY,
+      employee_id INTEGER NOT NULL REFERENCES employees(id),
+      leave_type_id INTEGER NOT NULL REFERENCES leave_types(id),
+      start_date TEXT NOT NULL,
+      end_date TEXT NOT NULL,
+      hours_per_day REAL NOT NULL,
+      include_weekend INTEGER NOT NULL DEFAULT 0,
+      total_hours REAL NOT NULL,
+      comments TEXT NOT NULL DEFAULT '',
+      status TEXT NOT NULL DEFAULT 'Pending',
+      requested_on TEXT NOT NULL
+    )`,
+  ],
+];
+
+const INDEXES = [
+  'CREATE INDEX hours_by_sheet ON hours (timesheet_id, work_date)',
+  'CREATE INDEX hours_by_day ON hours (employee_id, work_date)',
+  'CREATE INDEX punches_by_employee ON punches (employee_id, punched_at)',
+  'CREATE INDEX notes_by_hour ON hour_notes (hour_id)',
+];
+
+/** Opens (and creates, with its folder) the database file, or an in-memory one. */
+export function openDatabase(file: string): Db {
+  if (file !== ':memory:') mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
+  const db = new Database(file);
+  if (file !== ':memory:') db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  return db;
+}
+
+/** Whether the schema is already there (a database file from an earlier start). */
+export function hasSchema(db: Db): boolean {
+  const row = db
+    .prepare("SELECT count(*) AS n FROM sqlite_master WHERE type = 'table' AND name = 'companies'")
+    .get() as {
+    n: number;
+  };
+  return row.n > 0;
+}
+
+export function createSchema(db: Db): void {
+  db.transaction(() => {
+    for (const [, ddl] of TABLES) db.exec(ddl);
+    for (const ddl of INDEXES) db.exec(ddl);
+  })();
+}
+
+/** Drops every table and creates them empty again. */
+export function recreateSchema(db: Db): void {
+  db.pragma('foreign_keys = OFF');
+  try {
+    db.transaction(() => {
+      for (const [name] of [...TABLES].reverse()) db.exec(`DROP TABLE IF EXISTS ${name}`);
+      for (const [, ddl] of TABLES) db.exec(ddl);
+      for (const ddl of INDEXES) db.exec(ddl);
+    })();
+  } finally {
+    db.pragma('foreign_keys = ON');
+  }
+}

@@ -1,0 +1,123 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { ServerContext } from '../context.js';
+import type { HostKind } from '../hosts.js';
+import { companyByDomain } from '../db/rows.js';
+import { badRequest, jsonBody, notFound } from '../http.js';
+
+/** Answers 404 unless the request came to the named host, as a separate server would. */
+export function onlyOn(kind: HostKind['kind']) {
+  return async (request: FastifyRequest) => {
+    if (request.hostKind.kind !== kind) throw notFound();
+  };
+}
+
+/** Page views are kept in memory, the latest few hundred. */
+const PAGE_VIEWS_KEPT = 500;
+
+/** Made-up streets for the web geocoder: the same coordinate always gives the same addresses. */
+const STREETS = [
+  'Lake Shore Drive',
+  'Wacker Drive',
+  'State Street',
+  'Michigan Avenue',
+  'Clark Street',
+  'Halsted Street',
+];
+const PLACES = [
+  {
+    locality: 'Chicago',
+    subAdministrativeArea: 'Cook County',
+    administrativeArea: 'Illinois',
+    postalCode: '60601',
+  },
+  {
+    locality: 'Evanston',
+    subAdministrativeArea: 'Cook County',
+    administrativeArea: 'Illinois',
+    postalCode: '60201',
+  },
+  {
+    locality: 'Oak Park',
+    subAdministrativeArea: 'Cook County',
+    administrativeArea: 'Illinois',
+    postalCode: '60302',
+  },
+];
+
+function coordinate(value: unknown, limit: number): number | null {
+  if (typeof value !== 'string' || value.trim() === '') return null;
+  const n = Number(value);
+  return Number.isFinite(n) && Math.abs(n) <= limit ? n : null;
+}
+
+export function reverseGeocode(latitude: number, longitude: number, max: number) {
+  const seed = Math.abs(Math.round(latitude * 1000) * 31 + Math.round(longitude * 1000) * 17);
+  return Array.from({ length: max }, (_, i) => {
+    const place = PLACES[(seed + i) % PLACES.length];
+    return {
+      latitude,
+      longitude,
+      countryCode: 'US',
+      countryName: 'United States',
+      postalCode: place.postalCode,
+      administrativeArea: place.administrativeArea,
+      subAdministrativeArea: place.subAdministrativeArea,
+      locality: place.locality,
+      subLocality: '',
+      thoroughfare: STREETS[(seed + i * 7) % STREETS.length],
+      subThoroughfare: String(100 + ((seed + i * 13) % 900)),
+      areasOfInterest: [],
+    };
+  });
+}
+
+/** The shared services: domain check, company features, page-view collector and web geocoder. */
+export function sharedRoutes(context: ServerContext) {
+  return async (app: FastifyInstance) => {
+    app.get<{ Params: { domain: string } }>(
+      '/login/domaincheck/:domain',
+      { preHandler: onlyOn('app') },
+      async (request) => companyByDomain(context.db, request.params.domain.toLowerCase()) !== undefined,
+    );
+
+    app.get<{ Querystring: { companyName?: string } }>(
+      '/prod/feature',
+      { preHandler: onlyOn('features') },
+      async (request) => {
+        const name = request.query.companyName;
+        const company =
+          typeof name === 'string' && name !== ''
+            ? companyByDomain(context.db, name.toLowerCase())
+            : undefined;
+        return { input: company ? { locationTracking: company.location_tracking === 1 } : {} };
+      },
+    );
+
+    app.post('/collect', { preHandler: onlyOn('collect') }, async (request, reply) => {
+      const raw = typeof request.body === 'string' ? request.body : '';
+      let body: unknown;
+      try {
+        body = jsonBody(request);
+      } catch {
+        // A beacon that is not JSON is still a page view; keep its text.
+        body = raw;
+      }
+      context.pageViews.push({ at: new Date(context.clock.now()).toISOString(), body: body ?? null });
+      if (context.pageViews.length > PAGE_VIEWS_KEPT)
+        context.pageViews.splice(0, context.pageViews.length - PAGE_VIEWS_KEPT);
+      return reply.code(204).send();
+    });
+
+    app.get<{ Querystring: { lat?: string; lon?: string; max?: string } }>(
+      '/reverse',
+      { preHandler: onlyOn('geo') },
+      async (request) => {
+        const latitude = coordinate(request.query.lat, 90);
+        const longitude = coordinate(request.query.lon, 180);
+        if (latitude === null || longitude === null) throw badRequest('lat and lon must be decimal degrees');
+        const max = Math.min(5, Math.max(1, Number.parseInt(request.query.max ?? '2', 10) || 2));
+        return reverseGeocode(latitude, longitude, max);
+      },
+    );
+  };
+}

@@ -1,0 +1,261 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { randomUUID } from 'node:crypto';
+import type { Fault, LoggedRequest, ServerContext } from './context.js';
+import { type EmployeeRow, companyByDomain, employeeByEmail, parseJsonList, rolesOf } from './db/rows.js';
+import { hostLabel } from './hosts.js';
+import { badRequest, isObject, notFound, objectBody } from './http.js';
+import { hashPassword } from './passwords.js';
+
+/**
+ * The controls of the end-to-end tests, present only when the server is started with
+ * --test-mode: a request log, injected faults, token expiry, and direct access to employees.
+ */
+
+function isTestPath(url: string): boolean {
+  return url === '/__test' || url.startsWith('/__test/') || url.startsWith('/__test?');
+}
+
+function splitUrl(url: string): { path: string; search: string } {
+  const q = url.indexOf('?');
+  return q < 0 ? { path: url, search: '' } : { path: url.slice(0, q), search: url.slice(q + 1) };
+}
+
+/** The path as the log and the faults name it: percent-decoded where that is possible. */
+function readablePath(path: string): string {
+  try {
+    return decodeURIComponent(path);
+  } catch {
+    return path;
+  }
+}
+
+function logEntry(request: FastifyRequest, now: number): LoggedRequest {
+  const { path, search } = splitUrl(request.url);
+  const query: Record<string, string> = {};
+  for (const [k, v] of new URLSearchParams(search)) query[k] = v;
+  const headers: Record<string, string> = {};
+  for (const [name, value] of Object.entries(request.headers)) {
+    if (value !== undefined) headers[name.toLowerCase()] = Array.isArray(value) ? value.join(', ') : value;
+  }
+  return {
+    at: new Date(now).toISOString(),
+    host: request.headers.host ?? '',
+    method: request.method,
+    path: readablePath(path),
+    query,
+    headers,
+    body: typeof request.body === 'string' ? request.body : '',
+  };
+}
+
+function faultMatches(fault: Fault, request: FastifyRequest): boolean {
+  if (fault.host !== undefined && fault.host.toLowerCase() !== hostLabel(request.hostKind)) return false;
+  if (fault.method !== undefined && fault.method.toUpperCase() !== request.method) return false;
+  const { path } = splitUrl(request.url);
+  return path.startsWith(fault.path) || readablePath(path).startsWith(fault.path);
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Logs each request and applies the first matching fault, after the body has been read (so the
+ * log holds it) and before any session check or route. CORS preflights are never faulted.
+ */
+export function testModeHooks(app: FastifyInstance, context: ServerContext): void {
+  app.addHook('preValidation', async (request: FastifyRequest, reply: FastifyReply) => {
+    if (request.method === 'OPTIONS' || isTestPath(request.url)) return;
+    context.requestLog.push(logEntry(request, context.clock.now()));
+    const fault = context.faults.find((f) => faultMatches(f, request));
+    if (!fault) return;
+    if (fault.remaining > 0) {
+      fault.remaining -= 1;
+      if (fault.remaining === 0) context.faults.splice(context.faults.indexOf(fault), 1);
+    }
+    if (fault.delayMs) await sleep(fault.delayMs);
+    if (fault.dropConnection) {
+      reply.hijack();
+      request.raw.socket?.destroy();
+      return;
+    }
+    if (fault.status !== undefined || fault.body !== undefined) {
+      const status = fault.status ?? 200;
+      const body = fault.body ?? JSON.stringify({ error: 'Injected fault', statusCode: status });
+      return reply.code(status).type('application/json').send(body);
+    }
+  });
+}
+
+function employeeView(employee: EmployeeRow, domain: string) {
+  return {
+    id: employee.id,
+    employeeId: employee.employee_code,
+    domain,
+    email: employee.email,
+    firstName: employee.first_name,
+    lastName: employee.last_name,
+    roles: rolesOf(employee),
+    trackLocation: employee.track_location === null ? null : employee.track_location === 1,
+    firstTimeTrackLocation: employee.first_time_track_location === 1,
+    employeeTimezone: employee.employee_timezone,
+    mayResetPassword: employee.may_reset_password === 1,
+    restrictFutureTimesheetsIndicator: employee.restrict_future_timesheets === 1,
+    trackLeaveWithChargeCodes: employee.track_leave_with_charge_codes === 1,
+    captureHourChangeReason: employee.capture_hour_change_reason === 1,
+  };
+}
+
+function readFault(body: Record<string, unknown>): Fault {
+  const { host, method, path, delayMs, status, dropConnection, times } = body;
+  const text = (v: unknown) => v === undefined || typeof v === 'string';
+  if (typeof path !== 'string' || path === '') throw badRequest('path is required');
+  if (!text(host) || !text(method) || !text(body['body']))
+    throw badRequest('host, method and body must be texts');
+  const whole = (v: unknown, min: number, max: number) =>
+    v === undefined || (typeof v === 'number' && Number.isInteger(v) && v >= min && v <= max);
+  if (!whole(delayMs, 0, 600_000)) throw badRequest('delayMs must be a whole number of milliseconds');
+  if (!whole(status, 100, 599)) throw badRequest('status must be an HTTP status');
+  if (!whole(times, 0, 1_000_000)) throw badRequest('times must be a whole number');
+  if (dropConnection !== undefined && typeof dropConnection !== 'boolean')
+    throw badRequest('dropConnection must be true or false');
+  return {
+    id: randomUUID(),
+    host: host as string | undefined,
+    method: method as string | undefined,
+    path,
+    delayMs: delayMs as number | undefined,
+    status: status as number | undefined,
+    body: body['body'] as string | undefined,
+    dropConnection: dropConnection === true,
+    remaining: times === undefined ? 1 : (times as number),
+  };
+}
+
+export function testModeRoutes(context: ServerContext, reseed: () => void) {
+  const { db } = context;
+
+  function findEmployee(domain: string, email: string) {
+    const company = companyByDomain(db, domain);
+    const employee = company && employeeByEmail(db, company.id, email);
+    if (!company || !employee) throw notFound('No such employee');
+    return { company, employee };
+  }
+
+  return async (app: FastifyInstance) => {
+    app.post('/reset', async (_request, reply) => {
+      reseed();
+      context.faults.length = 0;
+      context.requestLog.length = 0;
+      context.pageViews.length = 0;
+      context.sessions.clear();
+      return reply.code(204).send();
+    });
+
+    app.post('/faults', async (request) => {
+      const fault = readFault(objectBody(request));
+      context.faults.push(fault);
+      return { id: fault.id };
+    });
+    app.delete('/faults', async (_request, reply) => {
+      context.faults.length = 0;
+      return reply.code(204).send();
+    });
+
+    app.get('/requests', async () => context.requestLog);
+    app.delete('/requests', async (_request, reply) => {
+      context.requestLog.length = 0;
+      return reply.code(204).send();
+    });
+
+    app.post('/expire-tokens', async (_request, reply) => {
+      context.sessions.expireAll();
+      return reply.code(204).send();
+    });
+
+    app.get<{ Params: { domain: string; email: string } }>('/employees/:domain/:email', async (request) => {
+      const { company, employee } = findEmployee(request.params.domain, request.params.email);
+      return employeeView(employee, company.domain);
+    });
+
+    app.post<{ Params: { domain: string; email: string } }>('/employees/:domain/:email', async (request) => {
+      const { company, employee } = findEmployee(request.params.domain, request.params.email);
+      const patch = objectBody(request);
+      const { password, trackLocation, firstTimeTrackLocation, roles } = patch;
+      if (password !== undefined && (typeof password !== 'string' || password === ''))
+        throw badRequest('password must be a text');
+      if (trackLocation !== undefined && trackLocation !== null && typeof trackLocation !== 'boolean') {
+        throw badRequest('trackLocation must be true, false or null');
+      }
+      if (firstTimeTrackLocation !== undefined && typeof firstTimeTrackLocation !== 'boolean') {
+        throw badRequest('firstTimeTrackLocation must be true or false');
+      }
+      if (roles !== undefined && (!Array.isArray(roles) || roles.some((r) => typeof r !== 'string'))) {
+        throw badRequest('roles must be a list of texts');
+      }
+      db.transaction(() => {
+        if (typeof password === 'string') {
+          const { salt, hash } = hashPassword(password);
+          db.prepare('UPDATE employees SET password_salt = ?, password_hash = ? WHERE id = ?').run(
+            salt,
+            hash,
+            employee.id,
+          );
+        }
+        if (trackLocation !== undefined) {
+          db.prepare('UPDATE employees SET track_location = ? WHERE id = ?').run(
+            trackLocation === null ? null : trackLocation ? 1 : 0,
+            employee.id,
+          );
+        }
+        if (firstTimeTrackLocation !== undefined) {
+          db.prepare('UPDATE employees SET first_time_track_location = ? WHERE id = ?').run(
+            firstTimeTrackLocation ? 1 : 0,
+            employee.id,
+          );
+        }
+        if (roles !== undefined)
+          db.prepare('UPDATE employees SET roles = ? WHERE id = ?').run(JSON.stringify(roles), employee.id);
+      })();
+      return employeeView(findEmployee(company.domain, employee.email).employee, company.domain);
+    });
+
+    app.get('/page-views', async () => context.pageViews);
+
+    app.get('/punches', async () => {
+      const rows = db
+        .prepare(
+          `SELECT p.*, e.email, c.domain FROM punches p JOIN employees e ON e.id = p.employee_id
+           JOIN companies c ON c.id = e.company_id ORDER BY p.id`,
+        )
+        .all() as (Record<string, unknown> & {
+        charge_code_ids: string;
+        note: string | null;
+        location: string | null;
+      })[];
+      const parse = (text: string | null) => {
+        if (!text) return null;
+        try {
+          const value: unknown = JSON.parse(text);
+          return isObject(value) ? value : null;
+        } catch {
+          return null;
+        }
+      };
+      return rows.map((r) => ({
+        id: r['id'],
+        domain: r['domain'],
+        email: r['email'],
+        employeeId: r['employee_id'],
+        type: r['kind'],
+        punchDate: r['stamp_text'],
+        at: r['punched_at'],
+        inPunchId: r['in_punch_id'],
+        chargeCodes: parseJsonList(r.charge_code_ids).map((id) => ({ id })),
+        payTypeId: r['pay_type_id'],
+        noteModel: parse(r.note),
+        billable: r['billable'] === 1,
+        location: parse(r.location),
+        systemClockOut: r['system_close'] === 1,
+      }));
+    });
+  };
+}

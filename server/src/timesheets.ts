@@ -1,0 +1,398 @@
+import type { Db } from './db/schema.js';
+import {
+  type CompanyRow,
+  type EmployeeRow,
+  type HourRow,
+  type NoteRow,
+  type PunchRow,
+  type TimesheetRow,
+  employeeZone,
+  parseJsonList,
+} from './db/rows.js';
+import { Catalog, type ChargeCodeJson, type PayTypeJson } from './catalog.js';
+import {
+  addDays,
+  dayOf,
+  daysFrom,
+  hoursBetween,
+  periodOf,
+  punchDateTimeText,
+  punchTimeText,
+  round2,
+  todayIn,
+  todayLocal,
+  usDay,
+} from './dates.js';
+import { isObject } from './http.js';
+
+/** The statuses in which the employee may still add, change and delete hours. */
+export const OPEN_STATUSES = ['Unsubmitted', 'Rejected'];
+
+/** Hours of a day beyond this count as the day's overtime. */
+const DAILY_OVERTIME_AFTER = 8;
+
+export function isOpenForChanges(sheet: TimesheetRow): boolean {
+  return OPEN_STATUSES.includes(sheet.status);
+}
+
+export function timesheetById(db: Db, employeeId: number, id: number): TimesheetRow | undefined {
+  return db.prepare('SELECT * FROM timesheets WHERE id = ? AND employee_id = ?').get(id, employeeId) as
+    TimesheetRow | undefined;
+}
+
+export function existingSheetForDay(db: Db, employeeId: number, day: string): TimesheetRow | undefined {
+  return db
+    .prepare('SELECT * FROM timesheets WHERE employee_id = ? AND start_date <= ? AND end_date >= ?')
+    .get(employeeId, day, day) as TimesheetRow | undefined;
+}
+
+/**
+ * The employee's timesheet for the period holding a day, created (Unsubmitted) on first use.
+ * Should the company's period length have changed since older sheets were made, the new
+ * period is cut back so that no two sheets ever overlap.
+ */
+export function sheetForDay(db: Db, employee: EmployeeRow, company: CompanyRow, day: string): TimesheetRow {
+  const existing = existingSheetForDay(db, employee.id, day);
+  if (existing) return existing;
+  let { start, end } = periodOf(day, company.period_days, company.period_anchor);
+  const before = db
+    .prepare(
+      'SELECT max(end_date) AS d FROM timesheets WHERE employee_id = ? AND end_date < ? AND end_date >= ?',
+    )
+    .get(employee.id, day, start) as { d: string | null };
+  if (before.d) start = addDays(before.d, 1);
+  const after = db
+    .prepare(
+      'SELECT min(start_date) AS d FROM timesheets WHERE employee_id = ? AND start_date > ? AND start_date <= ?',
+    )
+    .get(employee.id, day, end) as { d: string | null };
+  if (after.d) end = addDays(after.d, -1);
+  const info = db
+    .prepare(
+      "INSERT INTO timesheets (employee_id, start_date, end_date, status, revision_number) VALUES (?, ?, ?, 'Unsubmitted', 1)",
+    )
+    .run(employee.id, start, end);
+  return timesheetById(db, employee.id, Number(info.lastInsertRowid))!;
+}
+
+/** What an hour entry stores of each charge code or leave it is booked on. */
+export type StoredRef =
+  { kind: 'code'; id: number } | { kind: 'leave'; id: number; isLeaveWithChargeCode: boolean };
+
+export function parseRefs(text: string): StoredRef[] {
+  return parseJsonList(text).filter(
+    (r): r is StoredRef =>
+      isObject(r) && (r['kind'] === 'code' || r['kind'] === 'leave') && typeof r['id'] === 'number',
+  );
+}
+
+export interface ChargeCodeRefJson {
+  chargeCodeId: number;
+  chargeCodeName: string;
+  hierarchicalName: string;
+  children: boolean;
+  type: string;
+  leave: boolean;
+  isLeaveWithChargeCode: boolean;
+}
+
+export interface NoteJson {
+  id: number;
+  note: string;
+  date: string;
+}
+
+export interface TimesheetHourJson {
+  id: number;
+  date: string;
+  hours: number;
+  billable: boolean;
+  revisionNumber: number;
+  payTypeId: number | '';
+  timesheetId: number;
+  notesList: NoteJson[];
+  chargeCodes: ChargeCodeRefJson[];
+}
+
+/** How a stored entry is listed, with the names of its codes and leaves as they stand now. */
+export class HourRenderer {
+  private readonly leaveNames = new Map<number, string>();
+
+  constructor(
+    private readonly db: Db,
+    private readonly catalog: Catalog,
+  ) {
+    const leaves = db
+      .prepare('SELECT id, name FROM leave_types WHERE company_id = ?')
+      .all(catalog.companyId) as {
+      id: number;
+      name: string;
+    }[];
+    for (const leave of leaves) this.leaveNames.set(leave.id, leave.name);
+  }
+
+  refs(stored: StoredRef[]): ChargeCodeRefJson[] {
+    const codeIds = stored.filter((r) => r.kind === 'code').map((r) => r.id);
+    return stored.map((ref) => {
+      if (ref.kind === 'leave') {
+        const name = this.leaveNames.get(ref.id) ?? '';
+        return {
+          chargeCodeId: ref.id,
+          chargeCodeName: name,
+          hierarchicalName: name,
+          children: false,
+          type: 'Leave',
+          leave: true,
+          isLeaveWithChargeCode: ref.isLeaveWithChargeCode,
+        };
+      }
+      const code = this.catalog.code(ref.id);
+      return {
+        chargeCodeId: ref.id,
+        chargeCodeName: code?.name ?? '',
+        hierarchicalName: code ? this.catalog.hierarchicalName(ref.id) : '',
+        // Marked only when the entry also names one of the code's sub-codes, so the label shows
+        // the deepest code's path once and never drops a code whose sub-code was left open.
+        children: codeIds.some((other) => other !== ref.id && this.catalog.isAncestor(ref.id, other)),
+        type: code?.code_type ?? '',
+        leave: false,
+        isLeaveWithChargeCode: false,
+      };
+    });
+  }
+
+  hour(row: HourRow, notes: NoteRow[]): TimesheetHourJson {
+    return {
+      id: row.id,
+      date: usDay(row.work_date),
+      hours: row.hours,
+      billable: row.billable === 1,
+      revisionNumber: row.revision_number,
+      payTypeId: row.pay_type_id ?? '',
+      timesheetId: row.timesheet_id,
+      notesList: notes.map((n) => ({ id: n.id, note: n.note, date: usDay(n.written_on) })),
+      chargeCodes: this.refs(parseRefs(row.refs)),
+    };
+  }
+
+  notesOf(hourId: number): NoteRow[] {
+    return this.db.prepare('SELECT * FROM hour_notes WHERE hour_id = ? ORDER BY id').all(hourId) as NoteRow[];
+  }
+}
+
+interface ListedChargeCode {
+  id: number;
+  name: string;
+  chargeCodeName: string;
+  order: number;
+  hierarchicalName: string;
+  parentId: number | '';
+  child: boolean;
+}
+
+/** A punch as the timesheet lists it; a side that has not happened has no id and empty times. */
+export interface ListedPunch {
+  id?: number;
+  type?: 'IN' | 'OUT';
+  employeeId?: number;
+  date: string;
+  punchDate: string;
+  chargeCodes: ListedChargeCode[];
+  payType?: PayTypeJson;
+  noteModel?: unknown;
+  billable?: boolean;
+  location?: unknown;
+}
+
+function parseJsonValue(text: string | null): unknown {
+  if (!text) return undefined;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return undefined;
+  }
+}
+
+export function listPunch(row: PunchRow, catalog: Catalog): ListedPunch {
+  const ids = parseJsonList(row.charge_code_ids).map((id) => Number(id));
+  const chargeCodes = ids
+    .filter((id) => catalog.code(id))
+    .map((id) => {
+      const json = catalog.codeJson(id, false);
+      return {
+        id,
+        name: json.name,
+        chargeCodeName: json.chargeCodeName,
+        order: json.order,
+        hierarchicalName: json.hierarchicalName,
+        parentId: json.parentId,
+        child: ids.some((other) => other !== id && catalog.isAncestor(id, other)),
+      };
+    });
+  const listed: ListedPunch = {
+    id: row.id,
+    type: row.kind,
+    employeeId: row.employee_id,
+    date: punchDateTimeText(row.punched_at),
+    punchDate: punchTimeText(row.punched_at),
+    chargeCodes,
+    billable: row.billable === 1,
+  };
+  const payType = row.pay_type_id === null ? undefined : catalog.payType(row.pay_type_id);
+  if (payType) listed.payType = payType;
+  const note = parseJsonValue(row.note);
+  if (note !== undefined) listed.noteModel = note;
+  const location = parseJsonValue(row.location);
+  if (location !== undefined) listed.location = location;
+  return listed;
+}
+
+const NO_PUNCH: ListedPunch = { date: '', punchDate: '', chargeCodes: [] };
+
+export interface PunchPairJson {
+  inPunch: ListedPunch;
+  outPunch: ListedPunch;
+}
+
+interface HoursGroupJson {
+  payTypeModel: PayTypeJson | null;
+  hourModels: TimesheetHourJson[];
+}
+
+export interface Clock {
+  now: () => number;
+}
+
+/** The timesheet record of one sheet, as the client reads it. */
+export function timesheetRecord(
+  db: Db,
+  clock: Clock,
+  employee: EmployeeRow,
+  company: CompanyRow,
+  sheet: TimesheetRow,
+) {
+  const catalog = new Catalog(db, company.id);
+  const renderer = new HourRenderer(db, catalog);
+  const days = daysFrom(sheet.start_date, sheet.end_date);
+
+  const hourRows = db
+    .prepare('SELECT * FROM hours WHERE timesheet_id = ? ORDER BY work_date, id')
+    .all(sheet.id) as HourRow[];
+  const noteRows = db
+    .prepare(
+      'SELECT n.* FROM hour_notes n JOIN hours h ON h.id = n.hour_id WHERE h.timesheet_id = ? ORDER BY n.id',
+    )
+    .all(sheet.id) as NoteRow[];
+  const notesByHour = new Map<number, NoteRow[]>();
+  for (const note of noteRows)
+    notesByHour.set(note.hour_id, [...(notesByHour.get(note.hour_id) ?? []), note]);
+
+  const groups = new Map<string, HoursGroupJson>();
+  const dayTotals = new Map<string, number>(days.map((d) => [d, 0]));
+  let grandTotal = 0;
+  for (const row of hourRows) {
+    const key = row.pay_type_id === null ? '' : String(row.pay_type_id);
+    let group = groups.get(key);
+    if (!group) {
+      group = {
+        payTypeModel: row.pay_type_id === null ? null : (catalog.payType(row.pay_type_id) ?? null),
+        hourModels: [],
+      };
+      groups.set(key, group);
+    }
+    group.hourModels.push(renderer.hour(row, notesByHour.get(row.id) ?? []));
+    dayTotals.set(row.work_date, (dayTotals.get(row.work_date) ?? 0) + row.hours);
+    grandTotal += row.hours;
+  }
+  const hoursSummaryByDate: Record<string, { totalHours: number; dailyOvertimeHours: number }> = {};
+  for (const [day, total] of dayTotals) {
+    const totalHours = round2(total);
+    hoursSummaryByDate[usDay(day)] = {
+      totalHours,
+      dailyOvertimeHours: round2(Math.max(0, totalHours - DAILY_OVERTIME_AFTER)),
+    };
+  }
+
+  // A key for every day of the period up to today. "Today" is the later of the employee's own
+  // day and this machine's, so the phone (which asks by its local date) always finds its day.
+  const now = clock.now();
+  const zone = employeeZone(employee, company);
+  const today = [todayIn(zone, now), todayLocal(now)].sort().at(-1)!;
+  const listedDays = days.filter((d) => d <= today);
+
+  const ins = db
+    .prepare(
+      "SELECT * FROM punches WHERE employee_id = ? AND kind = 'IN' AND punched_at >= ? AND punched_at < ? ORDER BY punched_at, id",
+    )
+    .all(employee.id, sheet.start_date, addDays(sheet.end_date, 1)) as PunchRow[];
+  const outs = new Map<number, PunchRow>();
+  if (ins.length > 0) {
+    const rows = db
+      .prepare(
+        `SELECT * FROM punches WHERE kind = 'OUT' AND in_punch_id IN (${ins.map(() => '?').join(',')})`,
+      )
+      .all(...ins.map((p) => p.id)) as PunchRow[];
+    for (const row of rows) if (row.in_punch_id !== null) outs.set(row.in_punch_id, row);
+  }
+  const allPunchesData: Record<string, PunchPairJson[]> = {};
+  const incrementData: Record<string, number> = {};
+  for (const day of listedDays) {
+    allPunchesData[usDay(day)] = [];
+    incrementData[usDay(day)] = 0;
+  }
+  let punchGrandTotal = 0;
+  for (const inRow of ins) {
+    const outRow = outs.get(inRow.id);
+    const key = usDay(dayOf(inRow.punched_at));
+    const worked = outRow ? Math.max(0, hoursBetween(inRow.punched_at, outRow.punched_at)) : 0;
+    punchGrandTotal += worked;
+    // A punch dated after today (a clock ahead of ours) still shows, under its own day.
+    allPunchesData[key] ??= [];
+    allPunchesData[key].push({
+      inPunch: listPunch(inRow, catalog),
+      outPunch: outRow ? listPunch(outRow, catalog) : { ...NO_PUNCH },
+    });
+    incrementData[key] = round2((incrementData[key] ?? 0) + worked);
+  }
+
+  const employeeBlock = {
+    id: employee.id,
+    employeeId: employee.employee_code,
+    firstName: employee.first_name,
+    lastName: employee.last_name,
+    authorizeChargeAssociationModel: catalog.associationsJson(employee.id, 'charge'),
+    authorizeLeaveAssociationModel: catalog.associationsJson(employee.id, 'leave'),
+    employeeChargeCodeModel: catalog.employeeChargeCodeModel(employee.id),
+    payTypeModels: catalog.employeePayTypes(employee.id),
+    leaveModels: catalog.employeeLeaves(employee.id).map((l) => ({
+      id: l.id,
+      name: l.name,
+      paytypeName: l.pay_type_name,
+      payTypeId: l.pay_type_id,
+      startDate: l.start_date,
+      endDate: l.end_date,
+      leaveBalanceModel: { currentBalance: l.current_balance },
+    })),
+  };
+
+  return {
+    id: sheet.id,
+    timesheetStatus: sheet.status,
+    startDate: usDay(sheet.start_date),
+    endDate: usDay(sheet.end_date),
+    grandTotal: round2(grandTotal),
+    revisionNumber: sheet.revision_number,
+    restrictFutureTimesheetsIndicator: employee.restrict_future_timesheets === 1,
+    trackLeaveWithChargeCodes: employee.track_leave_with_charge_codes === 1,
+    captureHourChangeReason: employee.capture_hour_change_reason === 1,
+    hoursSummaryByDate,
+    hoursWorked: [...groups.values()],
+    allPunchesData,
+    incrementData,
+    punchGrandTotal: round2(punchGrandTotal),
+    employee: employeeBlock,
+  };
+}
+
+export type TimesheetRecordJson = ReturnType<typeof timesheetRecord>;
+export type { ChargeCodeJson };
