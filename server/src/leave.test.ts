@@ -1,0 +1,180 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ALEX, type Harness, LENA, count, harness } from './testing/harness.js';
+
+let h: Harness;
+let alex: string;
+beforeEach(async () => {
+  h = await harness();
+  alex = await h.login(...ALEX);
+});
+afterEach(() => h.app.close());
+
+const requests = async () => (await h.as(alex, 'acme', 'GET', '/employees/101/leave-requests')).json();
+const create = (body: unknown, path = '/employees/101/leave-request') =>
+  h.as(alex, 'acme', 'POST', path, body);
+const newRequest = (overrides: Record<string, unknown> = {}) => ({
+  comments: '',
+  includeWeekend: false,
+  leaveName: 'Vacation',
+  startDate: '04/06/2026',
+  endDate: '04/10/2026',
+  hoursPerDay: '8',
+  ...overrides,
+});
+
+describe('leave balances', () => {
+  it('lists the leave types available on the day, with their balances', async () => {
+    const res = await h.as(
+      alex,
+      'acme',
+      'GET',
+      '/employee/leave-balances?employeeId=101&startDate=03/18/2026&endDate=03/18/2026',
+    );
+    expect(
+      res.json().map((b: { leaveName: string; currentBalance: number }) => [b.leaveName, b.currentBalance]),
+    ).toEqual([
+      ['Vacation', 40],
+      ['Sick Leave', 0],
+      ['PTO', 16.5],
+    ]);
+  });
+
+  it.each([
+    ['another employee', 'employeeId=103&startDate=03/18/2026&endDate=03/18/2026', 403],
+    ['no employee', 'startDate=03/18/2026&endDate=03/18/2026', 400],
+    ['a day that is not MM/DD/YYYY', 'employeeId=101&startDate=2026-03-18&endDate=03/18/2026', 400],
+  ])('%s: %i', async (_label, query, status) => {
+    expect((await h.as(alex, 'acme', 'GET', `/employee/leave-balances?${query}`)).statusCode).toBe(status);
+  });
+});
+
+describe('leave requests', () => {
+  it('lists the seeded requests in every status', async () => {
+    const list = await requests();
+    expect(list.map((r: { status: string }) => r.status).sort()).toEqual([
+      'Approved',
+      'Canceled',
+      'Pending',
+      'Rejected',
+    ]);
+    expect(list[0]).toMatchObject({
+      id: expect.any(Number),
+      leaveName: 'Vacation',
+      startDate: '04/15/2026',
+      endDate: '04/19/2026',
+      totalHours: 24,
+    });
+  });
+
+  it.each([
+    [{}, 40],
+    [{ startDate: '04/10/2026', endDate: '04/13/2026' }, 16],
+    [{ startDate: '04/10/2026', endDate: '04/13/2026', includeWeekend: true }, 32],
+    [{ startDate: '04/07/2026', endDate: '04/07/2026', hoursPerDay: 7.5 }, 7.5],
+  ])('creates %j, pending, counting %d hours', async (overrides, total) => {
+    const saved = (await create(newRequest(overrides))).json();
+    expect(saved).toMatchObject({
+      status: 'Pending',
+      totalHours: total,
+      errorIndicator: false,
+      leaveName: 'Vacation',
+    });
+    expect((await requests()).map((r: { id: number }) => r.id)).toContain(saved.id);
+  });
+
+  it.each([
+    ['an unknown leave type', { leaveName: 'Sabbatical' }, 'Select one of your leave types.'],
+    ['no leave type', { leaveName: undefined }, 'Select one of your leave types.'],
+    ['no dates', { startDate: undefined }, 'Start/End dates are required.'],
+    [
+      'an end before the start',
+      { startDate: '04/10/2026', endDate: '04/06/2026' },
+      'End date must be greater than start date.',
+    ],
+    ['no hours per day', { hoursPerDay: '' }, 'Hours per day must be more than 0 and at most 24.'],
+    ['zero hours per day', { hoursPerDay: '0' }, 'Hours per day must be more than 0 and at most 24.'],
+    [
+      'a weekend without weekends',
+      { startDate: '04/11/2026', endDate: '04/12/2026' },
+      'The request covers no working days.',
+    ],
+    [
+      'days of a pending request',
+      { startDate: '04/16/2026', endDate: '04/16/2026' },
+      'Another leave request already covers some of these days.',
+    ],
+    [
+      'a leave type whose window is over',
+      { leaveName: 'Jury Duty' },
+      'Jury Duty is not available for these dates.',
+    ],
+    [
+      'a comment over 100 characters',
+      { comments: 'x'.repeat(101) },
+      'Comments may hold at most 100 characters.',
+    ],
+  ])('refuses %s and writes nothing', async (_label, overrides, error) => {
+    const before = count(h.db, 'leave_requests');
+    expect((await create(newRequest(overrides))).json()).toEqual({ errorIndicator: true, error });
+    expect(count(h.db, 'leave_requests')).toBe(before);
+  });
+
+  it.each([
+    ['a leave name that is a number', newRequest({ leaveName: 5 })],
+    ['a weekend mark that is text', newRequest({ includeWeekend: 'yes' })],
+    ['a list for a body', []],
+  ])('%s is a bad request', async (_label, body) => {
+    const before = count(h.db, 'leave_requests');
+    expect((await create(body)).statusCode).toBe(400);
+    expect(count(h.db, 'leave_requests')).toBe(before);
+  });
+
+  it("another employee's path is forbidden", async () => {
+    expect((await create(newRequest(), '/employees/105/leave-request')).statusCode).toBe(403);
+    expect((await h.as(alex, 'acme', 'GET', '/employees/105/leave-requests')).statusCode).toBe(403);
+  });
+});
+
+describe('cancelling', () => {
+  const cancel = (id: number, token = alex, who = 101) =>
+    h.on('acme', {
+      method: 'POST',
+      url: `/employees/${who}/leave-requests/${id}/cancel`,
+      headers: { 'x-xsrf-token': token, 'content-type': 'application/json' },
+    });
+  const byStatus = async (status: string) =>
+    (await requests()).find((r: { status: string }) => r.status === status).id as number;
+
+  it.each([
+    ['Pending', true],
+    ['Approved', true],
+    ['Rejected', false],
+    ['Canceled', false],
+  ])('a request that is %s can be cancelled: %s', async (status, succeeds) => {
+    const id = await byStatus(status);
+    const res = (await cancel(id)).json();
+    if (succeeds) expect(res).toMatchObject({ id, status: 'Canceled', errorIndicator: false });
+    else expect(res).toMatchObject({ errorIndicator: true });
+    expect((await requests()).find((r: { id: number }) => r.id === id).status).toBe(
+      succeeds ? 'Canceled' : status,
+    );
+  });
+
+  it("an approved leave that has begun, or another employee's request, is refused", async () => {
+    const approved = await byStatus('Approved');
+    h.db.prepare("UPDATE leave_requests SET start_date = '2026-03-17' WHERE id = ?").run(approved);
+    expect((await cancel(approved)).json()).toEqual({
+      errorIndicator: true,
+      error: 'An approved leave that has begun cannot be canceled.',
+    });
+    const lena = await h.login(...LENA);
+    const theirs = h.db.prepare('SELECT id FROM leave_requests WHERE employee_id = 105').get() as {
+      id: number;
+    };
+    expect((await cancel(theirs.id)).json()).toEqual({
+      errorIndicator: true,
+      error: 'Leave request not found.',
+    });
+    expect((await cancel(theirs.id, lena, 105)).json()).toMatchObject({ status: 'Canceled' });
+  });
+});
