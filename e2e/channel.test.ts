@@ -71,7 +71,7 @@ describe('the request headers on the wire', () => {
 describe('failures', () => {
   it.each([
     ['no answer within the time limit', { delayMs: REQUEST_TIMEOUT_MS + 1500 }],
-    ['no connection to the host', { dropConnection: true }],
+    ['no connection to the host', { dropConnection: true, times: 0 }],
   ])('%s: "Unable to connect to the server, try again!"', async (_label, fault) => {
     await server.fault({ host: 'app', path: '/login/domaincheck', ...fault });
     await open(page);

@@ -179,7 +179,7 @@ describe('start-up with a kept login', () => {
 
   it('the server unreachable at launch: the shell opens, nothing stored changes', async () => {
     const appData = await storedValue(page, 'appData');
-    await server.fault({ host: 'acme', path: '/login/mobile-app', dropConnection: true });
+    await server.fault({ host: 'acme', path: '/login/mobile-app', dropConnection: true, times: 0 });
     await page.reload();
     expect(await shell(page)).toBe('time-card');
     await eventually(async () =>

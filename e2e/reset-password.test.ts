@@ -32,7 +32,7 @@ describe('password reset', () => {
     expect(await page.locator('app-forgot-password ion-title').innerText()).toBe('Reset Password');
     expect(await field(page, 'subDomain').inputValue()).toBe('.localhost');
     expect(await field(page, 'subDomain').isDisabled()).toBe(true);
-    expect(await page.locator('[data-test="send"]').innerText()).toBe('Send');
+    expect(await page.locator('[data-test="send"]').textContent()).toBe('Send');
   });
 
   it('"OK": the login screen with the success alert over it', async () => {

@@ -42,7 +42,9 @@ describe('the main shell', () => {
       await page.locator(`[data-test="tab-${tab}"]`).click();
       await eventually(async () => expect(await shell(page)).toBe(tab));
       expect(await page.locator('ion-tab:not(.tab-hidden) ion-title').innerText()).toBe(title);
-      expect(await page.locator('ion-tab:not(.tab-hidden) ion-menu-button').isVisible()).toBe(true);
+      await eventually(async () =>
+        expect(await page.locator('ion-tab:not(.tab-hidden) ion-menu-button').isVisible()).toBe(true),
+      );
     }
   });
 

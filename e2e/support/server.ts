@@ -17,6 +17,7 @@ export interface Fault {
   delayMs?: number;
   status?: number;
   body?: string;
+  /** The browser retries a dropped request once by itself: drop with `times: 0` to drop them all. */
   dropConnection?: boolean;
   times?: number;
 }

@@ -51,7 +51,8 @@ export const interceptor: HttpInterceptorFn = (
       analytics.trackView(req.url.split('?')[0]);
       let settled = false;
       return next(req).pipe(
-        timeout({ first: SETTINGS.requestTimeoutMs }),
+        // The first event is the "sent" notice; the limit runs from there to the answer.
+        timeout({ each: SETTINGS.requestTimeoutMs }),
         tap((event) => {
           if (!(event instanceof HttpResponse)) return;
           settled = true;
