@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { vi } from 'vitest';
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { CommunicationService, deviceUtcOffset, encodeQueryText, withQuery } from './communication.service';
@@ -199,6 +200,26 @@ describe('CommunicationService', () => {
       expect(fakes.toaster.shown).toEqual([
         { kind: 'bottom', message: 'Unable to connect to the server, try again!', dismissed: false },
       ]);
+    });
+
+    it('no answer 15000 ms after sending: abandoned, the bottom toast, false', async () => {
+      vi.useFakeTimers();
+      try {
+        const result = channel.get(company);
+        await vi.advanceTimersByTimeAsync(0);
+        const req = http.expectOne(() => true);
+        await vi.advanceTimersByTimeAsync(14_999);
+        expect(req.cancelled).toBe(false);
+        await vi.advanceTimersByTimeAsync(2);
+        expect(await result).toBe(false);
+        expect(req.cancelled).toBe(true);
+        expect(fakes.toaster.shown.map((t) => [t.kind, t.message])).toEqual([
+          ['bottom', 'Unable to connect to the server, try again!'],
+        ]);
+        expect(fakes.spinner.isLoadingInProgress).toBe(false);
+      } finally {
+        vi.useRealTimers();
+      }
     });
 
     it('getdomain hands the failure to its caller after reporting it', async () => {
