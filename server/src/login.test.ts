@@ -185,6 +185,15 @@ describe('the shared hosts', () => {
   });
 });
 
+describe('an unexpected failure', () => {
+  it('answers 500 with a JSON error that tells nothing of the cause', async () => {
+    h.db.close();
+    const res = await h.on('acme', { method: 'GET', url: '/company' });
+    expect(res.statusCode).toBe(500);
+    expect(res.json()).toEqual({ error: 'Internal server error', statusCode: 500 });
+  });
+});
+
 describe('logging in twice keeps both sessions', () => {
   it('an older token stays valid after a new login', async () => {
     const first = await h.login(...ALEX);

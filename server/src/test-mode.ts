@@ -55,6 +55,9 @@ function faultMatches(fault: Fault, request: FastifyRequest): boolean {
   return path.startsWith(fault.path) || readablePath(path).startsWith(fault.path);
 }
 
+/** The log keeps the latest requests only, should a run never clear it. */
+const REQUESTS_KEPT = 10_000;
+
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /**
@@ -65,6 +68,8 @@ export function testModeHooks(app: FastifyInstance, context: ServerContext): voi
   app.addHook('preValidation', async (request: FastifyRequest, reply: FastifyReply) => {
     if (request.method === 'OPTIONS' || isTestPath(request.url)) return;
     context.requestLog.push(logEntry(request, context.clock.now()));
+    if (context.requestLog.length > REQUESTS_KEPT)
+      context.requestLog.splice(0, context.requestLog.length - REQUESTS_KEPT);
     const fault = context.faults.find((f) => faultMatches(f, request));
     if (!fault) return;
     if (fault.remaining > 0) {

@@ -255,7 +255,7 @@ export interface PunchPairJson {
 }
 
 interface HoursGroupJson {
-  payTypeModel: PayTypeJson | null;
+  payTypeModel?: PayTypeJson;
   hourModels: TimesheetHourJson[];
 }
 
@@ -294,10 +294,9 @@ export function timesheetRecord(
     const key = row.pay_type_id === null ? '' : String(row.pay_type_id);
     let group = groups.get(key);
     if (!group) {
-      group = {
-        payTypeModel: row.pay_type_id === null ? null : (catalog.payType(row.pay_type_id) ?? null),
-        hourModels: [],
-      };
+      // A group without pay type has no payTypeModel at all.
+      const payType = row.pay_type_id === null ? undefined : catalog.payType(row.pay_type_id);
+      group = payType ? { payTypeModel: payType, hourModels: [] } : { hourModels: [] };
       groups.set(key, group);
     }
     group.hourModels.push(renderer.hour(row, notesByHour.get(row.id) ?? []));

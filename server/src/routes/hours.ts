@@ -1,7 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import { type ServerContext, sessionOf } from '../context.js';
 import type { Db } from '../db/schema.js';
-import { type CompanyRow, type EmployeeRow, type HourRow, employeeZone } from '../db/rows.js';
+import {
+  type CompanyRow,
+  type EmployeeRow,
+  type HourRow,
+  type TimesheetRow,
+  employeeZone,
+} from '../db/rows.js';
 import { Catalog, inWindow } from '../catalog.js';
 import { parseUsDay, todayIn, todayLocal, usDay } from '../dates.js';
 import {
@@ -18,7 +24,6 @@ import {
 import {
   HourRenderer,
   type StoredRef,
-  existingSheetForDay,
   isOpenForChanges,
   parseRefs,
   sheetForDay,
@@ -150,14 +155,13 @@ function lastToday(employee: EmployeeRow, company: CompanyRow, now: number): str
 function saveHour(db: Db, now: number, employee: EmployeeRow, company: CompanyRow, input: HourInput) {
   const catalog = new Catalog(db, company.id);
 
-  let sheet;
+  let sheet: TimesheetRow | undefined;
   if (input.timesheetId !== undefined && input.timesheetId !== '') {
     const id = rowId(input.timesheetId);
     sheet = id === null ? undefined : timesheetById(db, employee.id, id);
     if (!sheet) refuse('Timesheet not found.');
   } else {
-    sheet =
-      existingSheetForDay(db, employee.id, input.date) ?? sheetForDay(db, employee, company, input.date);
+    sheet = sheetForDay(db, employee, company, input.date);
   }
   if (input.date < sheet.start_date || input.date > sheet.end_date) {
     refuse(`${usDay(input.date)} is outside the period of this timesheet.`);
