@@ -1,4 +1,5 @@
 import { spawn, spawnSync, ChildProcess } from 'node:child_process';
+import { createServer } from 'node:net';
 import path from 'node:path';
 import { CLIENT_PORT, CLIENT_URL, SERVER_PORT } from './env';
 
@@ -22,10 +23,21 @@ async function waitFor(url: string, deadline: number): Promise<void> {
   throw new Error(`${url} did not answer`);
 }
 
+/** A journey run must never drive somebody else's server on the same ports. */
+function assertPortFree(port: number): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', () => reject(new Error(`port ${port} is in use: is another end-to-end run going?`)));
+    probe.listen(port, '127.0.0.1', () => probe.close(() => resolve()));
+  });
+}
+
 let server: ChildProcess | undefined;
 
 /** Builds the client (e2e configuration) and the server, then starts the server in test mode. */
 export async function setup(): Promise<void> {
+  await assertPortFree(SERVER_PORT);
+  await assertPortFree(CLIENT_PORT);
   if (process.env['E2E_SKIP_BUILD'] !== '1') {
     run(bin('ng'), ['build', '--configuration', 'e2e']);
     run(bin('tsc'), ['-p', 'server/tsconfig.json']);
@@ -48,9 +60,12 @@ export async function setup(): Promise<void> {
     ],
     { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] },
   );
+  let exited = false;
+  server.once('exit', () => (exited = true));
   const deadline = Date.now() + 30_000;
   await waitFor(`http://127.0.0.1:${SERVER_PORT}/__test/requests`, deadline);
   await waitFor(`http://127.0.0.1:${CLIENT_PORT}/`, deadline);
+  if (exited) throw new Error('the reference server stopped during start-up');
 }
 
 export async function teardown(): Promise<void> {
