@@ -1,3 +1,4 @@
+import { isRecord } from '../providers/util/records/records';
 /** The login the client keeps for a silent login at the next start. */
 export interface LoginData {
   /** Company domain, lower-cased, white space removed. */
@@ -48,10 +49,6 @@ export interface AppData {
 export interface TokenData {
   token: string;
   date: string;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** A stored session record of the wrong shape counts as none. */

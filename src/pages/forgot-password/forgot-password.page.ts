@@ -11,7 +11,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonInput } from '@ionic/angular/ion-input';
 import { addIcons } from 'ionicons';
 import { arrowBackOutline } from 'ionicons/icons';
-import { SETTINGS } from '../../app/settings/settings';
+import { DomainFieldComponent } from '../login/domain-field.component';
 import { FieldState, emailMessage, requiredMessage } from '../login/login.model';
 import { ForgotPasswordFlow } from './forgot-password.flow';
 
@@ -30,6 +30,7 @@ import { ForgotPasswordFlow } from './forgot-password.flow';
     IonList,
     IonItem,
     IonInput,
+    DomainFieldComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'ion-page' },
@@ -37,7 +38,6 @@ import { ForgotPasswordFlow } from './forgot-password.flow';
 export class ForgotPasswordPage {
   private readonly flow = inject(ForgotPasswordFlow);
 
-  protected readonly subDomain = `.${SETTINGS.serviceBaseDomain}`;
   protected readonly domain = signal<FieldState>({ value: '', touched: false });
   protected readonly email = signal<FieldState>({ value: '', touched: false });
   protected readonly submitted = signal(false);

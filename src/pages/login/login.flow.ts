@@ -19,10 +19,7 @@ import {
   isNonEmptyAnswer,
   normalisedDomain,
 } from './login.model';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+import { isRecord } from '../../providers/util/records/records';
 
 /** The login screen's exchanges: domain check, login, company record, configuration, storing. */
 @Injectable({ providedIn: 'root' })

@@ -4,7 +4,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonButton } from '@ionic/angular/ion-button';
-import { SETTINGS } from '../../app/settings/settings';
+import { DomainFieldComponent } from './domain-field.component';
 import { LoginFlow } from './login.flow';
 import { StorageService } from '../../providers/service/storage-service/storage.service';
 import { RootNavigator } from '../../providers/navigation/root-navigator.service';
@@ -15,7 +15,7 @@ import { FieldState, emailMessage, requiredMessage } from './login.model';
   selector: 'app-login',
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
-  imports: [IonContent, IonList, IonItem, IonInput, IonButton],
+  imports: [IonContent, IonList, IonItem, IonInput, IonButton, DomainFieldComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'ion-page' },
 })
@@ -24,7 +24,6 @@ export class LoginPage {
   private readonly storage = inject(StorageService);
   private readonly navigator = inject(RootNavigator);
 
-  protected readonly subDomain = `.${SETTINGS.serviceBaseDomain}`;
   protected readonly domain = signal<FieldState>({ value: '', touched: false });
   protected readonly username = signal<FieldState>({ value: '', touched: false });
   protected readonly password = signal<FieldState>({ value: '', touched: false });

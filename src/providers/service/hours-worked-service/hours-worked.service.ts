@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { ENV } from '../../../app/endpoints';
 import { CommunicationService } from '../communication-service/communication.service';
-import { CsrxtokenService } from '../csrxtoken-service/csrxtoken.service';
+import { CsrxtokenService, operationGivenUp } from '../csrxtoken-service/csrxtoken.service';
 import { GlobalProvider } from '../../global/global.provider';
 import { HourWorkedFactory } from '../../factory/hour-worked-factory/hour-worked.factory';
 import { OrderedHeader, headerOrder } from '../../util/custom-utils/custom-utils';
@@ -12,11 +12,6 @@ import {
   ChargeCodeSelectionMap,
   isEmptySelection,
 } from '../../../models/charge-code/charge-code.model';
-
-/** A promise that never settles: the operation was given up and its caller must not go on. */
-function never<T>(): Promise<T> {
-  return new Promise<T>(() => undefined);
-}
 
 /** Saves and deletes hour entries, and finds the associations a tapped code starts. */
 @Injectable({ providedIn: 'root' })
@@ -37,7 +32,7 @@ export class HoursWorkedService {
    */
   async saveHours(record: HourWorkedModel, domain: string): Promise<unknown> {
     this.global.lastHourEntryDate = record?.date;
-    if (!(await this.csrx.checkAndUpdateCsrfToken())) return never();
+    if (!(await this.csrx.checkAndUpdateCsrfToken())) return operationGivenUp();
     return this.channel.post(ENV.saveHoursWorkedUrl(domain), record);
   }
 
@@ -47,7 +42,7 @@ export class HoursWorkedService {
    * the token renewal gives the delete up.
    */
   async deleteHours(id: unknown, domain: string): Promise<unknown> {
-    if (!(await this.csrx.checkAndUpdateCsrfToken())) return never();
+    if (!(await this.csrx.checkAndUpdateCsrfToken())) return operationGivenUp();
     if (!hasIdentifier(id)) {
       console.warn('hours delete: the entry has no id, nothing is sent');
       return false;

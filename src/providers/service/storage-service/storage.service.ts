@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import { isRecord } from '../../util/records/records';
 import { Subject } from 'rxjs';
 import { KEY_VALUE_STORE } from '../../platform/key-value-store';
 import { CREDENTIAL_STORE } from '../../platform/credential-store/credential-store';
@@ -79,8 +80,4 @@ export class StorageService {
   getKeptPassword(): Promise<string | null> {
     return this.enqueue(() => this.credentials.getPassword()).catch(() => null);
   }
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

@@ -1,17 +1,12 @@
 import { Injectable, inject } from '@angular/core';
 import { ENV } from '../../../app/endpoints';
 import { CommunicationService } from '../communication-service/communication.service';
-import { CsrxtokenService } from '../csrxtoken-service/csrxtoken.service';
+import { CsrxtokenService, operationGivenUp } from '../csrxtoken-service/csrxtoken.service';
 
 /** The body of the location-tracking exchange, fields in this order. */
 export interface EmployeeLocationModel {
   employeeId: number | string | undefined;
   trackLocation: boolean;
-}
-
-/** A promise that never settles: the operation was given up and its caller must not go on. */
-function never<T>(): Promise<T> {
-  return new Promise<T>(() => undefined);
 }
 
 /** The time card's exchanges: saving a punch and switching location tracking. */
@@ -22,7 +17,7 @@ export class TimeCardService {
 
   /** The parsed answer, or false. Never completes when the token renewal gives the save up. */
   async savePunch(punch: unknown, domain: string): Promise<unknown> {
-    if (!(await this.csrx.checkAndUpdateCsrfToken())) return never();
+    if (!(await this.csrx.checkAndUpdateCsrfToken())) return operationGivenUp();
     return this.channel.post(ENV.savePunchUrl(domain), punch);
   }
 
@@ -31,7 +26,7 @@ export class TimeCardService {
     domain: string,
     employeeLocationModel: EmployeeLocationModel,
   ): Promise<unknown> {
-    if (!(await this.csrx.checkAndUpdateCsrfToken())) return never();
+    if (!(await this.csrx.checkAndUpdateCsrfToken())) return operationGivenUp();
     const body: EmployeeLocationModel = {
       employeeId: employeeLocationModel.employeeId,
       trackLocation: employeeLocationModel.trackLocation,

@@ -2,7 +2,7 @@ import { Injectable, Injector, Type, inject } from '@angular/core';
 import { DateTime } from 'luxon';
 import { ENV } from '../../../app/endpoints';
 import { CommunicationService } from '../communication-service/communication.service';
-import { CsrxtokenService } from '../csrxtoken-service/csrxtoken.service';
+import { CsrxtokenService, operationGivenUp } from '../csrxtoken-service/csrxtoken.service';
 import { StorageService } from '../storage-service/storage.service';
 import { GlobalProvider } from '../../global/global.provider';
 import { AlertUtil } from '../../util/alert/alert.util';
@@ -101,11 +101,6 @@ function sameId(a: unknown, b: unknown): boolean {
   return present(a) && present(b) && String(a) === String(b);
 }
 
-/** A promise that never settles: the operation was given up and its caller must not go on. */
-function never<T>(): Promise<T> {
-  return new Promise<T>(() => undefined);
-}
-
 /** A date text of the record as the server wrote it; "" when there is none. */
 function shownText(value: unknown): string {
   return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
@@ -153,7 +148,7 @@ export class TimesheetService {
    * completes when the token renewal gives the fetch up.
    */
   async getTimesheetByDate(day: unknown, domain: string): Promise<TimesheetRecord | false> {
-    if (!(await this.csrx.checkAndUpdateCsrfToken())) return never();
+    if (!(await this.csrx.checkAndUpdateCsrfToken())) return operationGivenUp();
     const text = fetchDayText(day);
     this.global.currentDay = text;
     await this.storage.addToStorage('currentDate', text);
@@ -391,7 +386,7 @@ export class TimesheetService {
    * gives it up.
    */
   async submitTimeSheet(record: TimesheetRecord, screen: TimesheetReloadable, domain: string): Promise<void> {
-    if (!(await this.csrx.checkAndUpdateCsrfToken())) return never();
+    if (!(await this.csrx.checkAndUpdateCsrfToken())) return operationGivenUp();
     if (!this.hasSheetId(record)) return;
     const answer = await this.channel.get(ENV.submitTimesheetUrl(domain, record.id));
     if (!answer || isRefusal(answer)) return;
@@ -405,7 +400,7 @@ export class TimesheetService {
     screen: TimesheetReloadable,
     domain: string,
   ): Promise<void> {
-    if (!(await this.csrx.checkAndUpdateCsrfToken())) return never();
+    if (!(await this.csrx.checkAndUpdateCsrfToken())) return operationGivenUp();
     if (!this.hasSheetId(record)) return;
     const answer = await this.channel.get(ENV.unSubmitTimesheetUrl(domain, record.id));
     if (answer !== 'OK') return;
