@@ -188,6 +188,22 @@ describe('start-up with a kept login', () => {
     expect(await storedValue(page, 'appData')).toEqual(appData);
     expect(await busy(page)).toBe(false);
   });
+  it.each([
+    ['an HTML error page', { status: 502, body: '<html><body>Bad gateway</body></html>' }],
+    ['a truncated answer', { status: 200, body: '{"authenticated": true, "tok' }],
+    ['a bare false', { status: 200, body: 'false' }],
+    ['an acceptance without a token', { status: 200, body: '{"authenticated": true}' }],
+  ])(
+    'a silent login answered with %s: the shell opens, no overlay stays, the session is untouched',
+    async (_l, fault) => {
+      const appData = await storedValue(page, 'appData');
+      await server.fault({ host: 'acme', path: '/login/mobile-app', ...fault });
+      await page.reload();
+      expect(await shell(page)).toBe('time-card');
+      await eventually(async () => expect(await busy(page)).toBe(false));
+      expect(await storedValue(page, 'appData')).toEqual(appData);
+    },
+  );
 });
 
 describe('connectivity while running', () => {
