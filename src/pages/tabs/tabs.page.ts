@@ -38,7 +38,6 @@ export class TabsPage implements AfterViewInit {
   /** Read once: changing the index later does not switch the tabs of a shell already shown. */
   protected readonly initialTab: TabName = tabForIndex(this.global.selectedTabIndex);
   protected readonly visited = signal<ReadonlySet<TabName>>(new Set([this.initialTab]));
-  readonly activeTab = signal<TabName>(this.initialTab);
 
   constructor() {
     addIcons({ timeOutline, clipboardOutline, paperPlaneOutline });
@@ -50,7 +49,6 @@ export class TabsPage implements AfterViewInit {
 
   protected changed(tab: string): void {
     const name = tab as TabName;
-    this.activeTab.set(name);
     if (!this.visited().has(name)) this.visited.update((v) => new Set([...v, name]));
   }
 }

@@ -10,12 +10,11 @@ export class GoogleAnalyticService {
   private trackerId: string | null = null;
 
   register(trackerId: string = SETTINGS.analyticsTrackerId): void {
-    try {
-      if (!trackerId) throw new Error('no tracker identifier');
-      this.trackerId = trackerId;
-    } catch (error) {
-      console.warn('page-view tracker not registered', error instanceof Error ? error.message : error);
+    if (!trackerId) {
+      console.warn('page-view tracker not registered: no tracker identifier');
+      return;
     }
+    this.trackerId = trackerId;
   }
 
   trackView(name: string): void {
