@@ -36,6 +36,8 @@ export function launchBrowser(): Promise<Browser> {
 export interface PhoneOptions {
   /** Grant the position permission, with this position. */
   geolocation?: { latitude: number; longitude: number };
+  /** The phone's own time zone (an IANA name); journeys that stamp or show times pick one unlike the company's. */
+  timezoneId?: string;
 }
 
 /** A fresh phone: 390x844, touch, empty storage. */
@@ -51,6 +53,7 @@ export async function newPhone(
     baseURL: CLIENT_URL,
     geolocation: options.geolocation,
     permissions: options.geolocation ? ['geolocation'] : [],
+    timezoneId: options.timezoneId,
   });
   const page = await context.newPage();
   return { context, page };
