@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, viewChild } from '@angular/core';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -37,15 +37,32 @@ import { TabsPage } from '../tabs/tabs.page';
   ],
   providers: [LocationTrackingFlow],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  host: { class: 'ion-page' },
+  host: { class: 'ion-page', '(document:keydown.escape)': 'closeMenu()' },
 })
 export class MenuPage {
   private readonly navigator = inject(RootNavigator);
   protected readonly flow = inject(LocationTrackingFlow);
+  private readonly menu = viewChild.required(IonMenu);
 
   constructor() {
     addIcons({ logOutOutline, locationOutline });
     void this.flow.setLocationTracking();
+  }
+
+  /** Escape closes the open menu wherever the focus is (the toolkit only listens inside the menu). */
+  protected closeMenu(): void {
+    void this.menu().close();
+  }
+
+  /**
+   * Focus goes back to the menu button of the tab showing, unless the user has moved it elsewhere
+   * (the busy overlay of a request holds it only for a moment).
+   */
+  protected menuClosed(): void {
+    const active = document.activeElement;
+    if (active && active !== document.body && !active.closest('ion-menu, ion-loading')) return;
+    const button = document.querySelector<HTMLElement>('ion-tab:not(.tab-hidden) ion-menu-button');
+    (button?.shadowRoot?.querySelector<HTMLElement>('button') ?? button)?.focus();
   }
 
   logOut(): void {
