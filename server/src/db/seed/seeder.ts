@@ -10,7 +10,7 @@ import {
   todayIn,
   weekday,
 } from '../../dates.js';
-import type { StoredRef } from '../../timesheets.js';
+import type { StoredRef } from '../rows.js';
 
 /** What every company's seed is built with: the row writers and the layout helpers. */
 
