@@ -82,6 +82,21 @@ describe('OneAtATime', () => {
     expect(action).toHaveBeenCalledTimes(2);
   });
 
+  it('with a time limit it lets go of an action that never completes', async () => {
+    vi.useFakeTimers();
+    try {
+      const once = new OneAtATime(1000);
+      void once.run(() => new Promise(() => undefined));
+      expect(once.busy).toBe(true);
+      vi.advanceTimersByTime(999);
+      expect(once.busy).toBe(true);
+      vi.advanceTimersByTime(1);
+      expect(once.busy).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('a failing action frees it again', async () => {
     const once = new OneAtATime();
     await expect(once.run(() => Promise.reject(new Error('x')))).rejects.toThrow('x');
