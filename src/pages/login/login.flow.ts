@@ -2,13 +2,12 @@ import { Injectable, inject } from '@angular/core';
 import { LoginService } from '../../providers/service/login-service/login.service';
 import { CompanyService } from '../../providers/service/company-service/company.service';
 import { TimehseetConfigurationService } from '../../providers/service/timehseet-configuration-service/timehseet-configuration.service';
-import { StorageService } from '../../providers/service/storage-service/storage.service';
+import { SessionService } from '../../providers/session/session.service';
 import { AlertUtil } from '../../providers/util/alert/alert.util';
 import { RootNavigator } from '../../providers/navigation/root-navigator.service';
 import { isValidCompanyDomain } from '../../app/endpoints';
 import { AppData, CompanyData, TimesheetConfiguration, UserData } from '../../models/session.model';
-import { isAcceptedLogin } from '../../providers/service/csrxtoken-service/csrxtoken.service';
-import { localTimestamp } from '../../providers/util/local-time/local-time';
+import { isAcceptedLogin } from '../../providers/session/silent-login.service';
 import { isValidZone } from '../../providers/util/zone/zone';
 import {
   DOMAIN_INCORRECT_TITLE,
@@ -27,7 +26,7 @@ export class LoginFlow {
   private readonly loginService = inject(LoginService);
   private readonly companyService = inject(CompanyService);
   private readonly configurationService = inject(TimehseetConfigurationService);
-  private readonly storage = inject(StorageService);
+  private readonly session = inject(SessionService);
   private readonly alerts = inject(AlertUtil);
   private readonly navigator = inject(RootNavigator);
 
@@ -82,8 +81,7 @@ export class LoginFlow {
       loginData: { domain: normalisedDomain(typedDomain), email, password, keepLoggedIn: true },
       userData,
     };
-    void this.storage.addToStorage('appData', appData);
-    void this.storage.addToStorage('tokenData', { token: answer.token, date: localTimestamp() });
+    this.session.keepLogin(appData, answer.token);
     await this.navigator.setRoot('menu');
     return true;
   }

@@ -2,8 +2,7 @@ import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { ENV, isExpectedAddress } from '../../../app/endpoints';
-import { StorageService } from '../storage-service/storage.service';
-import { readAppData, readTokenData } from '../../../models/session.model';
+import { SessionService } from '../../session/session.service';
 
 /** The failure handed to callers when an address is not one the client may talk to. */
 export class UnexpectedAddressFailure extends Error {
@@ -60,7 +59,7 @@ export function deviceUtcOffset(now: Date = new Date()): string {
 @Injectable({ providedIn: 'root' })
 export class CommunicationService {
   private readonly http = inject(HttpClient);
-  private readonly storage = inject(StorageService);
+  private readonly session = inject(SessionService);
 
   async get(url: string, data?: Record<string, unknown> | null): Promise<unknown> {
     const headers = {
@@ -106,14 +105,15 @@ export class CommunicationService {
 
   /** Which optional features the kept company has; false before any login. */
   async getCompanyFeatures(): Promise<unknown> {
-    const appData = readAppData(await this.storage.getFromStorage('appData'));
-    const domain = appData?.loginData?.domain;
+    await this.session.ready();
+    const domain = this.session.domain();
     if (!domain) return false;
     return this.orFalse(this.send('GET', ENV.getCompanyFeature(domain), {}, false));
   }
 
   async getCsrfToken(): Promise<string> {
-    return readTokenData(await this.storage.getFromStorage('tokenData'))?.token ?? '';
+    await this.session.ready();
+    return this.session.tokenData()?.token ?? '';
   }
 
   getTimeZone(): string {

@@ -3,8 +3,7 @@ import { DateTime } from 'luxon';
 import { ENV } from '../../../app/endpoints';
 import { CommunicationService } from '../communication-service/communication.service';
 import { CsrxtokenService, operationGivenUp } from '../csrxtoken-service/csrxtoken.service';
-import { StorageService } from '../storage-service/storage.service';
-import { GlobalProvider } from '../../global/global.provider';
+import { SessionService } from '../../session/session.service';
 import { AlertUtil } from '../../util/alert/alert.util';
 import { ToasterUtlis } from '../../util/toaster-utlis/toaster.utlis';
 import { localDay } from '../../util/local-time/local-time';
@@ -131,8 +130,7 @@ export function fetchDayText(day: unknown, now: Date = new Date()): string {
 export class TimesheetService {
   private readonly channel = inject(CommunicationService);
   private readonly csrx = inject(CsrxtokenService);
-  private readonly storage = inject(StorageService);
-  private readonly global = inject(GlobalProvider);
+  private readonly session = inject(SessionService);
   private readonly alerts = inject(AlertUtil);
   private readonly toaster = inject(ToasterUtlis);
   private readonly transformer = inject(ChargeCodeTransformer);
@@ -150,8 +148,7 @@ export class TimesheetService {
   async getTimesheetByDate(day: unknown, domain: string): Promise<TimesheetRecord | false> {
     if (!(await this.csrx.checkAndUpdateCsrfToken())) return operationGivenUp();
     const text = fetchDayText(day);
-    this.global.currentDay = text;
-    await this.storage.addToStorage('currentDate', text);
+    await this.session.setCurrentDay(text);
     const answer = await this.channel.get(ENV.getTimesheetUrl(domain, text));
     if (answer === false) return false;
     if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) {
@@ -410,8 +407,8 @@ export class TimesheetService {
 
   /** The stored current date, or null when none (or no readable text) is stored. */
   private async readCurrentDate(): Promise<string | null> {
-    const stored = await this.storage.getFromStorage('currentDate');
-    return typeof stored === 'string' && stored.trim() !== '' ? stored : null;
+    await this.session.ready();
+    return this.session.currentDate();
   }
 
   private availableLeaves(
