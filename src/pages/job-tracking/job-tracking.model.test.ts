@@ -109,10 +109,25 @@ describe('choices', () => {
   });
 
   it.each<[string, object, ChargeCodeLevel[], boolean]>([
-    ['a code with children', code('A', { children: [code('B')] }), [level('Customer', 1), level('Job', 0)], true],
-    ['a customer without jobs while jobs are shown', code('A', { children: [] }), [level('Customer', 1), level('Job', 2)], true],
+    [
+      'a code with children',
+      code('A', { children: [code('B')] }),
+      [level('Customer', 1), level('Job', 0)],
+      true,
+    ],
+    [
+      'a customer without jobs while jobs are shown',
+      code('A', { children: [] }),
+      [level('Customer', 1), level('Job', 2)],
+      true,
+    ],
     ['a customer without jobs, nothing shown', code('A'), [level('Customer', 1), level('Job', 0)], false],
-    ['a job without children', { ...code('J'), chargeCodeName: 'Job' }, [level('Customer', 1), level('Job', 2)], false],
+    [
+      'a job without children',
+      { ...code('J'), chargeCodeName: 'Job' },
+      [level('Customer', 1), level('Job', 2)],
+      false,
+    ],
   ])('%s offers jobs: %s', (_, entry, shown, expected) => {
     expect(offersJobs(entry as never, shown)).toBe(expected);
   });
@@ -125,7 +140,11 @@ describe('summary line', () => {
     ['customer then pay type', [code('Acme'), none, { id: '1', name: 'Regular' }], 'Acme > Regular'],
     [
       'a sub-job replaces what came before',
-      [code('Acme'), code('Phase 1', { parentId: '9', hierarchicalName: 'Acme>Launch Pad>Phase 1' }), { id: '1', name: 'Regular' }],
+      [
+        code('Acme'),
+        code('Phase 1', { parentId: '9', hierarchicalName: 'Acme>Launch Pad>Phase 1' }),
+        { id: '1', name: 'Regular' },
+      ],
       'Acme>Launch Pad>Phase 1 > Regular',
     ],
     ['None first, then a name', [none, code('Task A')], 'Task A'],

@@ -50,10 +50,14 @@ function searchedText(entry: ChargeCodeEntry): string {
  * The entries a level shows for a search: shallow copies of the master entries, and when the text
  * is not blank only those whose text contains it, ignoring case (a plain substring test).
  */
-export function searchEntries(master: readonly ChargeCodeEntry[] | null | undefined, query: string): ChargeCodeEntry[] {
+export function searchEntries(
+  master: readonly ChargeCodeEntry[] | null | undefined,
+  query: string,
+): ChargeCodeEntry[] {
   const all = (Array.isArray(master) ? master : []).filter((entry) => !!entry && typeof entry === 'object');
   const needle = query.trim().toLowerCase();
-  const kept = needle === '' ? all : all.filter((entry) => searchedText(entry).toLowerCase().includes(needle));
+  const kept =
+    needle === '' ? all : all.filter((entry) => searchedText(entry).toLowerCase().includes(needle));
   return kept.map((entry) => ({ ...entry }));
 }
 
@@ -77,7 +81,10 @@ export function offersNone(associationMode: boolean, level: ChargeCodeLevel | nu
 }
 
 /** The selection a "None" choice at step `step` leaves. */
-export function noneSelection(level: ChargeCodeLevel | null | undefined, step: number): ChargeCodePlaceholder {
+export function noneSelection(
+  level: ChargeCodeLevel | null | undefined,
+  step: number,
+): ChargeCodePlaceholder {
   return { name: '', id: NONE_ID, chargeCodeName: textOf(level?.chargeCodeName), order: step + 1 };
 }
 

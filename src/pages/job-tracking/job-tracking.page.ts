@@ -124,7 +124,8 @@ export class JobTrackingPage implements OnInit, OnDestroy {
     if (!level) return null;
     const entries = Array.isArray(level.chargeCodes) ? level.chargeCodes : [];
     const chosenId = idText(this.selectedChargeCodes[index]);
-    const chosenIndex = chosenId === '' || chosenId === NONE_ID ? -1 : entries.findIndex((e) => idText(e) === chosenId);
+    const chosenIndex =
+      chosenId === '' || chosenId === NONE_ID ? -1 : entries.findIndex((e) => idText(e) === chosenId);
     return {
       name: typeof level.chargeCodeName === 'string' ? level.chargeCodeName : '',
       none: offersNone(this.areAssociationsAssigned, level),
@@ -136,7 +137,9 @@ export class JobTrackingPage implements OnInit, OnDestroy {
   protected readonly choices = computed(() => {
     const step = this.step();
     if (!step) return [];
-    return step.entries.slice(0, this.drawn()).map((entry, i) => ({ value: String(i), label: entryLabel(entry) }));
+    return step.entries
+      .slice(0, this.drawn())
+      .map((entry, i) => ({ value: String(i), label: entryLabel(entry) }));
   });
 
   protected readonly notesStep = computed(() => {
