@@ -23,7 +23,11 @@ afterEach(() => context?.close());
 const tab = () => page.locator('ion-tab:not(.tab-hidden) app-timesheet');
 const t = (name: string) => tab().locator(`[data-test="${name}"]`);
 
-async function openTimesheet(email = DEMO.employee.email, password = DEMO.employee.password, domain = DEMO.domain) {
+async function openTimesheet(
+  email = DEMO.employee.email,
+  password = DEMO.employee.password,
+  domain = DEMO.domain,
+) {
   await open(page);
   await logIn(page, domain, email, password);
   await page.locator('[data-test="tab-timesheet"]').click();
