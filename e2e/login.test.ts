@@ -105,9 +105,10 @@ describe('login', () => {
     await shell(page);
     expect((await server.requestsTo('/login/domaincheck/acme')).length).toBe(1);
     const [login] = await server.requestsTo('/login/mobile-app');
+    // The server's log keeps the field but never the password itself.
     expect(JSON.parse(login.body)).toEqual({
       email: DEMO.employee.email,
-      password: DEMO.employee.password,
+      password: '[redacted]',
       domain: 'AcMe',
     });
     expect(((await storedValue(page, 'appData')) as any).loginData.domain).toBe('acme');

@@ -11,7 +11,7 @@ const control = (method: 'GET' | 'POST' | 'DELETE', url: string, body?: unknown)
     url: `/__test${url}`,
     headers: {
       host: '127.0.0.1:18080',
-      ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+      ...(body === undefined && method !== 'POST' ? {} : { 'content-type': 'application/json' }),
     },
     payload: body === undefined ? undefined : JSON.stringify(body),
   });
@@ -64,6 +64,7 @@ describe('the request log', () => {
     await h.on('acme', {
       method: 'POST',
       url: '/employees/alex%40acme.test/reset-password',
+      headers: { 'content-type': 'application/json' },
       payload: '{"observe":"response"}',
     });
     await h.on('features', { method: 'GET', url: '/prod/feature?companyName=acme' });
@@ -79,7 +80,8 @@ describe('the request log', () => {
       host: 'acme.localhost:8080',
       query: {},
       headers: { 'content-type': 'application/json', 'x-xsrf-token': '', timezone: '+0530' },
-      body: loginBody().payload,
+      // The log never holds a password: the field is there, its value is not.
+      body: JSON.stringify({ email: ALEX[1], password: '[redacted]', domain: 'acme' }),
     });
     expect(log[2].query).toEqual({ companyName: 'acme' });
     expect((await control('DELETE', '/requests')).statusCode).toBe(204);

@@ -49,8 +49,30 @@ function logEntry(request: FastifyRequest, now: number): LoggedRequest {
     path: readablePath(path),
     query,
     headers,
-    body: request.rawBody,
+    body: withoutPasswords(request.rawBody),
   };
+}
+
+export const REDACTED = '[redacted]';
+
+/** The logged body with the value of every "password" member replaced, at any depth. */
+export function withoutPasswords(raw: string): string {
+  if (!/password/i.test(raw)) return raw;
+  let value: unknown;
+  try {
+    value = JSON.parse(raw);
+  } catch {
+    // Not JSON: nothing can be read as a field, so nothing of it is kept.
+    return REDACTED;
+  }
+  const redact = (v: unknown): unknown => {
+    if (Array.isArray(v)) return v.map(redact);
+    if (!isObject(v)) return v;
+    return Object.fromEntries(
+      Object.entries(v).map(([k, inner]) => [k, /password/i.test(k) ? REDACTED : redact(inner)]),
+    );
+  };
+  return JSON.stringify(redact(value));
 }
 
 function faultMatches(fault: Fault, request: FastifyRequest): boolean {
@@ -145,6 +167,7 @@ export function testModeRoutes(context: ServerContext, reseed: () => void) {
       context.faults.length = 0;
       context.requestLog.length = 0;
       context.pageViews.length = 0;
+      context.pageViewSizes.length = 0;
       context.sessions.clear();
       return reply.code(204).send();
     });
@@ -180,7 +203,7 @@ export function testModeRoutes(context: ServerContext, reseed: () => void) {
       const { company, employee } = findEmployee(params.domain, params.email);
       const { password, trackLocation, firstTimeTrackLocation, roles } = request.body;
       patchEmployee(db, employee.id, {
-        password: password === undefined ? undefined : hashPassword(password),
+        password: password === undefined ? undefined : await hashPassword(password),
         trackLocation,
         firstTimeTrackLocation,
         roles,

@@ -5,15 +5,19 @@ export function punchById(db: Db, id: number): PunchRow | undefined {
   return db.prepare('SELECT * FROM punches WHERE id = ?').get(id) as PunchRow | undefined;
 }
 
-/** The employee's latest IN that no OUT has closed. */
+export const LATEST_IN_SQL = `SELECT * FROM punches WHERE employee_id = ? AND kind = 'IN' ORDER BY punched_at DESC, id DESC LIMIT 1`;
+export const CLOSING_OUT_SQL = 'SELECT 1 FROM punches WHERE in_punch_id = ? LIMIT 1';
+
+/**
+ * The employee's open IN: the latest IN, when no OUT has closed it. Only the latest IN can be
+ * open (an IN is taken only when none is open and never before the last punch), so two index
+ * look-ups answer it however many punches are stored.
+ */
 export function openInPunch(db: Db, employeeId: number): PunchRow | undefined {
-  return db
-    .prepare(
-      `SELECT * FROM punches p WHERE p.employee_id = ? AND p.kind = 'IN'
-         AND NOT EXISTS (SELECT 1 FROM punches o WHERE o.in_punch_id = p.id)
-       ORDER BY p.punched_at DESC, p.id DESC LIMIT 1`,
-    )
-    .get(employeeId) as PunchRow | undefined;
+  const latest = db.prepare(LATEST_IN_SQL).get(employeeId) as PunchRow | undefined;
+  if (!latest) return undefined;
+  const closed = db.prepare(CLOSING_OUT_SQL).get(latest.id);
+  return closed ? undefined : latest;
 }
 
 /** The wall-clock minute of the employee's latest punch, or null. */

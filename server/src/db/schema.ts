@@ -185,20 +185,34 @@ const TABLES: [name: string, ddl: string][] = [
   ],
 ];
 
+// IF NOT EXISTS: a database file made before an index was added gets it at the next start.
 const INDEXES = [
-  'CREATE INDEX hours_by_sheet ON hours (timesheet_id, work_date)',
-  'CREATE INDEX hours_by_day ON hours (employee_id, work_date)',
-  'CREATE INDEX punches_by_employee ON punches (employee_id, punched_at)',
-  'CREATE INDEX notes_by_hour ON hour_notes (hour_id)',
+  'CREATE INDEX IF NOT EXISTS hours_by_sheet ON hours (timesheet_id, work_date)',
+  'CREATE INDEX IF NOT EXISTS hours_by_day ON hours (employee_id, work_date)',
+  'CREATE INDEX IF NOT EXISTS punches_by_employee ON punches (employee_id, punched_at)',
+  // The open IN is found through its kind and its pair link, never by scanning the punches.
+  'CREATE INDEX IF NOT EXISTS punches_by_kind ON punches (employee_id, kind, punched_at)',
+  'CREATE INDEX IF NOT EXISTS punches_by_pair ON punches (in_punch_id)',
+  'CREATE INDEX IF NOT EXISTS notes_by_hour ON hour_notes (hour_id)',
+  'CREATE INDEX IF NOT EXISTS leave_requests_by_employee ON leave_requests (employee_id, start_date)',
 ];
 
 /** Opens (and creates, with its folder) the database file, or an in-memory one. */
 export function openDatabase(file: string): Db {
   if (file !== ':memory:') mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
   const db = new Database(file);
+  // WAL with a full sync at every commit: an acknowledged write survives a power loss too.
   if (file !== ':memory:') db.pragma('journal_mode = WAL');
+  db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
   return db;
+}
+
+/** Adds what a database file from an earlier version lacks (its indexes). */
+export function upgradeSchema(db: Db): void {
+  db.transaction(() => {
+    for (const ddl of INDEXES) db.exec(ddl);
+  })();
 }
 
 /** Whether the schema is already there (a database file from an earlier start). */

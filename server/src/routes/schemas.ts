@@ -53,8 +53,22 @@ export const HourBody = Type.Object({
 /** The delete body is the entry's id alone. */
 export const HourIdBody = Id;
 
-const LocationText = Maybe(Type.String());
+/** Address parts are short; the whole address a little longer. */
+const LocationText = Maybe(Type.String({ maxLength: 200 }));
 const Coordinate = Maybe(Type.Number());
+
+/** The position's fields as the client sends them; no others are stored. */
+export const LOCATION_FIELDS = [
+  'thoroughfare',
+  'locality',
+  'subAdministrativeArea',
+  'administrativeArea',
+  'countryCode',
+  'postalCode',
+  'longitude',
+  'latitude',
+  'fullAddress',
+] as const;
 
 export const PunchBody = Type.Object({
   id: Type.Optional(Type.Unknown()),
@@ -75,7 +89,7 @@ export const PunchBody = Type.Object({
       administrativeArea: LocationText,
       countryCode: LocationText,
       postalCode: LocationText,
-      fullAddress: LocationText,
+      fullAddress: Maybe(Type.String({ maxLength: 1000 })),
     }),
   ),
 });
