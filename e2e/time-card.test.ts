@@ -467,7 +467,7 @@ describe('time card: location', () => {
       ].join(' '),
     );
     await eventually(async () => expect(await card(page).status.innerText()).toBe('Clocked In ◉'));
-    expect(await busy(page)).toBe(false);
+    await eventually(async () => expect(await busy(page)).toBe(false));
   });
 
   it('permission refused: no toast, location null, and the next press asks again', async () => {

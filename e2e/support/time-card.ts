@@ -92,10 +92,12 @@ export async function punchThroughApi(account: Account, punch: Record<string, un
   return answer.body;
 }
 
-/** The punches the client sent, oldest first, with their bodies read. */
+/** The punches the client sent (not the journey's own), oldest first, with their bodies read. */
 export async function sentPunches(): Promise<{ request: LoggedRequest; body: Record<string, unknown> }[]> {
   const sent = await server.requestsTo('/punches');
-  return sent.filter((r) => r.method === 'POST').map((r) => ({ request: r, body: JSON.parse(r.body) }));
+  return sent
+    .filter((r) => r.method === 'POST' && r.headers['origin'] !== undefined)
+    .map((r) => ({ request: r, body: JSON.parse(r.body) }));
 }
 
 /** Counts the page's live interval timers by their delay, from before the client's first script. */

@@ -42,7 +42,14 @@ describe('punch of the notes dialog', () => {
 
   it('a note is sent exactly as typed, dated month first in the company zone, before billable', () => {
     const note = `"quoted" <b>bold</b> & 'single' 😀🚀 `.repeat(20).slice(0, 500);
-    const punch = createPunch(association, model({ btnStatus: 'Clock Out' }), note, false, 'Asia/Kolkata', NOW);
+    const punch = createPunch(
+      association,
+      model({ btnStatus: 'Clock Out' }),
+      note,
+      false,
+      'Asia/Kolkata',
+      NOW,
+    );
     expect(punch?.noteModel).toEqual({ note, timestamp: '06/10/2026' });
     expect(punch?.type).toBe('OUT');
     expect(Object.keys(punch!)).toEqual([
@@ -67,7 +74,14 @@ describe('punch of the notes dialog', () => {
   });
 
   it('a system clock-out is stamped a day after the open punch', () => {
-    const punch = createPunch(association, model({ dateTime: '06/30/2019 10:15 PM', btnStatus: 'Clock Out' }), '', true, 'UTC', NOW);
+    const punch = createPunch(
+      association,
+      model({ dateTime: '06/30/2019 10:15 PM', btnStatus: 'Clock Out' }),
+      '',
+      true,
+      'UTC',
+      NOW,
+    );
     expect(punch?.punchDate).toBe('07/1/2019 10:15 PM');
   });
 
@@ -76,7 +90,9 @@ describe('punch of the notes dialog', () => {
   });
 
   it('bad association records never throw', () => {
-    expect(createPunch({ name: 'x', chargeCodes: null } as never, model(), '', false, 'UTC', NOW)?.chargeCodes).toEqual([]);
+    expect(
+      createPunch({ name: 'x', chargeCodes: null } as never, model(), '', false, 'UTC', NOW)?.chargeCodes,
+    ).toEqual([]);
     expect(createPunch(null, null, '', false, 'UTC', NOW)?.billable).toBe(false);
   });
 });

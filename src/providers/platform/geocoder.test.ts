@@ -3,7 +3,15 @@ import { readAddresses } from './geocoder';
 describe('geocoder answers', () => {
   it('reads the named parts of each address and ignores the rest', () => {
     expect(
-      readAddresses([{ subThoroughfare: '12', thoroughfare: 'Main St', countryCode: 'US', areasOfInterest: [], latitude: 1 }]),
+      readAddresses([
+        {
+          subThoroughfare: '12',
+          thoroughfare: 'Main St',
+          countryCode: 'US',
+          areasOfInterest: [],
+          latitude: 1,
+        },
+      ]),
     ).toEqual([{ subThoroughfare: '12', thoroughfare: 'Main St', countryCode: 'US' }]);
   });
 
