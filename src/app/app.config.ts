@@ -2,7 +2,11 @@ import { ApplicationConfig, provideZonelessChangeDetection } from '@angular/core
 import { provideHttpClient, withFetch, withInterceptors, withNoXsrfProtection } from '@angular/common/http';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { interceptor } from '../providers/http-interceptor/interceptor';
-import { HOUR_ENTRY_DIALOG_SCREEN } from '../providers/service/timesheet-service/entry-screens';
+import {
+  HOURS_ENTRY_SCREEN,
+  HOUR_ENTRY_DIALOG_SCREEN,
+  LEAVE_HOURS_SCREEN,
+} from '../providers/service/timesheet-service/entry-screens';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -13,6 +17,14 @@ export const appConfig: ApplicationConfig = {
       provide: HOUR_ENTRY_DIALOG_SCREEN,
       useValue: () =>
         import('../pages/hour-entry-modal/hour-entry-modal.page').then((m) => m.HourEntryModalPage),
+    },
+    {
+      provide: HOURS_ENTRY_SCREEN,
+      useValue: () => import('../pages/hour-worked/hour-worked.page').then((m) => m.HourWorkedPage),
+    },
+    {
+      provide: LEAVE_HOURS_SCREEN,
+      useValue: () => import('../pages/leaves/leaves.page').then((m) => m.LeavesPage),
     },
   ],
 };
