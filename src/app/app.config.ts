@@ -4,7 +4,9 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { interceptor } from '../providers/http-interceptor/interceptor';
 import {
   ASSOCIATION_SELECTION_SCREEN,
+  HOURS_ENTRY_SCREEN,
   HOUR_ENTRY_DIALOG_SCREEN,
+  LEAVE_HOURS_SCREEN,
 } from '../providers/service/timesheet-service/entry-screens';
 
 export const appConfig: ApplicationConfig = {
@@ -23,6 +25,14 @@ export const appConfig: ApplicationConfig = {
         import('../pages/association-selection-modal/association-selection-modal.page').then(
           (m) => m.AssociationSelectionModalPage,
         ),
+    },
+    {
+      provide: HOURS_ENTRY_SCREEN,
+      useValue: () => import('../pages/hour-worked/hour-worked.page').then((m) => m.HourWorkedPage),
+    },
+    {
+      provide: LEAVE_HOURS_SCREEN,
+      useValue: () => import('../pages/leaves/leaves.page').then((m) => m.LeavesPage),
     },
   ],
 };
