@@ -34,6 +34,7 @@ describe('LeaveRequestPage', () => {
   function create(): LeaveRequestPage & { leaveRequests(): LeaveRequest[] } {
     const page = TestBed.runInInjectionContext(() => new LeaveRequestPage());
     page.ngOnInit();
+    (page as unknown as { followTab(): void }).followTab();
     return page as unknown as LeaveRequestPage & { leaveRequests(): LeaveRequest[] };
   }
 
