@@ -5,6 +5,7 @@ import {
   ElementRef,
   Injector,
   OnInit,
+  afterNextRender,
   inject,
   signal,
 } from '@angular/core';
@@ -87,6 +88,7 @@ export class LeaveRequestPage implements OnInit {
   private domain: string | undefined;
   private employeeId: number | string | undefined;
   private readonly latest = new LatestOnly();
+  private followingTab = false;
   private readonly opening = new OneAtATime();
   private readonly confirming = new OneAtATime();
 
@@ -97,9 +99,15 @@ export class LeaveRequestPage implements OnInit {
   ngOnInit(): void {
     // The tab's screen is built the first time its tab is shown; later visits come as tab changes.
     void this.willEnter();
+    // The host is in its tab only once it has been drawn.
+    afterNextRender(() => this.followTab(), { injector: this.injector });
+  }
+
+  private followTab(): void {
     const tab = this.host.nativeElement.closest('ion-tab');
     const tabs = this.host.nativeElement.closest('ion-tabs');
-    if (!tab || !tabs) return;
+    if (!tab || !tabs || this.followingTab) return;
+    this.followingTab = true;
     const listener = (event: Event) => {
       if ((event as CustomEvent<{ tab?: string }>).detail?.tab === tab.getAttribute('tab'))
         void this.willEnter();
