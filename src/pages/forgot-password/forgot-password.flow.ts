@@ -23,7 +23,7 @@ export class ForgotPasswordFlow {
       void this.alerts.dismissable(DOMAIN_INCORRECT_TITLE);
       return;
     }
-    let check: unknown;
+    let check: boolean;
     try {
       check = await this.loginService.checkDomain(domain);
     } catch {
@@ -34,7 +34,7 @@ export class ForgotPasswordFlow {
       void this.alerts.dismissable(DOMAIN_INCORRECT_TITLE);
       return;
     }
-    let answer: unknown;
+    let answer: string | null;
     try {
       answer = await this.loginService.resetPassword({ domain, email });
     } catch {

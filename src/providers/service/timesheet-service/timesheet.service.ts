@@ -20,6 +20,11 @@ import type {
   TimesheetNote,
   TimesheetRecord,
 } from '../../../models/timesheet/timesheet.model';
+import {
+  readTimesheetRecord,
+  signAccepted,
+  unsignAccepted,
+} from '../../../models/timesheet/timesheet.answers';
 import type { DayHourModel, ZeroHourModel } from '../../../models/timesheet/day-hour.model';
 import {
   AuthorizeChargeAssociation,
@@ -149,14 +154,7 @@ export class TimesheetService {
     if (!(await this.csrx.checkAndUpdateCsrfToken())) return operationGivenUp();
     const text = fetchDayText(day);
     await this.session.setCurrentDay(text);
-    const answer = await this.channel.get(ENV.getTimesheetUrl(domain, text));
-    if (answer === false) return false;
-    if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) {
-      // A body that is no record (empty, a bare value) cannot be shown; treat it as a failed fetch.
-      console.warn('timesheet fetch: the answer is not a timesheet record');
-      return false;
-    }
-    return answer as TimesheetRecord;
+    return readTimesheetRecord(await this.channel.get(ENV.getTimesheetUrl(domain, text)));
   }
 
   /**
@@ -386,7 +384,7 @@ export class TimesheetService {
     if (!(await this.csrx.checkAndUpdateCsrfToken())) return operationGivenUp();
     if (!this.hasSheetId(record)) return;
     const answer = await this.channel.get(ENV.submitTimesheetUrl(domain, record.id));
-    if (!answer || isRefusal(answer)) return;
+    if (!signAccepted(answer)) return;
     this.reload(screen);
     void this.toaster.showError(SUBMIT_SUCCESS_MESSAGE);
   }
@@ -400,7 +398,7 @@ export class TimesheetService {
     if (!(await this.csrx.checkAndUpdateCsrfToken())) return operationGivenUp();
     if (!this.hasSheetId(record)) return;
     const answer = await this.channel.get(ENV.unSubmitTimesheetUrl(domain, record.id));
-    if (answer !== 'OK') return;
+    if (!unsignAccepted(answer)) return;
     this.reload(screen);
     void this.toaster.showError(UNSUBMIT_SUCCESS_MESSAGE);
   }
@@ -482,12 +480,4 @@ export class TimesheetService {
       console.warn('timesheet reload failed', e);
     }
   }
-}
-
-function isRefusal(answer: unknown): boolean {
-  return (
-    typeof answer === 'object' &&
-    answer !== null &&
-    Boolean((answer as { errorIndicator?: unknown }).errorIndicator)
-  );
 }
