@@ -25,7 +25,7 @@ describe('login', () => {
     expect(await shell(page)).toBe('time-card');
     expect(await page.locator('ion-tab:not(.tab-hidden) ion-title').innerText()).toBe('Time Card');
     const appData = (await storedValue(page, 'appData')) as Record<string, any>;
-    expect(appData['loginData']).toEqual({ domain: 'acme', email: 'alex@acme.test', keepLoggedIn: true });
+    expect(appData['loginData']).toEqual({ domain: 'acme', email: DEMO.employee.email, keepLoggedIn: true });
     expect(appData['userData']).toMatchObject({ authenticated: true, domain: 'acme', roles: ['employee'] });
     expect(appData['companyData']).toMatchObject({ timeZone: expect.any(String) });
     expect(appData['timesheetConfiguration']).toHaveProperty('trackPunchesWithAuthorizeCharge');
@@ -66,7 +66,7 @@ describe('login', () => {
 
   it('an unknown domain: "Domain Name is incorrect"', async () => {
     await open(page);
-    await fillLogin(page, 'nosuchco', 'alex@acme.test', 'acme-demo-1');
+    await fillLogin(page, 'nosuchco', DEMO.employee.email, DEMO.employee.password);
     await page.locator('[data-test="login"]').click();
     await eventually(async () =>
       expect((await alerts(page)).map((a) => [a.title, a.buttons])).toEqual([
@@ -78,7 +78,7 @@ describe('login', () => {
 
   it('a domain that cannot be a host name is refused before anything is sent', async () => {
     await open(page);
-    await fillLogin(page, 'acme/../x', 'alex@acme.test', 'acme-demo-1');
+    await fillLogin(page, 'acme/../x', DEMO.employee.email, DEMO.employee.password);
     await page.locator('[data-test="login"]').click();
     await eventually(async () =>
       expect((await alerts(page)).map((a) => a.title)).toEqual(['Domain Name is incorrect']),
@@ -88,7 +88,7 @@ describe('login', () => {
 
   it('a wrong password: "wrong email or password", nothing stored', async () => {
     await open(page);
-    await fillLogin(page, 'acme', 'alex@acme.test', 'not-it');
+    await fillLogin(page, 'acme', DEMO.employee.email, 'not-it');
     await page.locator('[data-test="login"]').click();
     await eventually(async () =>
       expect((await alerts(page)).map((a) => [a.title, a.buttons])).toEqual([

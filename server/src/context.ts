@@ -3,7 +3,7 @@ import type { Db } from './db/schema.js';
 import type { CompanyRow, EmployeeRow } from './db/rows.js';
 import type { HostKind } from './hosts.js';
 import type { SessionStore } from './sessions.js';
-import type { Clock } from './timesheets.js';
+import type { Clock } from './domain/timesheets.js';
 import { HttpError } from './http.js';
 
 declare module 'fastify' {

@@ -3,7 +3,7 @@ import { fileURLToPath } from 'node:url';
 import type { Server } from 'node:http';
 import { USAGE, parseArgs } from './cli.js';
 import { createSchema, hasSchema, openDatabase, recreateSchema } from './db/schema.js';
-import { DEMO_LOGINS, seed } from './db/seed.js';
+import { DEMO_LOGINS, seed } from './db/seed/index.js';
 import { buildApp } from './app.js';
 import { serveClient } from './static.js';
 

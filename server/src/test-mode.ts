@@ -1,10 +1,15 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Static, TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { randomUUID } from 'node:crypto';
 import type { Fault, LoggedRequest, ServerContext } from './context.js';
-import { type EmployeeRow, companyByDomain, employeeByEmail, parseJsonList, rolesOf } from './db/rows.js';
+import { type EmployeeRow, parseJsonList, rolesOf } from './db/rows.js';
+import { companyByDomain, employeeByEmail, patchEmployee } from './db/employees.js';
+import { allPunches } from './db/punches.js';
 import { hostLabel } from './hosts.js';
-import { badRequest, isObject, notFound, objectBody } from './http.js';
+import { notFound } from './http.js';
+import { isObject } from './ids.js';
 import { hashPassword } from './passwords.js';
+import { EmployeePatchBody, FaultBody } from './routes/schemas.js';
 
 /**
  * The controls of the end-to-end tests, present only when the server is started with
@@ -44,7 +49,7 @@ function logEntry(request: FastifyRequest, now: number): LoggedRequest {
     path: readablePath(path),
     query,
     headers,
-    body: typeof request.body === 'string' ? request.body : '',
+    body: request.rawBody,
   };
 }
 
@@ -109,29 +114,17 @@ function employeeView(employee: EmployeeRow, domain: string) {
   };
 }
 
-function readFault(body: Record<string, unknown>): Fault {
-  const { host, method, path, delayMs, status, dropConnection, times } = body;
-  const text = (v: unknown) => v === undefined || typeof v === 'string';
-  if (typeof path !== 'string' || path === '') throw badRequest('path is required');
-  if (!text(host) || !text(method) || !text(body['body']))
-    throw badRequest('host, method and body must be texts');
-  const whole = (v: unknown, min: number, max: number) =>
-    v === undefined || (typeof v === 'number' && Number.isInteger(v) && v >= min && v <= max);
-  if (!whole(delayMs, 0, 600_000)) throw badRequest('delayMs must be a whole number of milliseconds');
-  if (!whole(status, 100, 599)) throw badRequest('status must be an HTTP status');
-  if (!whole(times, 0, 1_000_000)) throw badRequest('times must be a whole number');
-  if (dropConnection !== undefined && typeof dropConnection !== 'boolean')
-    throw badRequest('dropConnection must be true or false');
+function toFault(body: Static<typeof FaultBody>): Fault {
   return {
     id: randomUUID(),
-    host: host as string | undefined,
-    method: method as string | undefined,
-    path,
-    delayMs: delayMs as number | undefined,
-    status: status as number | undefined,
-    body: body['body'] as string | undefined,
-    dropConnection: dropConnection === true,
-    remaining: times === undefined ? 1 : (times as number),
+    host: body.host,
+    method: body.method,
+    path: body.path,
+    delayMs: body.delayMs,
+    status: body.status,
+    body: body.body,
+    dropConnection: body.dropConnection === true,
+    remaining: body.times ?? 1,
   };
 }
 
@@ -145,7 +138,8 @@ export function testModeRoutes(context: ServerContext, reseed: () => void) {
     return { company, employee };
   }
 
-  return async (app: FastifyInstance) => {
+  return async (plain: FastifyInstance) => {
+    const app = plain.withTypeProvider<TypeBoxTypeProvider>();
     app.post('/reset', async (_request, reply) => {
       reseed();
       context.faults.length = 0;
@@ -155,8 +149,8 @@ export function testModeRoutes(context: ServerContext, reseed: () => void) {
       return reply.code(204).send();
     });
 
-    app.post('/faults', async (request) => {
-      const fault = readFault(objectBody(request));
+    app.post('/faults', { schema: { body: FaultBody } }, async (request) => {
+      const fault = toFault(request.body);
       context.faults.push(fault);
       return { id: fault.id };
     });
@@ -181,61 +175,23 @@ export function testModeRoutes(context: ServerContext, reseed: () => void) {
       return employeeView(employee, company.domain);
     });
 
-    app.post<{ Params: { domain: string; email: string } }>('/employees/:domain/:email', async (request) => {
-      const { company, employee } = findEmployee(request.params.domain, request.params.email);
-      const patch = objectBody(request);
-      const { password, trackLocation, firstTimeTrackLocation, roles } = patch;
-      if (password !== undefined && (typeof password !== 'string' || password === ''))
-        throw badRequest('password must be a text');
-      if (trackLocation !== undefined && trackLocation !== null && typeof trackLocation !== 'boolean') {
-        throw badRequest('trackLocation must be true, false or null');
-      }
-      if (firstTimeTrackLocation !== undefined && typeof firstTimeTrackLocation !== 'boolean') {
-        throw badRequest('firstTimeTrackLocation must be true or false');
-      }
-      if (roles !== undefined && (!Array.isArray(roles) || roles.some((r) => typeof r !== 'string'))) {
-        throw badRequest('roles must be a list of texts');
-      }
-      db.transaction(() => {
-        if (typeof password === 'string') {
-          const { salt, hash } = hashPassword(password);
-          db.prepare('UPDATE employees SET password_salt = ?, password_hash = ? WHERE id = ?').run(
-            salt,
-            hash,
-            employee.id,
-          );
-        }
-        if (trackLocation !== undefined) {
-          db.prepare('UPDATE employees SET track_location = ? WHERE id = ?').run(
-            trackLocation === null ? null : trackLocation ? 1 : 0,
-            employee.id,
-          );
-        }
-        if (firstTimeTrackLocation !== undefined) {
-          db.prepare('UPDATE employees SET first_time_track_location = ? WHERE id = ?').run(
-            firstTimeTrackLocation ? 1 : 0,
-            employee.id,
-          );
-        }
-        if (roles !== undefined)
-          db.prepare('UPDATE employees SET roles = ? WHERE id = ?').run(JSON.stringify(roles), employee.id);
-      })();
+    app.post('/employees/:domain/:email', { schema: { body: EmployeePatchBody } }, async (request) => {
+      const params = request.params as { domain: string; email: string };
+      const { company, employee } = findEmployee(params.domain, params.email);
+      const { password, trackLocation, firstTimeTrackLocation, roles } = request.body;
+      patchEmployee(db, employee.id, {
+        password: password === undefined ? undefined : hashPassword(password),
+        trackLocation,
+        firstTimeTrackLocation,
+        roles,
+      });
       return employeeView(findEmployee(company.domain, employee.email).employee, company.domain);
     });
 
     app.get('/page-views', async () => context.pageViews);
 
     app.get('/punches', async () => {
-      const rows = db
-        .prepare(
-          `SELECT p.*, e.email, c.domain FROM punches p JOIN employees e ON e.id = p.employee_id
-           JOIN companies c ON c.id = e.company_id ORDER BY p.id`,
-        )
-        .all() as (Record<string, unknown> & {
-        charge_code_ids: string;
-        note: string | null;
-        location: string | null;
-      })[];
+      const rows = allPunches(db);
       const parse = (text: string | null) => {
         if (!text) return null;
         try {
@@ -246,20 +202,20 @@ export function testModeRoutes(context: ServerContext, reseed: () => void) {
         }
       };
       return rows.map((r) => ({
-        id: r['id'],
-        domain: r['domain'],
-        email: r['email'],
-        employeeId: r['employee_id'],
-        type: r['kind'],
-        punchDate: r['stamp_text'],
-        at: r['punched_at'],
-        inPunchId: r['in_punch_id'],
+        id: r.id,
+        domain: r.domain,
+        email: r.email,
+        employeeId: r.employee_id,
+        type: r.kind,
+        punchDate: r.stamp_text,
+        at: r.punched_at,
+        inPunchId: r.in_punch_id,
         chargeCodes: parseJsonList(r.charge_code_ids).map((id) => ({ id })),
-        payTypeId: r['pay_type_id'],
+        payTypeId: r.pay_type_id,
         noteModel: parse(r.note),
-        billable: r['billable'] === 1,
+        billable: r.billable === 1,
         location: parse(r.location),
-        systemClockOut: r['system_close'] === 1,
+        systemClockOut: r.system_close === 1,
       }));
     });
   };

@@ -1,15 +1,9 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context.js';
-import type { HostKind } from '../hosts.js';
-import { companyByDomain } from '../db/rows.js';
-import { badRequest, jsonBody, notFound } from '../http.js';
-
-/** Answers 404 unless the request came to the named host, as a separate server would. */
-export function onlyOn(kind: HostKind['kind']) {
-  return async (request: FastifyRequest) => {
-    if (request.hostKind.kind !== kind) throw notFound();
-  };
-}
+import { companyByDomain } from '../db/employees.js';
+import { badRequest } from '../http.js';
+import { NOT_JSON } from '../body.js';
+import { onlyOn } from './support.js';
 
 /** Page views are kept in memory, the latest few hundred. */
 const PAGE_VIEWS_KEPT = 500;
@@ -93,20 +87,18 @@ export function sharedRoutes(context: ServerContext) {
       },
     );
 
-    app.post('/collect', { preHandler: onlyOn('collect') }, async (request, reply) => {
-      const raw = typeof request.body === 'string' ? request.body : '';
-      let body: unknown;
-      try {
-        body = jsonBody(request);
-      } catch {
+    app.post(
+      '/collect',
+      { preHandler: onlyOn('collect'), config: { textBody: true } },
+      async (request, reply) => {
         // A beacon that is not JSON is still a page view; keep its text.
-        body = raw;
-      }
-      context.pageViews.push({ at: new Date(context.clock.now()).toISOString(), body: body ?? null });
-      if (context.pageViews.length > PAGE_VIEWS_KEPT)
-        context.pageViews.splice(0, context.pageViews.length - PAGE_VIEWS_KEPT);
-      return reply.code(204).send();
-    });
+        const body = request.body === NOT_JSON ? request.rawBody : request.body;
+        context.pageViews.push({ at: new Date(context.clock.now()).toISOString(), body: body ?? null });
+        if (context.pageViews.length > PAGE_VIEWS_KEPT)
+          context.pageViews.splice(0, context.pageViews.length - PAGE_VIEWS_KEPT);
+        return reply.code(204).send();
+      },
+    );
 
     app.get<{ Querystring: { lat?: string; lon?: string; max?: string } }>(
       '/reverse',

@@ -1,47 +1,26 @@
-import type { Db } from './db/schema.js';
-import { parseJsonList } from './db/rows.js';
-import { rowId } from './http.js';
+import type { Db } from '../db/schema.js';
+import { parseJsonList } from '../db/rows.js';
+import {
+  type AssociationRow,
+  type CodeRow,
+  type LeaveRow,
+  type PayTypeRow,
+  companyCodes,
+  companyPayTypes,
+  employeeAssociations,
+  employeeCodeIds,
+  employeeLeaves,
+  employeePayTypes,
+} from '../db/catalog.js';
+import { rowId } from '../ids.js';
+
+export type { LeaveRow };
 
 /**
  * What a company has set up for charging time: charge codes (customers carry their jobs, jobs may
  * carry sub-jobs), pay types and leave types, and what of it each employee may use. Loaded per
  * request; the lists are short.
  */
-
-interface CodeRow {
-  id: number;
-  code_type: string;
-  type_order: number;
-  name: string;
-  parent_id: number | null;
-  billable: number;
-}
-
-interface PayTypeRow {
-  id: number;
-  name: string;
-}
-
-export interface LeaveRow {
-  id: number;
-  name: string;
-  pay_type_id: number;
-  pay_type_name: string;
-  start_date: string;
-  end_date: string;
-  current_balance: number;
-}
-
-interface AssociationRow {
-  id: number;
-  kind: 'charge' | 'leave';
-  name: string;
-  charge_code_ids: string;
-  pay_type_id: number | null;
-  billable: number;
-  start_date: string;
-  end_date: string;
-}
 
 export interface ChargeCodeJson {
   id: number;
@@ -87,10 +66,7 @@ export class Catalog {
     private readonly db: Db,
     readonly companyId: number,
   ) {
-    const rows = db
-      .prepare('SELECT * FROM charge_codes WHERE company_id = ? ORDER BY id')
-      .all(companyId) as CodeRow[];
-    for (const row of rows) {
+    for (const row of companyCodes(db, companyId)) {
       this.codes.set(row.id, row);
       if (row.parent_id !== null) {
         const siblings = this.childrenOf.get(row.parent_id) ?? [];
@@ -98,10 +74,7 @@ export class Catalog {
         this.childrenOf.set(row.parent_id, siblings);
       }
     }
-    const payTypes = db
-      .prepare('SELECT id, name FROM pay_types WHERE company_id = ? ORDER BY id')
-      .all(companyId) as PayTypeRow[];
-    for (const row of payTypes) this.payTypes.set(row.id, row);
+    for (const row of companyPayTypes(db, companyId)) this.payTypes.set(row.id, row);
   }
 
   code(id: unknown): CodeRow | undefined {
@@ -166,15 +139,7 @@ export class Catalog {
   employeeChargeCodeModel(employeeId: number): {
     chargeCodes: { codesType: string; order: number; chargeCodes: ChargeCodeJson[] }[];
   } {
-    const ids = (
-      this.db
-        .prepare(
-          'SELECT charge_code_id AS id FROM employee_charge_codes WHERE employee_id = ? ORDER BY charge_code_id',
-        )
-        .all(employeeId) as {
-        id: number;
-      }[]
-    ).map((r) => r.id);
+    const ids = employeeCodeIds(this.db, employeeId);
     const groups = new Map<string, { codesType: string; order: number; chargeCodes: ChargeCodeJson[] }>();
     const add = (code: CodeRow) => {
       let group = groups.get(code.code_type);
@@ -195,22 +160,11 @@ export class Catalog {
   }
 
   employeePayTypes(employeeId: number): PayTypeJson[] {
-    return this.db
-      .prepare(
-        `SELECT p.id, p.name FROM employee_pay_types e JOIN pay_types p ON p.id = e.pay_type_id
-         WHERE e.employee_id = ? ORDER BY p.id`,
-      )
-      .all(employeeId) as PayTypeJson[];
+    return employeePayTypes(this.db, employeeId);
   }
 
   employeeLeaves(employeeId: number): LeaveRow[] {
-    return this.db
-      .prepare(
-        `SELECT l.id, l.name, l.pay_type_id, p.name AS pay_type_name, e.start_date, e.end_date, e.current_balance
-         FROM employee_leaves e JOIN leave_types l ON l.id = e.leave_type_id JOIN pay_types p ON p.id = l.pay_type_id
-         WHERE e.employee_id = ? ORDER BY l.id`,
-      )
-      .all(employeeId) as LeaveRow[];
+    return employeeLeaves(this.db, employeeId);
   }
 
   employeeLeave(employeeId: number, leaveId: unknown): LeaveRow | undefined {
@@ -249,9 +203,7 @@ export class Catalog {
   }
 
   private associationRows(employeeId: number, kind: 'charge' | 'leave'): AssociationRow[] {
-    return this.db
-      .prepare('SELECT * FROM associations WHERE employee_id = ? AND kind = ? ORDER BY id')
-      .all(employeeId, kind) as AssociationRow[];
+    return employeeAssociations(this.db, employeeId, kind);
   }
 }
 
