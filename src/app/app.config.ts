@@ -2,11 +2,27 @@ import { ApplicationConfig, provideZonelessChangeDetection } from '@angular/core
 import { provideHttpClient, withFetch, withInterceptors, withNoXsrfProtection } from '@angular/common/http';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { interceptor } from '../providers/http-interceptor/interceptor';
+import {
+  ASSOCIATION_SELECTION_SCREEN,
+  HOUR_ENTRY_DIALOG_SCREEN,
+} from '../providers/service/timesheet-service/entry-screens';
 
 export const appConfig: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
     provideIonicAngular({ useSetInputAPI: true, hardwareBackButton: true, innerHTMLTemplatesEnabled: false }),
     provideHttpClient(withFetch(), withNoXsrfProtection(), withInterceptors([interceptor])),
+    {
+      provide: HOUR_ENTRY_DIALOG_SCREEN,
+      useValue: () =>
+        import('../pages/hour-entry-modal/hour-entry-modal.page').then((m) => m.HourEntryModalPage),
+    },
+    {
+      provide: ASSOCIATION_SELECTION_SCREEN,
+      useValue: () =>
+        import('../pages/association-selection-modal/association-selection-modal.page').then(
+          (m) => m.AssociationSelectionModalPage,
+        ),
+    },
   ],
 };
