@@ -3,7 +3,12 @@ import { LoginService } from '../../providers/service/login-service/login.servic
 import { AlertUtil } from '../../providers/util/alert/alert.util';
 import { RootNavigator } from '../../providers/navigation/root-navigator.service';
 import { isValidCompanyDomain } from '../../app/endpoints';
-import { DOMAIN_INCORRECT_TITLE, compactDomain, domainAccepted, isEmail } from '../login/login.model';
+import {
+  DOMAIN_INCORRECT_TITLE,
+  compactDomain,
+  domainAccepted,
+  isEmail,
+} from '../../components/sign-in/sign-in-fields';
 import { resetOutcome } from './forgot-password.model';
 
 /** The reset request: domain check, reset, and the alert for the answer. */
