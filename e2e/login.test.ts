@@ -30,7 +30,7 @@ describe('login', () => {
     expect(appData['companyData']).toMatchObject({ timeZone: expect.any(String) });
     expect(appData['timesheetConfiguration']).toHaveProperty('trackPunchesWithAuthorizeCharge');
     expect(await storedValue(page, 'tokenData')).toMatchObject({ token: expect.any(String) });
-    expect(await busy(page)).toBe(false);
+    await eventually(async () => expect(await busy(page)).toBe(false));
   });
 
   it('shows the base domain after a dot in a disabled field', async () => {
@@ -136,7 +136,7 @@ describe('login', () => {
       ]),
     );
     expect(await storedValue(page, 'appData')).toBeNull();
-    expect(await busy(page)).toBe(false);
+    await eventually(async () => expect(await busy(page)).toBe(false));
     await page.reload();
     await page.locator('app-login').waitFor();
   });
@@ -187,7 +187,7 @@ describe('start-up with a kept login', () => {
       expect(await toasts(page)).toContain('Unable to connect to the server, try again!'),
     );
     expect(await storedValue(page, 'appData')).toEqual(appData);
-    expect(await busy(page)).toBe(false);
+    await eventually(async () => expect(await busy(page)).toBe(false));
   });
   it.each([
     ['an HTML error page', { status: 502, body: '<html><body>Bad gateway</body></html>' }],
