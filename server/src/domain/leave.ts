@@ -122,6 +122,11 @@ export function createLeaveRequest(
   }
   const days = countedDays(start, end, input.includeWeekend);
   if (days === 0) return refusal('The request covers no working days.');
+  const totalHours = round2(days * perDay);
+  if (totalHours > leave.current_balance)
+    return refusal(
+      `The request asks for ${totalHours} hours of ${leave.name}; your balance is ${leave.current_balance} hours.`,
+    );
 
   // Check against the stored requests and write, in one transaction.
   return db.transaction(() => {
@@ -133,7 +138,7 @@ export function createLeaveRequest(
       end,
       hoursPerDay: perDay,
       includeWeekend: input.includeWeekend,
-      totalHours: round2(days * perDay),
+      totalHours,
       comments: note,
       status: 'Pending',
       requestedOn: employeeToday(employee, company, now),
