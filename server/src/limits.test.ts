@@ -5,7 +5,7 @@ import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ALEX, GINA, LENA, NEWBIE, type Harness, count, harness } from './testing/harness.js';
 import { openDatabase } from './db/schema.js';
-import { CLOSING_OUT_SQL, LATEST_IN_SQL } from './db/punches.js';
+import { OPEN_IN_SQL } from './db/punches.js';
 import { serveClient } from './static.js';
 
 let h: Harness;
@@ -237,7 +237,7 @@ describe('totals from exact minutes, rounded once', () => {
 });
 
 describe('the open punch is found through an index', () => {
-  it.each([[LATEST_IN_SQL], [CLOSING_OUT_SQL]])('%s scans no table', async (sql) => {
+  it.each([[OPEN_IN_SQL]])('%s scans no table', async (sql) => {
     h = await harness();
     const plan = (h.db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(1) as { detail: string }[]).map(
       (r) => r.detail,

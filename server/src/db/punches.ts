@@ -5,19 +5,15 @@ export function punchById(db: Db, id: number): PunchRow | undefined {
   return db.prepare('SELECT * FROM punches WHERE id = ?').get(id) as PunchRow | undefined;
 }
 
-export const LATEST_IN_SQL = `SELECT * FROM punches WHERE employee_id = ? AND kind = 'IN' ORDER BY punched_at DESC, id DESC LIMIT 1`;
-export const CLOSING_OUT_SQL = 'SELECT 1 FROM punches WHERE in_punch_id = ? LIMIT 1';
+export const OPEN_IN_SQL =
+  'SELECT * FROM punches WHERE employee_id = ? AND is_open = 1 ORDER BY punched_at DESC, id DESC LIMIT 1';
 
 /**
- * The employee's open IN: the latest IN, when no OUT has closed it. Only the latest IN can be
- * open (an IN is taken only when none is open and never before the last punch), so two index
- * look-ups answer it however many punches are stored.
+ * The employee's latest IN that no OUT has closed, through the index of open INs: one look-up
+ * however many punches are stored. `is_open` is kept by the schema's triggers.
  */
 export function openInPunch(db: Db, employeeId: number): PunchRow | undefined {
-  const latest = db.prepare(LATEST_IN_SQL).get(employeeId) as PunchRow | undefined;
-  if (!latest) return undefined;
-  const closed = db.prepare(CLOSING_OUT_SQL).get(latest.id);
-  return closed ? undefined : latest;
+  return db.prepare(OPEN_IN_SQL).get(employeeId) as PunchRow | undefined;
 }
 
 /** The wall-clock minute of the employee's latest punch, or null. */
@@ -30,6 +26,7 @@ export function lastPunchAt(db: Db, employeeId: number): string | null {
   return row.at;
 }
 
+/** Stores a punch (the schema's triggers keep `is_open` of the IN it opens or closes). */
 export function insertPunch(
   db: Db,
   employeeId: number,

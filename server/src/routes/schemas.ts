@@ -126,3 +126,45 @@ export const EmployeePatchBody = Type.Object({
   firstTimeTrackLocation: Type.Optional(Type.Boolean()),
   roles: Type.Optional(Type.Array(Type.String())),
 });
+
+/** A punch stored directly by the test controls. */
+export const TestPunchBody = Type.Object({
+  domain: Type.String(),
+  email: Type.String(),
+  type: Type.Union([Type.Literal('IN'), Type.Literal('OUT')]),
+  date: Type.String(),
+  chargeCodes: Type.Optional(Type.Array(Type.Integer())),
+  payTypeId: Maybe(Type.Integer()),
+  note: Type.Optional(Type.String()),
+  billable: Type.Optional(Type.Boolean()),
+  location: Type.Optional(Type.Record(Type.String(), Type.Union([Type.String(), Type.Number()]))),
+});
+
+/** One day filled by the test controls: hour entries with notes, and punch pairs. */
+export const TestHoursBody = Type.Object({
+  domain: Type.String(),
+  email: Type.String(),
+  date: Type.String(),
+  entries: Type.Array(
+    Type.Object({
+      chargeCodes: Type.Optional(Type.Array(Type.Integer())),
+      leaveId: Type.Optional(Type.Integer()),
+      payTypeId: Maybe(Type.Integer()),
+      hours: Type.Number({ minimum: 0, maximum: 24 }),
+      billable: Type.Optional(Type.Boolean()),
+      notes: Type.Optional(Type.Array(Type.String())),
+    }),
+    { maxItems: 1000 },
+  ),
+  punches: Type.Optional(
+    Type.Array(
+      Type.Object({
+        in: Type.String(),
+        out: Type.Optional(Type.String()),
+        chargeCodes: Type.Optional(Type.Array(Type.Integer())),
+        note: Type.Optional(Type.String()),
+      }),
+      { maxItems: 1000 },
+    ),
+  ),
+});
