@@ -66,7 +66,7 @@ module.exports = {
   ],
   options: {
     doNotFollow: { path: 'node_modules' },
-    exclude: { path: '(^|/)(dist|\\.angular|coverage)/' },
+    exclude: { path: '^(dist|server/dist|\\.angular|coverage)/' },
     // Type-only imports count too: a cycle of types still ties the files' layers together.
     tsPreCompilationDeps: true,
     tsConfig: { fileName: 'tsconfig.json' },

@@ -14,11 +14,9 @@ export const ROOT_SCREEN_LOADERS: Readonly<Record<RootScreen, ScreenLoader>> = {
   login: () => import('../pages/login/login.page').then((m) => m.LoginPage),
   'forgot-password': () =>
     import('../pages/forgot-password/forgot-password.page').then((m) => m.ForgotPasswordPage),
-  // The tab shell is fetched alongside the side menu, so the shell does not wait for it afterwards.
-  menu: () => {
-    void tabsShell().catch(() => undefined);
-    return import('../pages/menu/menu.page').then((m) => m.MenuPage);
-  },
+  // The shell counts as loaded once the tab shell under its side menu is in too, as when one
+  // imported the other: the menu never shows without its tabs.
+  menu: () => Promise.all([import('../pages/menu/menu.page'), tabsShell()]).then(([m]) => m.MenuPage),
   logout: () => import('../pages/logout/logout.page').then((m) => m.LogoutPage),
 };
 
