@@ -1,18 +1,12 @@
 import { Injectable, inject } from '@angular/core';
-import { StorageService } from '../providers/service/storage-service/storage.service';
+import { SessionService } from '../providers/session/session.service';
+import { SilentLoginService } from '../providers/session/silent-login.service';
 import { SpinnerServiceProvider } from '../providers/service/spinner-service/spinner.service';
 import { GoogleAnalyticService } from '../providers/service/google-analytic-service/google-analytic.service';
-import { LoginService } from '../providers/service/login-service/login.service';
 import { ConnectivityNotice } from '../providers/util/connectivity/connectivity-notice';
 import { RootNavigator } from '../providers/navigation/root-navigator.service';
 import { NetworkStatus, isOffline } from '../providers/platform/network';
 import { DeviceShell } from '../providers/platform/device-shell';
-import { AppData, readAppData } from '../models/session.model';
-import {
-  isAcceptedLogin,
-  isMalformedAcceptance,
-} from '../providers/service/csrxtoken-service/csrxtoken.service';
-import { localTimestamp } from '../providers/util/local-time/local-time';
 import { SETTINGS } from './settings/settings';
 
 export { NETWORK_LOST_MESSAGE } from '../providers/util/connectivity/connectivity-notice';
@@ -23,10 +17,10 @@ const STARTUP_OVERLAY_GRACE_MS = 400;
 /** What launching the client does, once the platform is ready. */
 @Injectable({ providedIn: 'root' })
 export class StartupService {
-  private readonly storage = inject(StorageService);
+  private readonly session = inject(SessionService);
+  private readonly silentLogin = inject(SilentLoginService);
   private readonly spinner = inject(SpinnerServiceProvider);
   private readonly analytics = inject(GoogleAnalyticService);
-  private readonly loginService = inject(LoginService);
   private readonly connectivity = inject(ConnectivityNotice);
   private readonly navigator = inject(RootNavigator);
   private readonly network = inject(NetworkStatus);
@@ -53,9 +47,8 @@ export class StartupService {
   }
 
   private async chooseFirstScreen(): Promise<void> {
-    const appData = readAppData(await this.storage.getFromStorage('appData'));
-    const loginData = appData?.loginData;
-    if (!appData || !loginData || loginData.keepLoggedIn !== true) {
+    await this.session.ready();
+    if (this.session.loginData()?.keepLoggedIn !== true) {
       void this.navigator.setRoot('login');
       void this.spinner.hideSpinner();
       return;
@@ -68,35 +61,19 @@ export class StartupService {
     }
     // The overlay goes before the login is sent: the login request shows its own until its answer.
     void this.spinner.hideSpinner();
-    const password = (await this.storage.getKeptPassword()) ?? '';
-    const answer = await this.loginService.login({
-      email: loginData.email,
-      domain: loginData.domain,
-      password,
-    });
-    await this.actOnSilentLogin(appData, answer);
-  }
-
-  private async actOnSilentLogin(appData: AppData, answer: unknown): Promise<void> {
-    const loginData = appData.loginData!;
-    if (isAcceptedLogin(answer)) {
-      void this.storage.addToStorage('appData', {
-        ...appData,
-        userData: { ...(answer as object), domain: loginData.domain },
-      });
-      void this.storage.addToStorage('tokenData', { token: answer.token, date: localTimestamp() });
-      await this.navigator.setRoot('menu');
-      return;
+    const outcome = await this.silentLogin.silentLogin();
+    switch (outcome.kind) {
+      case 'accepted':
+        this.session.takeUserRecord(outcome.answer);
+        await this.navigator.setRoot('menu');
+        return;
+      case 'failed':
+        // Without an answer the kept session still opens the shell, as it does offline.
+        await this.navigator.setRoot('menu');
+        return;
+      default:
+        await this.navigator.setRoot('login');
     }
-    if (answer === false || isMalformedAcceptance(answer)) {
-      await this.navigator.setRoot('menu');
-      return;
-    }
-    void this.storage.addToStorage('appData', {
-      ...appData,
-      loginData: { ...loginData, keepLoggedIn: false, password: '' },
-    });
-    await this.navigator.setRoot('login');
   }
 
   private watchConnectivity(): void {

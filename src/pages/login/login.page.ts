@@ -4,11 +4,10 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonButton } from '@ionic/angular/ion-button';
-import { DomainFieldComponent } from './domain-field.component';
+import { DomainFieldComponent } from '../../components/sign-in/domain-field.component';
 import { LoginFlow } from './login.flow';
-import { StorageService } from '../../providers/service/storage-service/storage.service';
+import { SessionService } from '../../providers/session/session.service';
 import { RootNavigator } from '../../providers/navigation/root-navigator.service';
-import { readAppData } from '../../models/session.model';
 import { FieldState, emailMessage, requiredMessage } from './login.model';
 
 @Component({
@@ -21,7 +20,7 @@ import { FieldState, emailMessage, requiredMessage } from './login.model';
 })
 export class LoginPage {
   private readonly flow = inject(LoginFlow);
-  private readonly storage = inject(StorageService);
+  private readonly session = inject(SessionService);
   private readonly navigator = inject(RootNavigator);
 
   protected readonly domain = signal<FieldState>({ value: '', touched: false });
@@ -40,7 +39,8 @@ export class LoginPage {
   }
 
   private async prefill(): Promise<void> {
-    const loginData = readAppData(await this.storage.getFromStorage('appData'))?.loginData;
+    await this.session.ready();
+    const loginData = this.session.loginData();
     if (!loginData) return;
     // Whatever the user has typed meanwhile is kept.
     if (this.domain().value === '') this.domain.update((f) => ({ ...f, value: loginData.domain }));

@@ -1,10 +1,9 @@
 import { Injectable, inject, signal } from '@angular/core';
-import { StorageService } from '../../providers/service/storage-service/storage.service';
+import { SessionService } from '../../providers/session/session.service';
 import { CommunicationService } from '../../providers/service/communication-service/communication.service';
 import { TimeCardService } from '../../providers/service/time-card-service/time-card.service';
 import { PositionService } from '../../providers/platform/position';
 import { ToasterUtlis } from '../../providers/util/toaster-utlis/toaster.utlis';
-import { AppData, readAppData, userOf } from '../../models/session.model';
 import {
   LOCATION_REFUSED_MESSAGE,
   LOCATION_UPDATE_FAILED_MESSAGE,
@@ -18,7 +17,7 @@ import {
  */
 @Injectable()
 export class LocationTrackingFlow {
-  private readonly storage = inject(StorageService);
+  private readonly session = inject(SessionService);
   private readonly channel = inject(CommunicationService);
   private readonly timeCard = inject(TimeCardService);
   private readonly position = inject(PositionService);
@@ -26,16 +25,14 @@ export class LocationTrackingFlow {
 
   readonly locationFeatureEnabled = signal(false);
   readonly employeeTrackLocation = signal(false);
-  /** The shell's copy of the session record, read when the shell is built. */
-  private appData: AppData | null = null;
 
   /** The menu build: stored switch, the company's feature, and the first-time question. */
   async setLocationTracking(): Promise<void> {
-    this.appData = readAppData(await this.storage.getFromStorage('appData'));
-    const user = userOf(this.appData);
+    await this.session.ready();
+    const user = this.session.user();
     this.employeeTrackLocation.set(user?.trackLocation === true);
     const feature = hasLocationFeature(await this.channel.getCompanyFeatures());
-    void this.storage.addToStorage('companyLevelLocation', feature);
+    this.session.setCompanyLevelLocation(feature);
     this.locationFeatureEnabled.set(feature);
     if (!feature || user?.firstTimeTrackLocation !== true) return;
     const obtained = (await this.position.currentPosition({ enableHighAccuracy: true })) !== null;
@@ -58,11 +55,10 @@ export class LocationTrackingFlow {
 
   /** Tells the server where the switch stands; only a bare true counts as recorded. */
   async updateEmployeeTrackLocationOnServer(): Promise<void> {
-    const appData = this.appData;
-    const user = userOf(appData);
-    const domain = appData?.loginData?.domain;
+    const user = this.session.user();
+    const domain = this.session.domain();
     const trackLocation = this.employeeTrackLocation();
-    if (!appData || !user || !domain) {
+    if (!user || !domain) {
       void this.toaster.showError(LOCATION_UPDATE_FAILED_MESSAGE);
       return;
     }
@@ -74,8 +70,7 @@ export class LocationTrackingFlow {
       void this.toaster.showError(LOCATION_UPDATE_FAILED_MESSAGE);
       return;
     }
-    user.trackLocation = trackLocation;
-    user.firstTimeTrackLocation = false;
-    void this.storage.addToStorage('appData', appData);
+    // Only these two fields change: whatever else happened to the session meanwhile stays.
+    this.session.updateUser({ trackLocation, firstTimeTrackLocation: false });
   }
 }

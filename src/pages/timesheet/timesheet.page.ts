@@ -1,16 +1,534 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  Injector,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
+import { IonItemOptions } from '@ionic/angular/ion-item-options';
+import { IonItemOption } from '@ionic/angular/ion-item-option';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonFab } from '@ionic/angular/ion-fab';
+import { IonFabButton } from '@ionic/angular/ion-fab-button';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { Platform } from '@ionic/angular/platform';
+import type { Subscription } from 'rxjs';
+import { addIcons } from 'ionicons';
+import {
+  add,
+  calendarNumberOutline,
+  calendarOutline,
+  chevronBack,
+  chevronForward,
+  close,
+  ellipsisVertical,
+  lockClosed,
+  lockOpen,
+  logoUsd,
+  paperPlane,
+  sadOutline,
+  time,
+} from 'ionicons/icons';
+import { SessionService } from '../../providers/session/session.service';
+import { GlobalProvider } from '../../providers/global/global.provider';
+import { TimesheetService } from '../../providers/service/timesheet-service/timesheet.service';
+import { HoursWorkedService } from '../../providers/service/hours-worked-service/hours-worked.service';
+import {
+  ASSOCIATION_SELECTION_SCREEN,
+  EntryScreenLoader,
+  HOUR_ENTRY_DIALOG_SCREEN,
+} from '../../providers/service/timesheet-service/entry-screens';
+import { AlertUtil } from '../../providers/util/alert/alert.util';
+import { ToasterUtlis } from '../../providers/util/toaster-utlis/toaster.utlis';
+import { answerCountsAsTrue } from '../../providers/util/save-answer/save-answer';
+import type { TimesheetRecord } from '../../models/timesheet/timesheet.model';
+import type { DayHourModel, ZeroHourModel } from '../../models/timesheet/day-hour.model';
+import type { HourWorkedModel } from '../../models/hour-worked/hour-worked.model';
+import {
+  ADMIN_ROLE_TEXT,
+  AddMenuItem,
+  DELETE_CONFIRM_TEXT,
+  INITIAL_STATUS,
+  LatestFetch,
+  NO_HOURS_TEXT,
+  StatusPresentation,
+  addMenuItems,
+  bannerText,
+  checkStatuses,
+  createDefaultHour,
+  editRoute,
+  firstEntryDay,
+  hasAssociations,
+  hasEmployeeRole,
+  hoursByDate,
+  isFutureRestricted,
+  isWithinPeriod,
+  normaliseDay,
+  noteTexts,
+  populateHoursByDate,
+  shiftDay,
+  showDate,
+} from './timesheet.model';
+import { hoursText } from '../../providers/util/hours-text/hours-text';
 
+/** A row as the list draws it: the row and the note lines under its label. */
+interface ShownRow {
+  row: DayHourModel;
+  notes: string[];
+}
+
+/** How long a press on the calendar button must last to open the calendar picker. */
+const LONG_PRESS_MS = 500;
+/** The back button's action while the add menu is open ranks above page navigation. */
+const ADD_MENU_BACK_PRIORITY = 2;
+
+/** The Timesheet tab: one day of the employee's timesheet, its totals and status, and its actions. */
 @Component({
   selector: 'app-timesheet',
   templateUrl: './timesheet.page.html',
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonMenuButton, IonContent],
+  styleUrl: './timesheet.page.scss',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonMenuButton,
+    IonContent,
+    IonList,
+    IonItem,
+    IonItemSliding,
+    IonItemOptions,
+    IonItemOption,
+    IonIcon,
+    IonFab,
+    IonFabButton,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'ion-page' },
 })
-export class TimesheetPage {}
+export class TimesheetPage {
+  private readonly session = inject(SessionService);
+  private readonly global = inject(GlobalProvider);
+  private readonly timesheetService = inject(TimesheetService);
+  private readonly hoursService = inject(HoursWorkedService);
+  private readonly alerts = inject(AlertUtil);
+  private readonly toaster = inject(ToasterUtlis);
+  private readonly modals = inject(ModalController);
+  private readonly platform = inject(Platform);
+  private readonly injector = inject(Injector);
+  private readonly associationScreen = inject(ASSOCIATION_SELECTION_SCREEN);
+  private readonly hourEntryScreen = inject(HOUR_ENTRY_DIALOG_SCREEN);
+
+  protected readonly noHoursText = NO_HOURS_TEXT;
+  protected readonly adminRoleText = ADMIN_ROLE_TEXT;
+
+  private isInit = false;
+  protected readonly employeeRole = signal(false);
+  /** The day shown, "YYYY-MM-DD"; null means today. */
+  protected readonly selectedDay = signal<string | null>(null);
+  protected readonly timesheetModel = signal<TimesheetRecord | null>(null);
+  protected readonly hours = signal<ShownRow[]>([]);
+  private zeroHoursModel: ZeroHourModel[] = [];
+  private hoursWorked: HourWorkedModel = this.hoursService.getDefaultHourModel();
+  protected readonly totalHours = signal('0.00');
+  protected readonly totalTimeSheetHours = signal('');
+  protected readonly isDayEmtpy = signal(false);
+  protected readonly status = signal<StatusPresentation>(INITIAL_STATUS);
+  protected readonly backgroundBlurCheck = signal(false);
+  private associationsIdentifier = false;
+
+  private readonly fetches = new LatestFetch();
+  private backButtonAction: Subscription | null = null;
+  private pressTimer: ReturnType<typeof setTimeout> | null = null;
+  private longPressed = false;
+  /** The tab shown last, so that coming back to this tab fetches the day again. */
+  private lastTab = 'timesheet';
+
+  protected readonly shownDay = computed(() => normaliseDay(this.selectedDay()));
+  protected readonly dayText = computed(() => showDate(this.shownDay()));
+  protected readonly bannerText = computed(() => bannerText(this.status()));
+  protected readonly restrictFutureTimesheet = computed(() =>
+    isFutureRestricted(this.timesheetModel(), this.shownDay()),
+  );
+  /** Entries may be changed: rows offer Edit and Delete. */
+  protected readonly rowsEditable = computed(() => this.status().tSStatusWOEmployeeSign);
+  /** Nothing can be signed or added before a sheet is held, nor once it is approved. */
+  protected readonly addButtonShown = computed(
+    () => this.timesheetModel() !== null && !this.status().timeSheetApprovedCheck,
+  );
+  protected readonly addMenu = computed<AddMenuItem[]>(() =>
+    addMenuItems(this.status(), this.restrictFutureTimesheet()),
+  );
+
+  constructor() {
+    addIcons({
+      add,
+      calendarNumberOutline,
+      calendarOutline,
+      chevronBack,
+      chevronForward,
+      close,
+      ellipsisVertical,
+      lockClosed,
+      lockOpen,
+      logoUsd,
+      paperPlane,
+      sadOutline,
+      time,
+    });
+    const onTabChange = (event: Event) =>
+      this.tabChanged((event as CustomEvent<{ tab?: string }>).detail?.tab);
+    document.addEventListener('ionTabsDidChange', onTabChange);
+    inject(DestroyRef).onDestroy(() => {
+      document.removeEventListener('ionTabsDidChange', onTabChange);
+      this.disarmBackButton();
+      if (this.pressTimer) clearTimeout(this.pressTimer);
+    });
+    this.enter();
+  }
+
+  /** Every entry into the screen: the first initialises and fetches, later ones fetch the day again. */
+  private enter(): void {
+    if (this.isInit) {
+      void this.getTimesheet();
+      return;
+    }
+    this.employeeRole.set(hasEmployeeRole(this.session.user()));
+    this.isInit = true;
+    this.selectedDay.set(firstEntryDay(this.global.lastHourEntryDate));
+    void this.getTimesheet();
+    this.hoursWorked = this.hoursService.getDefaultHourModel();
+    // The saved entry's day is shown once; the next fresh screen starts at today.
+    this.global.lastHourEntryDate = '';
+  }
+
+  private tabChanged(tab: string | undefined): void {
+    if (typeof tab !== 'string') return;
+    const cameBack = tab === 'timesheet' && this.lastTab !== 'timesheet';
+    this.lastTab = tab;
+    if (cameBack) this.enter();
+  }
+
+  private domain(): string {
+    return this.session.domain() ?? '';
+  }
+
+  /** Fetches the selected day's timesheet; only the answer to the latest fetch is applied. */
+  async getTimesheet(): Promise<void> {
+    const day = normaliseDay(this.selectedDay());
+    this.selectedDay.set(day);
+    const ticket = this.fetches.start();
+    let answer: TimesheetRecord | false;
+    try {
+      answer = await this.timesheetService.getTimesheetByDate(day, this.domain());
+    } catch (failure) {
+      void this.toaster.showError(failure instanceof Error ? failure.message : String(failure));
+      return;
+    }
+    if (!this.fetches.isLatest(ticket) || answer === false) return;
+    this.timesheetModel.set(answer);
+    this.session.keepTimesheet(answer);
+    this.buildDay(answer, day);
+    this.status.update((previous) => checkStatuses(answer, this.timesheetService, previous));
+    this.totalTimeSheetHours.set(hoursText(answer.grandTotal));
+    this.associationsIdentifier = hasAssociations(answer);
+  }
+
+  /** The day's totals and rows, from a record. */
+  private buildDay(record: TimesheetRecord, day: string): void {
+    const totals = populateHoursByDate(record, day);
+    this.isDayEmtpy.set(totals.isDayEmtpy);
+    this.totalHours.set(totals.totalHours);
+    const configuration = this.session.timesheetConfiguration();
+    const track = configuration !== false && configuration?.trackPunchesWithAuthorizeCharge === true;
+    const rows = hoursByDate(record, day, track);
+    this.zeroHoursModel = rows.zeroHoursModel;
+    this.hours.set(rows.hours.map((row) => ({ row, notes: noteTexts(row) })));
+  }
+
+  private dayRows(): DayHourModel[] {
+    return this.hours().map((shown) => shown.row);
+  }
+
+  // -- day navigation ------------------------------------------------------------------------
+
+  getNextDay(): void {
+    this.moveTo(shiftDay(this.shownDay(), 1));
+  }
+
+  getPreviousDay(): void {
+    this.moveTo(shiftDay(this.shownDay(), -1));
+  }
+
+  getTodayHours(): void {
+    this.selectedDay.set(null);
+    void this.getTimesheet();
+  }
+
+  private moveTo(day: string): void {
+    void this.session.setCurrentDay(day);
+    this.updateView(day);
+  }
+
+  /**
+   * Shows a new day at once: inside the held period its rows are rebuilt from the held record
+   * while the fetch runs; outside it the fetch alone brings them.
+   */
+  private updateView(day: string): void {
+    this.selectedDay.set(day);
+    void this.getTimesheet();
+    const held = this.timesheetModel();
+    if (held && isWithinPeriod(held, day)) this.buildDay(held, day);
+  }
+
+  protected calendarPressStart(): void {
+    this.longPressed = false;
+    if (this.pressTimer) clearTimeout(this.pressTimer);
+    this.pressTimer = setTimeout(() => {
+      this.pressTimer = null;
+      this.longPressed = true;
+      void this.openCalendar();
+    }, LONG_PRESS_MS);
+  }
+
+  protected calendarPressEnd(): void {
+    if (this.pressTimer) clearTimeout(this.pressTimer);
+    this.pressTimer = null;
+  }
+
+  /** A tap shows today; the click that ends a long press does nothing more. */
+  protected calendarClick(): void {
+    if (this.longPressed) {
+      this.longPressed = false;
+      return;
+    }
+    this.getTodayHours();
+  }
+
+  async openCalendar(): Promise<void> {
+    const { CalendarPickerComponent } = await import('./calendar-picker.component');
+    const modal = await this.modals.create({
+      component: CalendarPickerComponent,
+      componentProps: { day: this.shownDay() },
+    });
+    await modal.present();
+    const { data } = await modal.onDidDismiss<string>();
+    if (typeof data === 'string' && data !== '') this.updateView(normaliseDay(data));
+  }
+
+  // -- add menu ------------------------------------------------------------------------------
+
+  showBackDrop(): void {
+    const open = !this.backgroundBlurCheck();
+    this.backgroundBlurCheck.set(open);
+    if (open) this.armBackButton();
+    else this.disarmBackButton();
+  }
+
+  protected closeAddMenu(): void {
+    this.backgroundBlurCheck.set(false);
+    this.disarmBackButton();
+  }
+
+  /** While the add menu is open, the back button closes it and starts the screen afresh at today. */
+  private armBackButton(): void {
+    this.disarmBackButton();
+    this.backButtonAction = this.platform.backButton.subscribeWithPriority(ADD_MENU_BACK_PRIORITY, () => {
+      this.disarmBackButton();
+      this.startAfresh();
+    });
+  }
+
+  private disarmBackButton(): void {
+    this.backButtonAction?.unsubscribe();
+    this.backButtonAction = null;
+  }
+
+  /** The state of a freshly built screen, then its first entry. */
+  private startAfresh(): void {
+    this.backgroundBlurCheck.set(false);
+    this.isInit = false;
+    this.timesheetModel.set(null);
+    this.hours.set([]);
+    this.zeroHoursModel = [];
+    this.totalHours.set('0.00');
+    this.totalTimeSheetHours.set('');
+    this.isDayEmtpy.set(false);
+    this.status.set(INITIAL_STATUS);
+    this.selectedDay.set(null);
+    this.enter();
+  }
+
+  protected runAddAction(item: AddMenuItem): void {
+    switch (item.action) {
+      case 'submit':
+        void this.presentTimeSheetSubmitModel();
+        break;
+      case 'unsubmit':
+        void this.presentTimeSheetUnSubmitModel();
+        break;
+      case 'leave':
+        void this.showLeaveModal();
+        break;
+      case 'hours':
+        void this.showChargeCodeModal();
+        break;
+    }
+  }
+
+  async presentTimeSheetSubmitModel(): Promise<void> {
+    const record = this.timesheetModel();
+    this.closeAddMenu();
+    if (record) await this.timesheetService.presentSubmitioConfirm(true, record, this, this.domain());
+  }
+
+  async presentTimeSheetUnSubmitModel(): Promise<void> {
+    const record = this.timesheetModel();
+    this.closeAddMenu();
+    if (record) await this.timesheetService.presentSubmitioConfirm(false, record, this, this.domain());
+  }
+
+  async showLeaveModal(): Promise<void> {
+    const record = this.timesheetModel();
+    this.closeAddMenu();
+    if (!record) return;
+    await this.keepShownDay();
+    await this.timesheetService.createLeaveModal(
+      record,
+      this.dayRows(),
+      this.zeroHoursModel,
+      null,
+      record.trackLeaveWithChargeCodes === true,
+    );
+  }
+
+  async showChargeCodeModal(): Promise<void> {
+    const record = this.timesheetModel();
+    this.closeAddMenu();
+    if (!record) return;
+    await this.keepShownDay();
+    if (hasAssociations(record)) {
+      await this.openDialog(this.associationScreen, 'association selection dialog', {
+        timesheet: record,
+        pageType: 'Hours',
+        hourWorked: createDefaultHour(this.hoursWorked, this.shownDay(), record),
+        timezone: this.session.companyZone(),
+        domain: this.domain(),
+      });
+      return;
+    }
+    await this.timesheetService.createTimeSheetModel(
+      record,
+      this.dayRows(),
+      this.zeroHoursModel,
+      null,
+      false,
+    );
+  }
+
+  // -- rows ----------------------------------------------------------------------------------
+
+  async editChargeCode(row: DayHourModel, sliding?: IonItemSliding): Promise<void> {
+    await sliding?.close();
+    const record = this.timesheetModel();
+    if (!record) return;
+    await this.keepShownDay();
+    switch (editRoute(row, this.associationsIdentifier)) {
+      case 'leave':
+        await this.timesheetService.createLeaveModal(
+          record,
+          this.dayRows(),
+          this.zeroHoursModel,
+          row,
+          record.trackLeaveWithChargeCodes === true,
+        );
+        break;
+      case 'dialog':
+        await this.openDialog(this.hourEntryScreen, 'hour entry dialog', {
+          hourWorked: createDefaultHour(row, this.shownDay(), record),
+          domain: this.domain(),
+          editIndicator: true,
+          association: { name: row.chargeCodeName },
+        });
+        break;
+      case 'hours-screen':
+        await this.timesheetService.createTimeSheetModel(
+          record,
+          this.dayRows(),
+          this.zeroHoursModel,
+          row,
+          false,
+        );
+        break;
+    }
+  }
+
+  async presentConfirm(row: DayHourModel, sliding?: IonItemSliding): Promise<void> {
+    await sliding?.close();
+    await this.alerts.show({
+      message: DELETE_CONFIRM_TEXT,
+      buttons: [
+        { text: 'Cancel', role: 'cancel' },
+        { text: 'Delete', handler: () => void this.deleteChargeCode(row) },
+      ],
+    });
+  }
+
+  async deleteChargeCode(row: DayHourModel): Promise<void> {
+    let answer: unknown;
+    try {
+      answer = await this.hoursService.deleteHours(row.hourIds, this.domain());
+    } catch (failure) {
+      void this.toaster.showError(failure instanceof Error ? failure.message : String(failure));
+      return;
+    }
+    if (answerCountsAsTrue(answer)) await this.getTimesheet();
+  }
+
+  /** The keyboard and screen-reader way to a row's Edit and Delete, which a swipe also reveals. */
+  protected async rowOptions(row: DayHourModel, sliding: IonItemSliding): Promise<void> {
+    const { ActionSheetController } = await import('@ionic/angular/action-sheet-controller');
+    const sheet = await this.injector.get(ActionSheetController).create({
+      header: row.chargeCodeName || 'Hour entry',
+      buttons: [
+        { text: 'Edit', handler: () => void this.editChargeCode(row, sliding) },
+        { text: 'Delete', role: 'destructive', handler: () => void this.presentConfirm(row, sliding) },
+        { text: 'Cancel', role: 'cancel' },
+      ],
+    });
+    await sheet.present();
+  }
+
+  // -- helpers -------------------------------------------------------------------------------
+
+  /** Entries land on the day shown, whatever day was fetched last. */
+  private keepShownDay(): Promise<void> {
+    return this.session.setCurrentDay(this.shownDay());
+  }
+
+  private async openDialog(
+    loader: EntryScreenLoader | null,
+    name: string,
+    componentProps: Record<string, unknown>,
+  ): Promise<void> {
+    if (!loader) {
+      console.warn(`the ${name} is not registered; nothing opens`);
+      return;
+    }
+    const modal = await this.modals.create({ component: await loader(), componentProps });
+    await modal.present();
+  }
+}

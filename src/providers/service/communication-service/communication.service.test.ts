@@ -5,6 +5,7 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { CommunicationService, deviceUtcOffset, encodeQueryText, withQuery } from './communication.service';
 import { interceptor } from '../../http-interceptor/interceptor';
 import { StorageService } from '../storage-service/storage.service';
+import { SessionService } from '../../session/session.service';
 import { platformFakes, Fakes, settle } from '../../../testing/fakes';
 import { ENV } from '../../../app/endpoints';
 
@@ -97,7 +98,7 @@ describe('CommunicationService', () => {
       expect(first.req.request.headers.get('X-XSRF-TOKEN')).toBe('tok-1');
       first.req.flush({});
       await first.result;
-      await storage.deleteFromStorage('tokenData');
+      TestBed.inject(SessionService).endSession();
       const second = await pending(channel.post(company));
       expect(second.req.request.headers.get('X-XSRF-TOKEN')).toBe('');
       second.req.flush({});

@@ -7,6 +7,7 @@ import { EntryScreenLoader, HOURS_ENTRY_SCREEN, LEAVE_HOURS_SCREEN } from './ent
 import { CommunicationService } from '../communication-service/communication.service';
 import { CsrxtokenService } from '../csrxtoken-service/csrxtoken.service';
 import { StorageService } from '../storage-service/storage.service';
+import { SessionService } from '../../session/session.service';
 import { platformFakes } from '../../../testing/fakes';
 import { localDay } from '../../util/local-time/local-time';
 import type { TimesheetRecord } from '../../../models/timesheet/timesheet.model';
@@ -399,8 +400,8 @@ describe('TimesheetService opening the entry screens', () => {
   });
 
   it('presents the hours entry screen with the bundle of the stored day', async () => {
-    const { service, storage, create, present } = setup(loader(FakeHoursEntryComponent), null);
-    await storage.addToStorage('currentDate', DAY);
+    const { service, create, present } = setup(loader(FakeHoursEntryComponent), null);
+    await TestBed.inject(SessionService).setCurrentDay(DAY);
     const edited = row(['a', 'b']);
     await service.createTimeSheetModel(record, [edited], [], edited, false);
     expect(create).toHaveBeenCalledTimes(1);
@@ -417,11 +418,8 @@ describe('TimesheetService opening the entry screens', () => {
   });
 
   it('presents the leave hours screen without leave mode, and the hours entry screen in leave mode', async () => {
-    const { service, storage, create } = setup(
-      loader(FakeHoursEntryComponent),
-      loader(FakeLeaveHoursComponent),
-    );
-    await storage.addToStorage('currentDate', DAY);
+    const { service, create } = setup(loader(FakeHoursEntryComponent), loader(FakeLeaveHoursComponent));
+    await TestBed.inject(SessionService).setCurrentDay(DAY);
     await service.createLeaveModal(record, [], [], null, false);
     await service.createLeaveModal(record, [], [], null, true);
     const [leaveCall, entryCall] = create.mock.calls.map(([options]) => options);
@@ -437,8 +435,8 @@ describe('TimesheetService opening the entry screens', () => {
   });
 
   it('warns and opens nothing while the screens are not registered', async () => {
-    const { service, storage, create } = setup(null, null);
-    await storage.addToStorage('currentDate', DAY);
+    const { service, create } = setup(null, null);
+    await TestBed.inject(SessionService).setCurrentDay(DAY);
     await service.createTimeSheetModel(record, [], [], null, false);
     await service.createLeaveModal(record, [], [], null, false);
     expect(create).not.toHaveBeenCalled();

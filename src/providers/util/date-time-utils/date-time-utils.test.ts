@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { DateTimeUtils } from './date-time-utils';
-import { StorageService } from '../../service/storage-service/storage.service';
+import { SessionService } from '../../session/session.service';
+import type { AppData } from '../../../models/session.model';
 import { platformFakes, settle, Fakes } from '../../../testing/fakes';
 
 const appDataOf = (timeZone: unknown) => ({
@@ -55,32 +56,32 @@ describe('DateTimeUtils', () => {
     it('follows a login into another company in the same run', async () => {
       const utils = create(appDataOf('America/Chicago'));
       await settle();
-      const storage = TestBed.inject(StorageService);
+      const session = TestBed.inject(SessionService);
 
-      await storage.addToStorage('appData', appDataOf('Asia/Tokyo'));
+      session.keepLogin(appDataOf('Asia/Tokyo') as AppData, 't');
       expect(utils.timeZone).toBe('Asia/Tokyo');
       expect(utils.isBetweenDates(DAY, START, END)).toBe(false);
       expect(utils.isBetweenDates(DAY, '2024-03-09T14:30:00Z', '2024-03-09T15:30:00Z')).toBe(true);
 
-      await storage.addToStorage('appData', appDataOf('Pluto/Nowhere'));
+      session.keepLogin(appDataOf('Pluto/Nowhere') as AppData, 't');
       expect(utils.timeZone).toBe('UTC');
 
-      await storage.addToStorage('appData', appDataOf('America/Chicago'));
-      await storage.deleteFromStorage('appData');
+      session.keepLogin(appDataOf('America/Chicago') as AppData, 't');
+      session.endSession();
       expect(utils.timeZone).toBe('UTC');
     });
 
     it('is not set back by its first read when a newer session was written meanwhile', async () => {
       const utils = create(appDataOf('America/Chicago'));
-      void TestBed.inject(StorageService).addToStorage('appData', appDataOf('Asia/Tokyo'));
+      TestBed.inject(SessionService).keepLogin(appDataOf('Asia/Tokyo') as AppData, 't');
       await settle();
       expect(utils.timeZone).toBe('Asia/Tokyo');
     });
 
-    it('ignores writes of other keys', async () => {
+    it('ignores a renewed token', async () => {
       const utils = create(appDataOf('America/Chicago'));
       await settle();
-      await TestBed.inject(StorageService).addToStorage('tokenData', { token: 't', date: '' });
+      TestBed.inject(SessionService).renewToken('t');
       expect(utils.timeZone).toBe('America/Chicago');
     });
   });

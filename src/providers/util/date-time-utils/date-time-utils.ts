@@ -1,7 +1,6 @@
-import { DestroyRef, Injectable, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { DateTime, FixedOffsetZone, Info, Zone } from 'luxon';
-import { StorageService } from '../../service/storage-service/storage.service';
-import { companyOf, readAppData } from '../../../models/session.model';
+import { SessionService } from '../../session/session.service';
 import { localDay } from '../local-time/local-time';
 
 /** What the window test accepts as a day or a bound. */
@@ -51,31 +50,22 @@ function remember<V>(cache: Map<string, V>, key: string, value: V): V {
 
 /**
  * Whether a day lies inside a validity window, with the day read in the company's time zone. The
- * zone is that of the company currently stored: it is read at creation and again whenever the
- * session record is written, so a login into another company in the same run moves the test to
- * the new company's zone. UTC while no zone is known or when the stored name is not a zone.
+ * zone is that of the company currently in the session, so a login into another company in the
+ * same run moves the test to the new company's zone. UTC while no zone is known or when the stored
+ * name is not a zone.
  */
 @Injectable({ providedIn: 'root' })
 export class DateTimeUtils {
-  private readonly storage = inject(StorageService);
-  private zone: Zone = FixedOffsetZone.utcInstance;
+  private readonly session = inject(SessionService);
+  private zoneName = 'UTC';
+  private zoneValue: Zone = FixedOffsetZone.utcInstance;
   private readonly zoneReads = new Map<string, number | null>();
   private readonly localReads = new Map<string, number | null>();
   private readonly localDays = new Map<string, string | null>();
-  /** Bumped by every stored session write, so a slower first read cannot undo a newer zone. */
-  private zoneWrites = 0;
 
   constructor() {
-    const subscription = this.storage.changes.subscribe((change) => {
-      if (change.key !== 'appData') return;
-      this.zoneWrites++;
-      this.takeZoneFrom(change.value);
-    });
-    inject(DestroyRef).onDestroy(() => subscription.unsubscribe());
-    const writesBefore = this.zoneWrites;
-    void this.storage.getFromStorage('appData').then((stored) => {
-      if (this.zoneWrites === writesBefore) this.takeZoneFrom(stored);
-    });
+    // The zone is known from the stored session as soon as it has been read.
+    void this.session.ready();
   }
 
   /** The zone days are read in: the company's, or "UTC". */
@@ -83,16 +73,16 @@ export class DateTimeUtils {
     return this.zone.name;
   }
 
-  private takeZoneFrom(stored: unknown): void {
-    const name = companyOf(readAppData(stored))?.timeZone;
-    let zone: Zone = FixedOffsetZone.utcInstance;
-    if (typeof name === 'string' && name.trim() !== '') {
-      const candidate = Info.normalizeZone(name);
-      if (candidate?.isValid) zone = candidate;
+  /** The session's zone; the texts read in the previous one are forgotten when it changes. */
+  private get zone(): Zone {
+    const name = this.session.companyZone();
+    if (name !== this.zoneName) {
+      this.zoneName = name;
+      const zone = Info.normalizeZone(name);
+      this.zoneValue = zone?.isValid ? zone : FixedOffsetZone.utcInstance;
+      this.zoneReads.clear();
     }
-    if (zone.equals(this.zone)) return;
-    this.zone = zone;
-    this.zoneReads.clear();
+    return this.zoneValue;
   }
 
   /** The instant of a day or time read as wall-clock time in the company's zone; null when unreadable. */
@@ -100,9 +90,10 @@ export class DateTimeUtils {
     const instant = instantOf(value);
     if (instant !== undefined) return instant;
     if (typeof value !== 'string') return null;
+    const zone = this.zone;
     const known = this.zoneReads.get(value);
     if (known !== undefined) return known;
-    return remember(this.zoneReads, value, readWithLuxon(value, this.zone));
+    return remember(this.zoneReads, value, readWithLuxon(value, zone));
   }
 
   /** The instant of a day or time read in the device's zone; null when unreadable. */

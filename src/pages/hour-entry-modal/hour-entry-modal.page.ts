@@ -1,0 +1,153 @@
+import {
+  AfterViewInit,
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  OnInit,
+  inject,
+  input,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
+import { IonButton } from '@ionic/angular/ion-button';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { HoursWorkedService } from '../../providers/service/hours-worked-service/hours-worked.service';
+import { HoursValidator } from '../../providers/validator/hours-validator/hours.validator';
+import { ToasterUtlis } from '../../providers/util/toaster-utlis/toaster.utlis';
+import { RootNavigator } from '../../providers/navigation/root-navigator.service';
+import { saveOutcome } from '../../providers/util/save-answer/save-answer';
+import type { HourWorkedModel } from '../../models/hour-worked/hour-worked.model';
+import { HourEntryAssociation, prepareHourEntry, recordToSend, typedHours } from './hour-entry-modal.model';
+
+/** The Timesheet tab's place in the main shell. */
+const TIMESHEET_TAB = 1;
+
+/**
+ * Hours and a note for one charge association, or a change of the hours and note of an existing
+ * work-hours entry. Only the hours are checked here; the codes come whole from the association or
+ * the entry, and the server decides the rest.
+ */
+@Component({
+  selector: 'app-hour-entry-modal',
+  templateUrl: './hour-entry-modal.page.html',
+  styleUrl: './hour-entry-modal.page.scss',
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonItem, IonInput, IonTextarea, IonButton],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { class: 'ion-page' },
+})
+export class HourEntryModalPage implements OnInit, AfterViewInit {
+  private readonly hoursService = inject(HoursWorkedService);
+  private readonly validator = inject(HoursValidator);
+  private readonly toaster = inject(ToasterUtlis);
+  private readonly navigator = inject(RootNavigator);
+  private readonly modals = inject(ModalController);
+  private readonly host = inject(ElementRef<HTMLElement>);
+
+  readonly hourWorked = input<Partial<HourWorkedModel> | null>(null);
+  readonly association = input<HourEntryAssociation | null>(null);
+  readonly domain = input<string>('');
+  readonly editIndicator = input<boolean>(false);
+
+  private readonly hoursField = viewChild<IonInput>('hoursField');
+
+  /** The record being prepared: this dialog's own copy of the one it was given. */
+  protected hoursWorked: HourWorkedModel = prepareHourEntry(null, null, false);
+  protected readonly hours = signal<number | string>('');
+  protected readonly newNotes = signal('');
+  protected readonly associationName = signal('');
+  protected companyDomainName = '';
+  protected editing = false;
+  /** A save is under way: a second press would book the hours twice. */
+  private saving = false;
+
+  ngOnInit(): void {
+    this.editing = this.editIndicator() === true;
+    this.companyDomainName = this.domain() ?? '';
+    const name = this.association()?.name;
+    this.associationName.set(typeof name === 'string' ? name : '');
+    this.createHour();
+  }
+
+  ngAfterViewInit(): void {
+    // The field takes the focus a moment after the dialog has appeared, so the keyboard opens on it.
+    const modal = (this.host.nativeElement as HTMLElement).closest('ion-modal');
+    const focus = () => setTimeout(() => void this.hoursField()?.setFocus(), 300);
+    if (modal) modal.addEventListener('ionModalDidPresent', focus, { once: true });
+    else focus();
+  }
+
+  private createHour(): void {
+    this.hoursWorked = prepareHourEntry(this.hourWorked(), this.association(), this.editing);
+    const hours = this.hoursWorked.hours;
+    this.hours.set(typeof hours === 'number' || typeof hours === 'string' ? hours : '');
+    this.newNotes.set(typeof this.hoursWorked.newNotes === 'string' ? this.hoursWorked.newNotes : '');
+  }
+
+  protected typeHours(value: string | number | null | undefined): void {
+    this.hours.set(value === null || value === undefined ? '' : typedHours(value));
+  }
+
+  protected typeNotes(value: string | null | undefined): void {
+    this.newNotes.set(value ?? '');
+  }
+
+  finish(): Promise<void> {
+    return this.save(() => this.showTimesheetPage());
+  }
+
+  saveAndAddMore(): Promise<void> {
+    return this.save(() => this.showHourWorkedPage());
+  }
+
+  /** Without saving: a change returns to the Timesheet tab, a new entry back to the association list. */
+  async dismiss(): Promise<void> {
+    if (this.editing) await this.navigator.returnToShell(TIMESHEET_TAB);
+    else await this.modals.dismiss(undefined, 'cancel').catch(() => false);
+  }
+
+  /** The common save step: checks the hours, sends the record, and hands the answer back. */
+  async saveHours(): Promise<unknown> {
+    this.hoursWorked.hours = this.hours();
+    this.hoursWorked.newNotes = this.newNotes();
+    const record = recordToSend(this.hoursWorked, this.editing);
+    this.validator.isValidHour(record);
+    return this.hoursService.saveHours(record, this.companyDomainName);
+  }
+
+  private async save(after: () => Promise<void>): Promise<void> {
+    if (this.saving) return;
+    this.saving = true;
+    try {
+      let answer: unknown;
+      try {
+        answer = await this.saveHours();
+      } catch (failure) {
+        void this.toaster.showError(failure instanceof Error ? failure.message : String(failure));
+        return;
+      }
+      const outcome = saveOutcome(answer);
+      if (outcome.kind === 'refused') void this.toaster.showError(outcome.error);
+      // A request that got no answer keeps the dialog and what was typed; the channel said why.
+      if (outcome.kind === 'saved') await after();
+    } finally {
+      this.saving = false;
+    }
+  }
+
+  private async showTimesheetPage(): Promise<void> {
+    this.hoursWorked = this.hoursService.getDefaultHourModel();
+    await this.navigator.returnToShell(TIMESHEET_TAB);
+  }
+
+  private async showHourWorkedPage(): Promise<void> {
+    this.hoursWorked = this.hoursService.getDefaultHourModel();
+    await this.modals.dismiss(undefined, 'saved').catch(() => false);
+  }
+}

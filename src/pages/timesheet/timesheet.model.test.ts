@@ -1,0 +1,324 @@
+import { describe, expect, it } from 'vitest';
+import { TestBed } from '@angular/core/testing';
+import {
+  INITIAL_STATUS,
+  LatestFetch,
+  addMenuItems,
+  bannerText,
+  checkStatuses,
+  createDefaultHour,
+  editRoute,
+  entryChargeCodeKey,
+  firstEntryDay,
+  hasEmployeeRole,
+  hoursByDate,
+  isFutureRestricted,
+  isWithinPeriod,
+  noteTexts,
+  populateHoursByDate,
+  rowLabel,
+  shiftDay,
+  showDate,
+} from './timesheet.model';
+import { TimesheetService } from '../../providers/service/timesheet-service/timesheet.service';
+import type { TimesheetRecord } from '../../models/timesheet/timesheet.model';
+
+const DAY = '2018-03-14';
+const KEY = '03/14/2018';
+
+function record(overrides: Partial<TimesheetRecord> = {}): TimesheetRecord {
+  return {
+    id: 77,
+    timesheetStatus: 'Unsubmitted',
+    startDate: '03/12/2018',
+    endDate: '03/18/2018',
+    grandTotal: 40,
+    revisionNumber: 3,
+    hoursSummaryByDate: { [KEY]: { totalHours: 15.125 } },
+    employee: { id: 5, employeeId: 'ACME-1001' },
+    hoursWorked: [
+      {
+        payTypeModel: { id: 3, name: 'Regular' },
+        hourModels: [
+          {
+            id: 901,
+            date: KEY,
+            hours: 7.125,
+            billable: true,
+            revisionNumber: 1,
+            notesList: [{ note: 'first' }, { note: '<b>bold</b>' }],
+            chargeCodes: [
+              { chargeCodeId: 12, chargeCodeName: 'Dept 7', hierarchicalName: '' },
+              { chargeCodeId: 40, hierarchicalName: 'Acme:Web:Phase 1', children: false },
+            ],
+          },
+          { id: 902, date: KEY, hours: 0, chargeCodes: [{ chargeCodeId: 12 }] },
+          { id: 903, date: '03/15/2018', hours: 4, chargeCodes: [{ chargeCodeId: 12 }] },
+          {
+            id: 904,
+            date: KEY,
+            hours: 8,
+            chargeCodes: [
+              { chargeCodeId: 'L1', chargeCodeName: 'Vacation', hierarchicalName: '', leave: true },
+            ],
+          },
+        ],
+      },
+      { hourModels: [{ id: 905, date: KEY, hours: '2', chargeCodes: [] }] },
+    ],
+    allPunchesData: {
+      [KEY]: [
+        {
+          inPunch: { punchDate: '08:00 AM', chargeCodes: [{ id: 12 }, { id: 40 }], payType: { id: 3 } },
+          outPunch: { punchDate: '03:07 PM' },
+        },
+        {
+          inPunch: { punchDate: '04:00 PM', chargeCodes: [{ id: 12 }, { id: 40 }], payType: { id: 3 } },
+          outPunch: { punchDate: '' },
+        },
+        {
+          inPunch: { punchDate: '05:00 PM', chargeCodes: [{ id: 99 }] },
+          outPunch: { punchDate: '06:00 PM' },
+        },
+      ],
+    },
+    ...overrides,
+  };
+}
+
+describe('day totals', () => {
+  it.each([
+    [{ [KEY]: { totalHours: 7.125 } }, false, '7.13'],
+    [{ [KEY]: { totalHours: 8 } }, false, '8.00'],
+    [{ [KEY]: { totalHours: 0 } }, true, '0.00'],
+    [{ '03/15/2018': { totalHours: 3 } }, true, '0.00'],
+    [{ [KEY]: null }, true, '0.00'],
+    [null, true, '0.00'],
+    [undefined, true, '0.00'],
+  ])('summary %j: empty %s, total %s', (summaries, empty, total) => {
+    expect(populateHoursByDate(record({ hoursSummaryByDate: summaries as never }), DAY)).toEqual({
+      isDayEmtpy: empty,
+      totalHours: total,
+    });
+  });
+});
+
+describe('rows of a day', () => {
+  it('lists the day entries in order, with labels, marks, keys and punches; zero hours are held aside', () => {
+    const { hours, zeroHoursModel } = hoursByDate(record(), DAY, true);
+    expect(hours.map((r) => r.id)).toEqual([901, 904, 905]);
+    const [work, leave, noRefs] = hours;
+    expect(work).toMatchObject({
+      hour: '7.13',
+      date: KEY,
+      employeeId: 5,
+      timesheetId: 77,
+      payTypeId: 3,
+      chargeCodeName: 'Dept 7 > Acme > Web > Phase 1 > Regular',
+      billable: true,
+      leave: false,
+      hourIds: 901,
+      punches: [{ in: '08:00 AM', out: '03:07 PM' }],
+    });
+    expect(work.chargeCodes).toHaveLength(3);
+    expect(work.chargeCodes[2]).toEqual({ id: 3, name: 'Regular' });
+    expect(noteTexts(work)).toEqual(['first', '<b>bold</b>']);
+    expect(leave).toMatchObject({ chargeCodeName: 'Vacation', leave: true, hour: '8.00', punches: [] });
+    // An entry without references in a group without pay type: no label, no crash.
+    expect(noRefs).toMatchObject({ chargeCodeName: '', hour: '2.00', payTypeId: undefined, punches: [] });
+    expect(zeroHoursModel).toEqual([{ chargeCodeIds: '12,3', hourIds: 902 }]);
+  });
+
+  it('shows no punches when they are not tracked against charge codes', () => {
+    expect(hoursByDate(record(), DAY, false).hours[0].punches).toEqual([]);
+  });
+
+  it.each([
+    ['no lists', { hoursWorked: undefined, allPunchesData: undefined }],
+    ['lists of garbage', { hoursWorked: [null, 5, { hourModels: 'x' }, { hourModels: [null, 'y'] }] }],
+    ['punches as empty text', { allPunchesData: { [KEY]: '' } }],
+    ['punch pairs without sides', { allPunchesData: { [KEY]: [{}, null, { inPunch: null }] } }],
+    ['no employee', { employee: null }],
+  ])('a record with %s never crashes', (_name, overrides) => {
+    expect(() => hoursByDate(record(overrides as never), DAY, true)).not.toThrow();
+  });
+
+  it('keys: work entries carry the pay type, leave entries only their codes', () => {
+    const group = { payTypeModel: { id: 3 } };
+    expect(entryChargeCodeKey({ chargeCodes: [{ chargeCodeId: 12 }, { chargeCodeId: 40 }] }, group)).toBe(
+      '12,40,3',
+    );
+    expect(entryChargeCodeKey({ chargeCodes: [{ chargeCodeId: 12, leave: true }] }, group)).toBe('12');
+    expect(entryChargeCodeKey({ chargeCodes: [{ chargeCodeId: '' }, { chargeCodeId: 40 }] }, {})).toBe('40');
+    expect(entryChargeCodeKey({ chargeCodes: [{ chargeCodeId: 40 }] }, { payTypeModel: { name: 'x' } })).toBe(
+      '40',
+    );
+  });
+
+  it.each([
+    [[{ chargeCodeName: 'Dept 7', hierarchicalName: '' }], null, 'Dept 7'],
+    [[{ hierarchicalName: 'A:B', children: true }], null, ''],
+    [[{ hierarchicalName: 'A:B' }], { id: 1, name: 'OT' }, 'A > B > OT'],
+    [[{ hierarchicalName: '', chargeCodeName: 'Sick', leave: true }], { id: 1, name: 'OT' }, 'Sick'],
+    [[], { id: 1, name: 'Regular' }, 'Regular'],
+  ])('label of %j with pay type %j is %j', (refs, payType, label) => {
+    expect(rowLabel(refs as never, payType)).toBe(label);
+  });
+});
+
+describe('status presentation', () => {
+  const service = () => TestBed.inject(TimesheetService);
+  it.each([
+    // status, banner, locked, message, colour, approved, submit, changeable, menu
+    ['Unsubmitted', false, true, '', '', false, true, true, ['submit', 'leave', 'hours']],
+    ['Rejected', true, false, 'unlocked', 'red', false, true, true, ['submit', 'leave', 'hours']],
+    ['Submitted', true, true, 'locked', 'gold', false, false, false, ['unsubmit']],
+    ['Approved w/o Employee Signature', true, true, 'locked', 'limegreen', false, true, false, ['submit']],
+    ['Processing w/o Employee Signature', true, true, 'locked', 'darkgray', false, true, false, ['submit']],
+    ['Approved', true, true, 'locked', 'limegreen', true, false, false, []],
+    ['Processing', true, true, 'locked', 'darkgray', true, false, false, []],
+    ['Processed', true, true, 'locked', 'darkgray', true, false, false, []],
+    ['Exported', true, true, 'locked', 'darkgray', true, false, false, []],
+    ['Something new', true, true, 'locked', '', false, false, true, ['unsubmit', 'leave', 'hours']],
+    ['', true, true, 'locked', '', false, false, false, ['unsubmit']],
+    [undefined, true, true, 'locked', '', false, false, false, ['unsubmit']],
+    [42, true, true, 'locked', '', false, false, false, ['unsubmit']],
+  ])(
+    '%j: banner %s, locked %s %j, colour %j, approved %s, submit %s, editable %s, menu %j',
+    (status, banner, locked, message, colour, approved, submit, changeable, menu) => {
+      const shown = checkStatuses(record({ timesheetStatus: status as never }), service());
+      expect(shown.isTimeSheetStatusPresent).toBe(banner);
+      if (banner) {
+        expect(shown.timeSheetlockedStatus).toBe(locked);
+        expect(shown.timeSheetLockedMessage).toBe(message);
+        expect(shown.selectedStatusColor).toBe(colour);
+        expect(bannerText(shown)).toBe(
+          `This timesheet is ${typeof status === 'string' ? status : ''} and ${message}.`,
+        );
+      }
+      expect(shown.timeSheetApprovedCheck).toBe(approved);
+      expect(shown.isTimeSheetSubmitted).toBe(submit);
+      expect(shown.tSStatusWOEmployeeSign).toBe(changeable);
+      expect(addMenuItems(shown, false).map((i) => i.action)).toEqual(menu);
+    },
+  );
+
+  it('moving from a Rejected to a Submitted sheet locks the banner again', () => {
+    const rejected = checkStatuses(record({ timesheetStatus: 'Rejected' }), service());
+    const submitted = checkStatuses(record({ timesheetStatus: 'Submitted' }), service(), rejected);
+    expect([submitted.timeSheetlockedStatus, submitted.timeSheetLockedMessage]).toEqual([true, 'locked']);
+  });
+
+  it('the future restriction hides only "Add Hours Worked"', () => {
+    const shown = checkStatuses(record(), service(), INITIAL_STATUS);
+    expect(addMenuItems(shown, true).map((i) => i.label)).toEqual(['Submit Timesheet', 'Add Leave Hours']);
+  });
+});
+
+describe('days', () => {
+  const now = new Date(2018, 2, 14, 23, 30);
+  it.each([
+    ['2018-03-18', 1, '2018-03-19'],
+    ['2018-03-12', -1, '2018-03-11'],
+    ['2018-12-31', 1, '2019-01-01'],
+    ['2018-03-11', 1, '2018-03-12'],
+    ['2020-02-28', 1, '2020-02-29'],
+  ])('%s moved by %i is %s', (day, by, moved) => {
+    expect(shiftDay(day, by, now)).toBe(moved);
+  });
+
+  it('shows the day with English names', () => {
+    expect(showDate('2018-01-08')).toBe('Monday, Jan 8, 2018');
+    expect(showDate(DAY)).toBe('Wednesday, Mar 14, 2018');
+  });
+
+  it.each([
+    ['03/14/2018', '2018-03-14'],
+    ['', '2018-03-14'],
+    [undefined, '2018-03-14'],
+    ['garbage', '2018-03-14'],
+    ['01/02/2019', '2019-01-02'],
+  ])('first entry after a save for %j shows %s', (last, day) => {
+    expect(firstEntryDay(last, now)).toBe(day);
+  });
+
+  it.each([
+    ['2018-03-12', true],
+    ['2018-03-18', true],
+    ['2018-03-11', false],
+    ['2018-03-19', false],
+  ])('%s within the period 03/12-03/18: %s', (day, within) => {
+    expect(isWithinPeriod(record(), day)).toBe(within);
+  });
+
+  it('a period that cannot be read holds no day', () => {
+    expect(isWithinPeriod(record({ startDate: undefined }), DAY)).toBe(false);
+  });
+
+  it.each([
+    [true, '2018-03-15', true],
+    [true, '2018-03-14', false],
+    [true, '2018-03-13', false],
+    [false, '2018-03-15', false],
+  ])('restricted %s on %s: %s', (flag, day, restricted) => {
+    expect(isFutureRestricted(record({ restrictFutureTimesheetsIndicator: flag }), day, now)).toBe(
+      restricted,
+    );
+  });
+
+  it.each([
+    [{ roles: ['employee'] }, true],
+    [{ roles: ['admin', 'manager'] }, false],
+    [{ roles: 'employee' }, false],
+    [null, false],
+  ])('roles %j: employee %s', (user, employee) => {
+    expect(hasEmployeeRole(user)).toBe(employee);
+  });
+});
+
+describe('record for the entry dialog', () => {
+  it('a new entry starts from the default record, with the sheet ids and no notes', () => {
+    const hour = createDefaultHour(
+      { id: '', hours: '', chargeCodes: [], payTypeId: '', billable: false },
+      DAY,
+      record(),
+    );
+    expect(hour).toEqual({
+      id: '',
+      date: KEY,
+      hours: '',
+      timesheetId: 77,
+      employeeId: 'ACME-1001',
+      chargeCodes: [],
+      payTypeId: '',
+      billable: false,
+      revisionNumber: 3,
+    });
+  });
+
+  it('a row carries its codes and notes', () => {
+    const row = hoursByDate(record(), DAY, false).hours[0];
+    const hour = createDefaultHour(row, DAY, record());
+    expect(hour.notes).toEqual([{ note: 'first' }, { note: '<b>bold</b>' }]);
+    expect(hour.chargeCodes).toHaveLength(3);
+    expect(hour).toMatchObject({ id: 901, hours: 7.125, payTypeId: 3, employeeId: 'ACME-1001' });
+  });
+
+  it.each([
+    [{ leave: true }, true, 'leave'],
+    [{ leave: false }, true, 'dialog'],
+    [{ leave: false }, false, 'hours-screen'],
+  ])('edit of %j with associations %s opens the %s', (row, associations, route) => {
+    expect(editRoute(row, associations)).toBe(route);
+  });
+});
+
+describe('latest fetch', () => {
+  it('only the latest ticket applies', () => {
+    const fetches = new LatestFetch();
+    const first = fetches.start();
+    const second = fetches.start();
+    expect(fetches.isLatest(first)).toBe(false);
+    expect(fetches.isLatest(second)).toBe(true);
+  });
+});
