@@ -100,7 +100,7 @@ describe('failures', () => {
       ]),
     );
     expect(await storedValue(page, 'appData')).toBeNull();
-    expect(await busy(page)).toBe(false);
+    await eventually(async () => expect(await busy(page)).toBe(false));
   });
 
   it('offline at Login: nothing is sent, no overlay, no message', async () => {

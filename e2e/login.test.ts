@@ -30,7 +30,7 @@ describe('login', () => {
     expect(appData['companyData']).toMatchObject({ timeZone: expect.any(String) });
     expect(appData['timesheetConfiguration']).toHaveProperty('trackPunchesWithAuthorizeCharge');
     expect(await storedValue(page, 'tokenData')).toMatchObject({ token: expect.any(String) });
-    expect(await busy(page)).toBe(false);
+    await eventually(async () => expect(await busy(page)).toBe(false));
   });
 
   it('shows the base domain after a dot in a disabled field', async () => {
@@ -105,9 +105,10 @@ describe('login', () => {
     await shell(page);
     expect((await server.requestsTo('/login/domaincheck/acme')).length).toBe(1);
     const [login] = await server.requestsTo('/login/mobile-app');
+    // The server's log keeps the field but never the password itself.
     expect(JSON.parse(login.body)).toEqual({
       email: DEMO.employee.email,
-      password: DEMO.employee.password,
+      password: '[redacted]',
       domain: 'AcMe',
     });
     expect(((await storedValue(page, 'appData')) as any).loginData.domain).toBe('acme');
@@ -135,7 +136,7 @@ describe('login', () => {
       ]),
     );
     expect(await storedValue(page, 'appData')).toBeNull();
-    expect(await busy(page)).toBe(false);
+    await eventually(async () => expect(await busy(page)).toBe(false));
     await page.reload();
     await page.locator('app-login').waitFor();
   });
@@ -186,7 +187,7 @@ describe('start-up with a kept login', () => {
       expect(await toasts(page)).toContain('Unable to connect to the server, try again!'),
     );
     expect(await storedValue(page, 'appData')).toEqual(appData);
-    expect(await busy(page)).toBe(false);
+    await eventually(async () => expect(await busy(page)).toBe(false));
   });
   it.each([
     ['an HTML error page', { status: 502, body: '<html><body>Bad gateway</body></html>' }],

@@ -49,6 +49,13 @@ export function companyPayTypes(db: Db, companyId: number): PayTypeRow[] {
     .all(companyId) as PayTypeRow[];
 }
 
+export function companyLeaveTypes(db: Db, companyId: number): { id: number; pay_type_id: number }[] {
+  return db.prepare('SELECT id, pay_type_id FROM leave_types WHERE company_id = ?').all(companyId) as {
+    id: number;
+    pay_type_id: number;
+  }[];
+}
+
 export function companyLeaveNames(db: Db, companyId: number): { id: number; name: string }[] {
   return db.prepare('SELECT id, name FROM leave_types WHERE company_id = ?').all(companyId) as {
     id: number;

@@ -5,15 +5,15 @@ export function punchById(db: Db, id: number): PunchRow | undefined {
   return db.prepare('SELECT * FROM punches WHERE id = ?').get(id) as PunchRow | undefined;
 }
 
-/** The employee's latest IN that no OUT has closed. */
+export const OPEN_IN_SQL =
+  'SELECT * FROM punches WHERE employee_id = ? AND is_open = 1 ORDER BY punched_at DESC, id DESC LIMIT 1';
+
+/**
+ * The employee's latest IN that no OUT has closed, through the index of open INs: one look-up
+ * however many punches are stored. `is_open` is kept by the schema's triggers.
+ */
 export function openInPunch(db: Db, employeeId: number): PunchRow | undefined {
-  return db
-    .prepare(
-      `SELECT * FROM punches p WHERE p.employee_id = ? AND p.kind = 'IN'
-         AND NOT EXISTS (SELECT 1 FROM punches o WHERE o.in_punch_id = p.id)
-       ORDER BY p.punched_at DESC, p.id DESC LIMIT 1`,
-    )
-    .get(employeeId) as PunchRow | undefined;
+  return db.prepare(OPEN_IN_SQL).get(employeeId) as PunchRow | undefined;
 }
 
 /** The wall-clock minute of the employee's latest punch, or null. */
@@ -26,6 +26,7 @@ export function lastPunchAt(db: Db, employeeId: number): string | null {
   return row.at;
 }
 
+/** Stores a punch (the schema's triggers keep `is_open` of the IN it opens or closes). */
 export function insertPunch(
   db: Db,
   employeeId: number,

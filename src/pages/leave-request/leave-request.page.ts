@@ -5,6 +5,7 @@ import {
   ElementRef,
   Injector,
   OnInit,
+  afterNextRender,
   inject,
   signal,
 } from '@angular/core';
@@ -25,6 +26,10 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { addIcons } from 'ionicons';
 import { add, trash } from 'ionicons/icons';
 import { LeaveService } from '../../providers/service/leave/leave.service';
+import {
+  NEW_LEAVE_REQUEST_SCREEN,
+  loadScreen,
+} from '../../providers/service/timesheet-service/entry-screens';
 import { SessionService } from '../../providers/session/session.service';
 import { AlertUtil } from '../../providers/util/alert/alert.util';
 import type { LeaveRequest } from '../../models/leave/leave.model';
@@ -72,6 +77,7 @@ export class LeaveRequestPage implements OnInit {
   private readonly session = inject(SessionService);
   private readonly alerts = inject(AlertUtil);
   private readonly injector = inject(Injector);
+  private readonly newLeaveRequestScreen = inject(NEW_LEAVE_REQUEST_SCREEN);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly destroyRef = inject(DestroyRef);
 
@@ -87,6 +93,7 @@ export class LeaveRequestPage implements OnInit {
   private domain: string | undefined;
   private employeeId: number | string | undefined;
   private readonly latest = new LatestOnly();
+  private followingTab = false;
   private readonly opening = new OneAtATime();
   private readonly confirming = new OneAtATime();
 
@@ -97,9 +104,15 @@ export class LeaveRequestPage implements OnInit {
   ngOnInit(): void {
     // The tab's screen is built the first time its tab is shown; later visits come as tab changes.
     void this.willEnter();
+    // The host is in its tab only once it has been drawn.
+    afterNextRender(() => this.followTab(), { injector: this.injector });
+  }
+
+  private followTab(): void {
     const tab = this.host.nativeElement.closest('ion-tab');
     const tabs = this.host.nativeElement.closest('ion-tabs');
-    if (!tab || !tabs) return;
+    if (!tab || !tabs || this.followingTab) return;
+    this.followingTab = true;
     const listener = (event: Event) => {
       if ((event as CustomEvent<{ tab?: string }>).detail?.tab === tab.getAttribute('tab'))
         void this.willEnter();
@@ -135,9 +148,9 @@ export class LeaveRequestPage implements OnInit {
     await this.opening.run(async () => {
       let modal: HTMLIonModalElement;
       try {
-        const [{ ModalController }, { CreateLeaveRequestPage }] = await Promise.all([
+        const [{ ModalController }, CreateLeaveRequestPage] = await Promise.all([
           import('@ionic/angular/modal-controller'),
-          import('../create-leave-request/create-leave-request.page'),
+          loadScreen(this.newLeaveRequestScreen, 'new leave request dialog'),
         ]);
         modal = await this.injector.get(ModalController).create({ component: CreateLeaveRequestPage });
         await modal.present();
