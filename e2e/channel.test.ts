@@ -1,6 +1,6 @@
 import { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { launchBrowser, newPhone, setStoredValue, storedValue } from './support/browser';
+import { launchBrowser, newPhone, storedValue } from './support/browser';
 import { server } from './support/server';
 import { DEMO, alerts, busy, eventually, fillLogin, logIn, open, openMenu, toasts } from './support/app';
 import { REQUEST_TIMEOUT_MS } from './support/env';
@@ -100,7 +100,7 @@ describe('failures', () => {
       ]),
     );
     expect(await storedValue(page, 'appData')).toBeNull();
-    expect(await busy(page)).toBe(false);
+    await eventually(async () => expect(await busy(page)).toBe(false));
   });
 
   it('offline at Login: nothing is sent, no overlay, no message', async () => {
@@ -118,19 +118,17 @@ describe('failures', () => {
 
 describe('the session token', () => {
   beforeEach(async () => {
+    // The client keeps the session in memory while it runs: time passes on the phone's clock.
+    await page.clock.install();
     await open(page);
     await logIn(page);
     await server.clearRequests();
   });
 
+  /** Lets the phone's clock run on, as if the token had been obtained that long ago. */
   async function ageToken(seconds: number) {
     const token = (await storedValue(page, 'tokenData')) as { token: string; date: string };
-    const date = await page.evaluate((s) => {
-      const d = new Date(Date.now() - s * 1000);
-      const p = (n: number) => String(n).padStart(2, '0');
-      return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
-    }, seconds);
-    await setStoredValue(page, 'tokenData', { ...token, date });
+    await page.clock.fastForward(seconds * 1000);
     return token.token;
   }
 

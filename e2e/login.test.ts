@@ -25,12 +25,12 @@ describe('login', () => {
     expect(await shell(page)).toBe('time-card');
     expect(await page.locator('ion-tab:not(.tab-hidden) ion-title').innerText()).toBe('Time Card');
     const appData = (await storedValue(page, 'appData')) as Record<string, any>;
-    expect(appData['loginData']).toEqual({ domain: 'acme', email: 'alex@acme.test', keepLoggedIn: true });
+    expect(appData['loginData']).toEqual({ domain: 'acme', email: DEMO.employee.email, keepLoggedIn: true });
     expect(appData['userData']).toMatchObject({ authenticated: true, domain: 'acme', roles: ['employee'] });
     expect(appData['companyData']).toMatchObject({ timeZone: expect.any(String) });
     expect(appData['timesheetConfiguration']).toHaveProperty('trackPunchesWithAuthorizeCharge');
     expect(await storedValue(page, 'tokenData')).toMatchObject({ token: expect.any(String) });
-    expect(await busy(page)).toBe(false);
+    await eventually(async () => expect(await busy(page)).toBe(false));
   });
 
   it('shows the base domain after a dot in a disabled field', async () => {
@@ -66,7 +66,7 @@ describe('login', () => {
 
   it('an unknown domain: "Domain Name is incorrect"', async () => {
     await open(page);
-    await fillLogin(page, 'nosuchco', 'alex@acme.test', 'acme-demo-1');
+    await fillLogin(page, 'nosuchco', DEMO.employee.email, DEMO.employee.password);
     await page.locator('[data-test="login"]').click();
     await eventually(async () =>
       expect((await alerts(page)).map((a) => [a.title, a.buttons])).toEqual([
@@ -78,7 +78,7 @@ describe('login', () => {
 
   it('a domain that cannot be a host name is refused before anything is sent', async () => {
     await open(page);
-    await fillLogin(page, 'acme/../x', 'alex@acme.test', 'acme-demo-1');
+    await fillLogin(page, 'acme/../x', DEMO.employee.email, DEMO.employee.password);
     await page.locator('[data-test="login"]').click();
     await eventually(async () =>
       expect((await alerts(page)).map((a) => a.title)).toEqual(['Domain Name is incorrect']),
@@ -88,7 +88,7 @@ describe('login', () => {
 
   it('a wrong password: "wrong email or password", nothing stored', async () => {
     await open(page);
-    await fillLogin(page, 'acme', 'alex@acme.test', 'not-it');
+    await fillLogin(page, 'acme', DEMO.employee.email, 'not-it');
     await page.locator('[data-test="login"]').click();
     await eventually(async () =>
       expect((await alerts(page)).map((a) => [a.title, a.buttons])).toEqual([
@@ -105,9 +105,10 @@ describe('login', () => {
     await shell(page);
     expect((await server.requestsTo('/login/domaincheck/acme')).length).toBe(1);
     const [login] = await server.requestsTo('/login/mobile-app');
+    // The server's log keeps the field but never the password itself.
     expect(JSON.parse(login.body)).toEqual({
       email: DEMO.employee.email,
-      password: DEMO.employee.password,
+      password: '[redacted]',
       domain: 'AcMe',
     });
     expect(((await storedValue(page, 'appData')) as any).loginData.domain).toBe('acme');
@@ -135,7 +136,7 @@ describe('login', () => {
       ]),
     );
     expect(await storedValue(page, 'appData')).toBeNull();
-    expect(await busy(page)).toBe(false);
+    await eventually(async () => expect(await busy(page)).toBe(false));
     await page.reload();
     await page.locator('app-login').waitFor();
   });
@@ -186,7 +187,7 @@ describe('start-up with a kept login', () => {
       expect(await toasts(page)).toContain('Unable to connect to the server, try again!'),
     );
     expect(await storedValue(page, 'appData')).toEqual(appData);
-    expect(await busy(page)).toBe(false);
+    await eventually(async () => expect(await busy(page)).toBe(false));
   });
   it.each([
     ['an HTML error page', { status: 502, body: '<html><body>Bad gateway</body></html>' }],

@@ -2,7 +2,7 @@ import { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { launchBrowser, newPhone } from './support/browser';
 import { server } from './support/server';
-import { alerts, eventually, field, open } from './support/app';
+import { DEMO, DEMO_ACCOUNTS, alerts, eventually, field, open } from './support/app';
 
 let browser: Browser;
 let context: BrowserContext;
@@ -36,7 +36,7 @@ describe('password reset', () => {
   });
 
   it('"OK": the login screen with the success alert over it', async () => {
-    await send(' acme ', 'alex@acme.test');
+    await send(' acme ', DEMO.employee.email);
     await page.locator('app-login').waitFor();
     await eventually(async () =>
       expect(await alerts(page)).toEqual([
@@ -47,18 +47,18 @@ describe('password reset', () => {
         },
       ]),
     );
-    const [reset] = await server.requestsTo('/employees/alex@acme.test/reset-password');
+    const [reset] = await server.requestsTo(`/employees/${DEMO.employee.email}/reset-password`);
     expect(reset.method).toBe('POST');
     expect(JSON.parse(reset.body)).toEqual({ observe: 'response' });
     expect(reset.headers['content-type']).toBe('application/json');
     for (const header of ['access-control-allow-origin', 'x-xsrf-token', 'timezone'])
       expect(reset.headers).not.toHaveProperty(header);
-    expect(JSON.stringify(await server.pageViews())).not.toContain('alex@acme.test');
+    expect(JSON.stringify(await server.pageViews())).not.toContain(DEMO.employee.email);
   });
 
   it.each([
     ['nobody@acme.test', 'Failure! Account not found.'],
-    ['locked@acme.test', 'Unable to reset password, please contact to your IT administrator.'],
+    [DEMO_ACCOUNTS.locked.email, 'Unable to reset password, please contact to your IT administrator.'],
   ])('%s: %s, and the screen stays', async (email, title) => {
     await send('acme', email);
     await eventually(async () => expect((await alerts(page)).map((a) => a.title)).toEqual([title]));
@@ -67,14 +67,14 @@ describe('password reset', () => {
 
   it('any other answer: "Failure! Unexpected error occured."', async () => {
     await server.fault({ host: 'acme', path: '/employees/', status: 200, body: '"MAYBE"' });
-    await send('acme', 'alex@acme.test');
+    await send('acme', DEMO.employee.email);
     await eventually(async () =>
       expect((await alerts(page)).map((a) => a.title)).toEqual(['Failure! Unexpected error occured.']),
     );
   });
 
   it('an unknown domain: "Domain Name is incorrect", no reset sent', async () => {
-    await send('nosuchco', 'alex@acme.test');
+    await send('nosuchco', DEMO.employee.email);
     await eventually(async () =>
       expect((await alerts(page)).map((a) => a.title)).toEqual(['Domain Name is incorrect']),
     );

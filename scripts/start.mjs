@@ -32,6 +32,28 @@ const server = spawn(
   ],
   { cwd: root, stdio: 'inherit' },
 );
-console.log('The client: http://localhost:8100 (press Ctrl+C to stop)');
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
 server.on('exit', (code) => process.exit(code ?? 0));
+
+/** Whether something answers HTTP at this address. */
+async function answers(url) {
+  try {
+    await fetch(url, { signal: AbortSignal.timeout(1000) });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+// The address is printed once both the server and the client's files answer, never before.
+const deadline = Date.now() + 60_000;
+while (!(await answers('http://127.0.0.1:8080/')) || !(await answers('http://127.0.0.1:8100/'))) {
+  if (server.exitCode !== null) process.exit(server.exitCode);
+  if (Date.now() > deadline) {
+    console.error('The reference server did not answer within 60 s.');
+    server.kill('SIGTERM');
+    process.exit(1);
+  }
+  await new Promise((resolve) => setTimeout(resolve, 200));
+}
+console.log('The client: http://localhost:8100 (press Ctrl+C to stop)');

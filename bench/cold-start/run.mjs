@@ -24,7 +24,11 @@ const VIEWPORT = { width: 390, height: 844 };
 const CPU_SLOWDOWN = 4;
 const LOAD_TIMEOUT_MS = 60_000;
 const TARGET_RATIO = 1.1;
-const TARGET_TRANSFER = 180_000; // bytes; 1 kB = 1000 bytes, as in the build's chunk table
+// bytes; 1 kB = 1000 bytes, as in the build's chunk table. The build's budget for the initial bundle
+// (angular.json) is this target in raw bytes: the client's initial code gzips about 3.5 to 1, so an
+// error at 630 kB raw is about 180 kB on the wire, and the warning at 560 kB (about 160 kB) says the
+// room left is getting small.
+const TARGET_TRANSFER = 180_000;
 
 const APPS = {
   client: {

@@ -1,4 +1,5 @@
 import { Page } from 'playwright-core';
+import { DEMO_ACCOUNTS } from '../../server/src/db/seed/demo-logins';
 
 /** Retries an expectation until it holds or the time is up; the last failure is thrown. */
 export async function eventually<T>(check: () => Promise<T> | T, timeoutMs = 8000): Promise<T> {
@@ -13,12 +14,15 @@ export async function eventually<T>(check: () => Promise<T> | T, timeoutMs = 800
   }
 }
 
+export { DEMO_ACCOUNTS } from '../../server/src/db/seed/demo-logins';
+
+/** The demo logins the journeys use most, by role; every one comes from the server's seed table. */
 export const DEMO = {
-  domain: 'acme',
-  employee: { email: 'alex@acme.test', password: 'acme-demo-1' },
-  admin: { email: 'admin@acme.test', password: 'acme-demo-2' },
-  newbie: { email: 'newbie@acme.test', password: 'acme-demo-3' },
-  globex: { domain: 'globex', email: 'gina@globex.test', password: 'globex-demo-1' },
+  domain: DEMO_ACCOUNTS.alex.domain,
+  employee: DEMO_ACCOUNTS.alex,
+  admin: DEMO_ACCOUNTS.admin,
+  newbie: DEMO_ACCOUNTS.newbie,
+  globex: DEMO_ACCOUNTS.gina,
 };
 
 /** The value of one of the client's text fields, by its data-test name. */

@@ -1,13 +1,21 @@
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import cors from '@fastify/cors';
 import type { Db } from './db/schema.js';
 import type { ServerContext } from './context.js';
 import { classifyHost } from './hosts.js';
 import { HttpError } from './http.js';
 import { SessionStore } from './sessions.js';
+import { registerBodies, requireJsonBodies } from './body.js';
+import { requireSession, resolveCompany } from './routes/support.js';
 import { sharedRoutes } from './routes/shared.js';
-import { companyRoutes } from './routes/company.js';
+import { companyRoutes, employeeRoutes } from './routes/company.js';
+import { timesheetRoutes } from './routes/timesheet.js';
+import { hoursRoutes } from './routes/hours.js';
+import { punchRoutes } from './routes/punches.js';
+import { leaveRoutes } from './routes/leave.js';
 import { testModeHooks, testModeRoutes } from './test-mode.js';
+import rateLimit from '@fastify/rate-limit';
+import { ATTEMPT_LIMITS, type AttemptLimits, BODY_LIMITS, TEST_MODE_ATTEMPT_LIMITS } from './settings.js';
 
 export interface AppOptions {
   db: Db;
@@ -19,6 +27,8 @@ export interface AppOptions {
   now?: () => number;
   /** Rebuilds the seeded database (the test-mode reset). */
   reseed: () => void;
+  /** Login and reset attempts allowed; far higher in test mode unless given. */
+  attemptLimits?: AttemptLimits;
 }
 
 export const DEFAULT_CLIENT_ORIGIN = 'http://localhost:8100';
@@ -32,13 +42,30 @@ export async function buildApp(
     clock: { now },
     sessions: new SessionStore(now),
     testMode: options.testMode === true,
+    attemptLimits: options.attemptLimits ?? (options.testMode ? TEST_MODE_ATTEMPT_LIMITS : ATTEMPT_LIMITS),
     pageViews: [],
+    pageViewSizes: [],
     requestLog: [],
     faults: [],
   };
 
   // No request logging at all: requests carry passwords, tokens and personal data.
-  const app = Fastify({ logger: false, forceCloseConnections: true });
+  const app = Fastify({
+    logger: false,
+    forceCloseConnections: true,
+    bodyLimit: BODY_LIMITS.default,
+    // A path that is not valid percent-encoding answers like every other error.
+    frameworkErrors: (error, _request, reply) => {
+      const status =
+        error.statusCode && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 400;
+      void (reply as FastifyReply)
+        .code(status)
+        .type('application/json')
+        .send({ error: error.message, statusCode: status });
+    },
+    // Bodies are checked as sent: no type coercion, nothing removed or filled in.
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false } },
+  });
 
   // hostKind is set for every request by the first hook below; company and employee by the
   // company routes' checks.
@@ -57,10 +84,9 @@ export async function buildApp(
     request.hostKind = classifyHost(request.headers.host);
   });
 
-  // Every body is kept as the text that came (the test log shows it as sent, and the collector
-  // receives JSON as text/plain); routes parse it themselves and answer 400 when it is not JSON.
-  app.removeAllContentTypeParsers();
-  app.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) => done(null, body));
+  registerBodies(app);
+  // Only the limiters that the login and reset routes ask for; nothing global.
+  await app.register(rateLimit, { global: false });
 
   app.setErrorHandler((error: FastifyError | HttpError, _request, reply) => {
     const status =
@@ -75,9 +101,23 @@ export async function buildApp(
     void reply.code(404).type('application/json').send({ error: 'Not found', statusCode: 404 });
   });
 
+  // The test log and faults come first, so that they see every request as it came.
   if (context.testMode) testModeHooks(app, context);
+  requireJsonBodies(app);
+
   await app.register(sharedRoutes(context));
-  await app.register(companyRoutes(context));
+  await app.register(async (company: FastifyInstance) => {
+    company.addHook('preValidation', resolveCompany(context));
+    await company.register(companyRoutes(context));
+    await company.register(async (secured: FastifyInstance) => {
+      secured.addHook('preValidation', requireSession(context));
+      await secured.register(employeeRoutes(context));
+      await secured.register(timesheetRoutes(context));
+      await secured.register(hoursRoutes(context));
+      await secured.register(punchRoutes(context));
+      await secured.register(leaveRoutes(context));
+    });
+  });
   if (context.testMode) await app.register(testModeRoutes(context, options.reseed), { prefix: '/__test' });
 
   return { app, context };

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { type Harness, harness } from './testing/harness.js';
-import { DEMO_LOGINS } from './db/seed.js';
+import { DEMO_LOGINS } from './db/seed/index.js';
 
 let h: Harness;
 beforeEach(async () => {

@@ -1,10 +1,13 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Injector, afterNextRender, effect, inject } from '@angular/core';
 import { NgComponentOutlet } from '@angular/common';
 import { IonApp } from '@ionic/angular/ion-app';
 import { Platform } from '@ionic/angular/platform';
 import { RootNavigator } from '../providers/navigation/root-navigator.service';
 import { StartupService } from './startup.service';
 import { SETTINGS } from './settings/settings';
+import { firstScreenIdle, markFirstScreenShown } from './first-screen';
+import { OverlayCode } from '../providers/util/lazy/overlay-code';
+import { registerOfflineCache } from './offline-cache';
 
 /** The root of the client: one root screen at a time, built anew each time it is made root. */
 @Component({
@@ -34,5 +37,18 @@ export class MyApp {
     void inject(Platform)
       .ready()
       .then(() => this.startup.start());
+
+    const injector = inject(Injector);
+    const firstRoot = effect(() => {
+      if (!this.navigator.root()) return;
+      firstRoot.destroy();
+      afterNextRender(() => markFirstScreenShown(), { injector });
+    });
+    const overlays = inject(OverlayCode);
+    // Neither competes with the first screen: both wait until it is up and the browser is idle.
+    void firstScreenIdle().then(() => {
+      void overlays.prefetch();
+      registerOfflineCache();
+    });
   }
 }

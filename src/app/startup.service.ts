@@ -3,13 +3,13 @@ import { SessionService } from '../providers/session/session.service';
 import { SilentLoginService } from '../providers/session/silent-login.service';
 import { SpinnerServiceProvider } from '../providers/service/spinner-service/spinner.service';
 import { GoogleAnalyticService } from '../providers/service/google-analytic-service/google-analytic.service';
-import { ToasterUtlis } from '../providers/util/toaster-utlis/toaster.utlis';
+import { ConnectivityNotice } from '../providers/util/connectivity/connectivity-notice';
 import { RootNavigator } from '../providers/navigation/root-navigator.service';
 import { NetworkStatus, isOffline } from '../providers/platform/network';
 import { DeviceShell } from '../providers/platform/device-shell';
 import { SETTINGS } from './settings/settings';
 
-export const NETWORK_LOST_MESSAGE = 'Network not connected!';
+export { NETWORK_LOST_MESSAGE } from '../providers/util/connectivity/connectivity-notice';
 
 /** The start-up overlay appears only if choosing the first screen takes longer than this. */
 const STARTUP_OVERLAY_GRACE_MS = 400;
@@ -21,13 +21,10 @@ export class StartupService {
   private readonly silentLogin = inject(SilentLoginService);
   private readonly spinner = inject(SpinnerServiceProvider);
   private readonly analytics = inject(GoogleAnalyticService);
-  private readonly toaster = inject(ToasterUtlis);
+  private readonly connectivity = inject(ConnectivityNotice);
   private readonly navigator = inject(RootNavigator);
   private readonly network = inject(NetworkStatus);
   private readonly device = inject(DeviceShell);
-
-  /** Whether a "Network not connected!" toast has been shown since the connection was last back. */
-  private connectionLossShown = false;
 
   /** Resolves once the first screen has been chosen and the silent login (if any) has ended. */
   firstScreen: Promise<void> = Promise.resolve();
@@ -59,7 +56,7 @@ export class StartupService {
     if (await this.network.isOffline()) {
       void this.navigator.setRoot('menu');
       void this.spinner.hideSpinner();
-      void this.showConnectionLost();
+      void this.connectivity.lost();
       return;
     }
     // The overlay goes before the login is sent: the login request shows its own until its answer.
@@ -81,17 +78,8 @@ export class StartupService {
 
   private watchConnectivity(): void {
     this.network.watch((status) => {
-      if (isOffline(status)) {
-        void this.showConnectionLost();
-      } else if (this.connectionLossShown) {
-        this.connectionLossShown = false;
-        void this.toaster.dismissAll();
-      }
+      if (isOffline(status)) void this.connectivity.lost();
+      else this.connectivity.regained();
     });
-  }
-
-  private showConnectionLost(): Promise<HTMLIonToastElement> {
-    this.connectionLossShown = true;
-    return this.toaster.showErrorWithButton(NETWORK_LOST_MESSAGE);
   }
 }

@@ -16,19 +16,30 @@ import { PositionService, DevicePosition } from '../providers/platform/position'
 /** Toasts shown, newest last. */
 export class FakeToaster {
   readonly shown: { kind: 'top' | 'bottom' | 'button'; message: string; dismissed: boolean }[] = [];
+  private readonly gone: (() => void)[] = [];
   private record(kind: 'top' | 'bottom' | 'button', message: string) {
     const entry = { kind, message, dismissed: false };
     this.shown.push(entry);
-    return Promise.resolve({
-      dismiss: async () => (entry.dismissed = true),
-    } as unknown as HTMLIonToastElement);
+    let done!: () => void;
+    const didDismiss = new Promise<void>((resolve) => (done = resolve));
+    const dismiss = async () => {
+      entry.dismissed = true;
+      done();
+      return true;
+    };
+    this.gone.push(() => void dismiss());
+    return Promise.resolve({ dismiss, onDidDismiss: () => didDismiss } as unknown as HTMLIonToastElement);
   }
   showError = vi.fn((m: string) => this.record('top', m));
   showErrorOnBottom = vi.fn((m: string) => this.record('bottom', m));
   showErrorWithButton = vi.fn((m: string) => this.record('button', m));
   dismissAll = vi.fn(async () => {
-    this.shown.forEach((t) => (t.dismissed = true));
+    this.gone.forEach((dismiss) => dismiss());
   });
+  /** The user closes the toast shown at this place. */
+  close(index: number): void {
+    this.gone[index]?.();
+  }
 }
 
 export interface ShownAlert {

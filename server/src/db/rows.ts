@@ -1,4 +1,3 @@
-import type { Db } from './schema.js';
 import { safeZone } from '../dates.js';
 
 export interface CompanyRow {
@@ -74,25 +73,6 @@ export interface PunchRow {
   system_close: number;
 }
 
-export function companyByDomain(db: Db, domain: string): CompanyRow | undefined {
-  return db.prepare('SELECT * FROM companies WHERE domain = ? COLLATE NOCASE').get(domain) as
-    CompanyRow | undefined;
-}
-
-export function companyById(db: Db, id: number): CompanyRow | undefined {
-  return db.prepare('SELECT * FROM companies WHERE id = ?').get(id) as CompanyRow | undefined;
-}
-
-export function employeeById(db: Db, id: number): EmployeeRow | undefined {
-  return db.prepare('SELECT * FROM employees WHERE id = ?').get(id) as EmployeeRow | undefined;
-}
-
-export function employeeByEmail(db: Db, companyId: number, email: string): EmployeeRow | undefined {
-  return db
-    .prepare('SELECT * FROM employees WHERE company_id = ? AND email = ? COLLATE NOCASE')
-    .get(companyId, email) as EmployeeRow | undefined;
-}
-
 /** The zone the employee's times are stamped in: their own when set, else the company's. */
 export function employeeZone(employee: EmployeeRow, company: CompanyRow): string {
   return safeZone(employee.employee_timezone ?? company.time_zone);
@@ -111,3 +91,7 @@ export function parseJsonList(text: string | null): unknown[] {
 export function rolesOf(employee: EmployeeRow): string[] {
   return parseJsonList(employee.roles).filter((r): r is string => typeof r === 'string');
 }
+
+/** What an hour entry stores of each charge code or leave it is booked on. */
+export type StoredRef =
+  { kind: 'code'; id: number } | { kind: 'leave'; id: number; isLeaveWithChargeCode: boolean };

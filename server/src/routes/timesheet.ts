@@ -1,20 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import { type ServerContext, sessionOf } from '../context.js';
 import { parseIsoDay } from '../dates.js';
-import { badRequest, refusal, rowId } from '../http.js';
-import { sheetForDay, timesheetById, timesheetRecord } from '../timesheets.js';
-import { sendJsonText } from './company.js';
-
-/**
- * What the employee's signature does to a sheet. A sheet approved (or in processing) before the
- * employee signed it keeps its place in the workflow and only gains the signature.
- */
-const SIGNED: Record<string, string> = {
-  Unsubmitted: 'Submitted',
-  Rejected: 'Submitted',
-  'Approved w/o Employee Signature': 'Approved',
-  'Processing w/o Employee Signature': 'Processing',
-};
+import { badRequest } from '../http.js';
+import { rowId } from '../ids.js';
+import { sheetForDay, signTimesheet, timesheetRecord, unsignTimesheet } from '../domain/timesheets.js';
+import { sendJsonText } from './support.js';
 
 export function timesheetRoutes(context: ServerContext) {
   const { db } = context;
@@ -30,30 +20,13 @@ export function timesheetRoutes(context: ServerContext) {
 
     app.get<{ Params: { id: string } }>('/timesheet/sign/:id', async (request) => {
       const { company, employee } = sessionOf(request);
-      const id = rowId(request.params.id);
-      const sheet = id === null ? undefined : timesheetById(db, employee.id, id);
-      if (!sheet) return refusal('Timesheet not found.');
-      const next = SIGNED[sheet.status];
-      if (!next) return refusal(`This timesheet is ${sheet.status} and cannot be signed.`);
-      db.prepare('UPDATE timesheets SET status = ?, revision_number = revision_number + 1 WHERE id = ?').run(
-        next,
-        sheet.id,
-      );
-      const signed = timesheetById(db, employee.id, sheet.id)!;
-      return { ...timesheetRecord(db, context.clock, employee, company, signed), errorIndicator: false };
+      return signTimesheet(db, context.clock, employee, company, rowId(request.params.id));
     });
 
     app.get<{ Params: { id: string } }>('/timesheet/unsign/:id', async (request, reply) => {
       const { employee } = sessionOf(request);
-      const id = rowId(request.params.id);
-      const sheet = id === null ? undefined : timesheetById(db, employee.id, id);
-      if (!sheet) return refusal('Timesheet not found.');
-      if (sheet.status !== 'Submitted')
-        return refusal(`This timesheet is ${sheet.status} and cannot be unsigned.`);
-      db.prepare(
-        "UPDATE timesheets SET status = 'Unsubmitted', revision_number = revision_number + 1 WHERE id = ?",
-      ).run(sheet.id);
-      return sendJsonText(reply, 'OK');
+      const answer = unsignTimesheet(db, employee, rowId(request.params.id));
+      return answer === 'OK' ? sendJsonText(reply, answer) : answer;
     });
   };
 }

@@ -1,8 +1,10 @@
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 import { buildApp } from '../app.js';
+import type { AttemptLimits } from '../settings.js';
 import type { ServerContext } from '../context.js';
 import { createSchema, openDatabase, recreateSchema, type Db } from '../db/schema.js';
-import { seed } from '../db/seed.js';
+import { seed } from '../db/seed/index.js';
+import { DEMO_ACCOUNTS, type DemoAccount } from '../db/seed/demo-logins.js';
 
 /** Wednesday 18 March 2026, 10:00 in Chicago (15:00 UTC): the middle of a Monday–Sunday week. */
 export const WEDNESDAY = Date.parse('2026-03-18T15:00:00Z');
@@ -26,15 +28,19 @@ export interface Harness {
   ): Promise<LightMyRequestResponse>;
 }
 
-export const ALEX = ['acme', 'alex@acme.test', 'acme-demo-1'] as const;
-export const LENA = ['acme', 'lena@acme.test', 'acme-demo-5'] as const;
-export const GINA = ['globex', 'gina@globex.test', 'globex-demo-1'] as const;
-export const GUS = ['globex', 'gus@globex.test', 'globex-demo-2'] as const;
-export const NEWBIE = ['acme', 'newbie@acme.test', 'acme-demo-3'] as const;
+const loginOf = (name: DemoAccount) => {
+  const { domain, email, password } = DEMO_ACCOUNTS[name];
+  return [domain, email, password] as const;
+};
+export const ALEX = loginOf('alex');
+export const LENA = loginOf('lena');
+export const GINA = loginOf('gina');
+export const GUS = loginOf('gus');
+export const NEWBIE = loginOf('newbie');
 
 /** A server on a fresh seeded in-memory database, with a clock the test moves. */
 export async function harness(
-  options: { testMode?: boolean; now?: number; seeded?: boolean } = {},
+  options: { testMode?: boolean; now?: number; seeded?: boolean; attemptLimits?: AttemptLimits } = {},
 ): Promise<Harness> {
   const clock = { now: options.now ?? WEDNESDAY };
   const db = openDatabase(':memory:');
@@ -43,6 +49,7 @@ export async function harness(
   const { app, context } = await buildApp({
     db,
     testMode: options.testMode,
+    attemptLimits: options.attemptLimits,
     clientOrigins: ['http://localhost:8100'],
     now: () => clock.now,
     reseed: () => {

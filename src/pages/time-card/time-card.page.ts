@@ -1,16 +1,521 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  Injector,
+  OnDestroy,
+  OnInit,
+  Type,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { addIcons } from 'ionicons';
+import { briefcaseOutline, sadOutline } from 'ionicons/icons';
+import { DateTime } from 'luxon';
+import { SessionService } from '../../providers/session/session.service';
+import { TimesheetService } from '../../providers/service/timesheet-service/timesheet.service';
+import { TimeCardService } from '../../providers/service/time-card-service/time-card.service';
+import { SpinnerServiceProvider } from '../../providers/service/spinner-service/spinner.service';
+import { ToasterUtlis } from '../../providers/util/toaster-utlis/toaster.utlis';
+import { PositionService } from '../../providers/platform/position';
+import { ReverseGeocoder } from '../../providers/platform/geocoder';
+import { AppForeground } from '../../providers/platform/app-foreground';
+import { PunchModelFactory } from '../../providers/factory/punch-model-factory/punch-model.factory';
+import {
+  elapsedSince,
+  localDayKey,
+  punchStampNow,
+  punchTypeFor,
+  systemClockOutStamp,
+} from '../../providers/factory/punch-model-factory/punch-model';
+import { formatPattern } from '../../providers/util/date-patterns/date-patterns';
+import {
+  ASSOCIATION_SELECTION_SCREEN,
+  JOB_SELECTION_SCREEN,
+  loadScreen,
+} from '../../providers/service/timesheet-service/entry-screens';
+import { WallClockBeat } from '../../providers/time-card/wall-clock-beat';
+import { localDay } from '../../providers/util/local-time/local-time';
+import type { TimesheetRecord } from '../../models/timesheet/timesheet.model';
+import type { PunchModel } from '../../models/punch/punch.model';
+import type { LocationModel } from '../../models/punch/location.model';
+import type { NoteModel } from '../../models/punch/note.model';
+import type { PunchChargeCodeRef, PunchRecord } from '../../models/punch/punch-record.model';
+import {
+  ADMIN_MESSAGE,
+  LatestOnly,
+  POSITION_TIMEOUT_MS,
+  SELECT_JOB_CODE,
+  STOPWATCH_MS,
+  UNREADABLE_OPEN_PUNCH,
+  WALL_CLOCK_MS,
+  ZERO_TIMER,
+  associationsExistIn,
+  dayTotalOf,
+  decidePunch,
+  grandTotalOf,
+  hasEmployeeRole,
+  locationFrom,
+  noteFromSelection,
+  openPunchHasJob,
+  picksOf,
+  showsJobButton,
+  statusLine,
+  stopwatchRuns,
+  wallClockStarts,
+} from './time-card.model';
 
+function failureText(failure: unknown): string {
+  return failure instanceof Error && failure.message ? failure.message : String(failure);
+}
+
+function isRefusal(answer: unknown): answer is { errorIndicator: true; error?: unknown } {
+  return (
+    !!answer && typeof answer === 'object' && (answer as { errorIndicator?: unknown }).errorIndicator === true
+  );
+}
+
+/** The first tab: whether the employee is on the clock, the totals, the elapsed time and the punch button. */
 @Component({
   selector: 'app-time-card',
   templateUrl: './time-card.page.html',
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonMenuButton, IonContent],
+  styleUrl: './time-card.page.scss',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonMenuButton,
+    IonContent,
+    IonButton,
+    IonIcon,
+    IonCard,
+    IonCardContent,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  host: { class: 'ion-page' },
+  host: { class: 'ion-page', '(document:ionTabsDidChange)': 'tabChanged($event)' },
 })
-export class TimeCardPage {}
+export class TimeCardPage implements OnInit, OnDestroy {
+  private readonly session = inject(SessionService);
+  private readonly timesheetService = inject(TimesheetService);
+  private readonly timeCardService = inject(TimeCardService);
+  private readonly factory = inject(PunchModelFactory);
+  private readonly spinner = inject(SpinnerServiceProvider);
+  private readonly toaster = inject(ToasterUtlis);
+  private readonly position = inject(PositionService);
+  private readonly geocoder = inject(ReverseGeocoder);
+  private readonly foreground = inject(AppForeground);
+  private readonly beat = inject(WallClockBeat);
+  private readonly associationScreen = inject(ASSOCIATION_SELECTION_SCREEN);
+  private readonly jobSelectionScreen = inject(JOB_SELECTION_SCREEN);
+  // The dialog code is fetched only when a dialog is first opened.
+  private readonly injector = inject(Injector);
+
+  protected readonly adminMessage = ADMIN_MESSAGE;
+  protected readonly selectJobCode = SELECT_JOB_CODE;
+
+  timesheet: TimesheetRecord | null = null;
+  readonly punchModel = signal<PunchModel | null>(null);
+  readonly trackPunchWithJobs = signal(false);
+  associationsExist: boolean | undefined = undefined;
+  readonly chargeCodeString = signal('');
+  readonly timer = signal(ZERO_TIMER);
+  counter = 0;
+  elapsedHours = 0;
+  elapsedMinutes = 0;
+  elapsedDays = 0;
+  /** Whether the open punch's date and time could be read (always true off the clock). */
+  private elapsedReadable = true;
+  clockRunning: ReturnType<typeof setInterval> | null = null;
+  webClock: ReturnType<typeof setInterval> | 0 = 0;
+  chargeCodesModel: PunchChargeCodeRef[] = [];
+  payTypeModel: Record<string, unknown> = {};
+  noteModel: NoteModel = { note: '', timestamp: '' };
+  billable = false;
+  locationModel: LocationModel | null = null;
+  isClockedInAlready = false;
+  readonly employeeRole = signal(false);
+  /** While a press is being handled, the button does not take another. */
+  readonly pressing = signal(false);
+  /** The displayed model's time, drawn again on every wall-clock beat. */
+  protected readonly shownTime = computed(() => {
+    this.beat.beat();
+    return this.punchModel()?.time ?? '';
+  });
+  protected readonly status = computed(() => statusLine(this.punchModel()?.status));
+  protected readonly jobButton = computed(() =>
+    showsJobButton(this.trackPunchWithJobs(), this.punchModel()?.status),
+  );
+
+  private readonly refreshes = new LatestOnly();
+  private stopForeground: (() => void) | null = null;
+  private destroyed = false;
+  /** The tab shown last, so that only a return to this tab counts as entering it. */
+  private lastTab: string | null = null;
+
+  constructor() {
+    addIcons({ sadOutline, briefcaseOutline });
+    this.stopForeground = this.foreground.watch(() => {
+      if (this.destroyed) return;
+      this.stopWatch();
+      void this.initializeTimeCard();
+    });
+  }
+
+  ngOnInit(): void {
+    this.readConfiguration();
+    void this.initializeTimeCard();
+    this.updateEmployeeRole();
+  }
+
+  ngOnDestroy(): void {
+    this.destroyed = true;
+    this.stopForeground?.();
+    this.stopWatch();
+  }
+
+  /** Entering the tab again fetches the day again, without touching the tickers. */
+  protected tabChanged(event: Event): void {
+    const tab = (event as CustomEvent<{ tab?: string }>).detail?.tab;
+    if (typeof tab !== 'string') return;
+    const returned = tab === 'time-card' && this.lastTab !== null && this.lastTab !== 'time-card';
+    this.lastTab = tab;
+    if (!returned || this.destroyed) return;
+    this.readConfiguration();
+    void this.refresh(false);
+  }
+
+  /** The full refresh. */
+  initializeTimeCard(): Promise<void> {
+    return this.refresh(true);
+  }
+
+  getPunchModel(): Promise<void> {
+    return this.refresh(true);
+  }
+
+  private readConfiguration(): void {
+    const configuration = this.session.timesheetConfiguration();
+    this.trackPunchWithJobs.set(
+      configuration !== false && configuration.trackPunchesWithAuthorizeCharge === true,
+    );
+  }
+
+  updateEmployeeRole(): void {
+    this.employeeRole.set(hasEmployeeRole(this.session.user()?.roles, this.employeeRole()));
+  }
+
+  /** Fetches today's timesheet and rebuilds the model; of overlapping refreshes the last issued wins. */
+  private async refresh(full: boolean): Promise<void> {
+    const ticket = this.refreshes.begin();
+    const record = await this.timesheetService.getTimesheetByDate(localDay(), this.session.domain() ?? '');
+    if (this.destroyed || !this.refreshes.isLatest(ticket) || !record) return;
+    this.timesheet = record;
+    const model = this.factory.create(record.allPunchesData, record.startDate, this.session.companyZone());
+    const now = new Date();
+    model.dayTotal = dayTotalOf(record.incrementData, localDayKey(now));
+    model.grandTotal = grandTotalOf(record.punchGrandTotal);
+    this.punchModel.set(model);
+    this.chargeCodeString.set(model.authorizeCharge.authorizeChargeName);
+    this.findDuration(model);
+    if (full) {
+      if (!this.isClockedInAlready) {
+        this.workStopWatch();
+      } else {
+        this.isClockedInAlready = false;
+      }
+      this.associationsExist = associationsExistIn(record.employee?.authorizeChargeAssociationModel);
+    }
+  }
+
+  getCurrentDayPunchTotal(): string {
+    return this.punchModel()?.dayTotal ?? '0.0';
+  }
+
+  getPunchesGrandTotal(): string {
+    return this.punchModel()?.grandTotal ?? '0.0';
+  }
+
+  /** The elapsed time since the open punch, or nothing counted off the clock. */
+  findDuration(model: PunchModel | null = this.punchModel()): void {
+    if (!model) return;
+    const elapsed = elapsedSince(
+      model.dateForDurationUse,
+      model.time,
+      this.session.companyZone(),
+      new Date(),
+    );
+    const open = model.status !== 'Off the clock';
+    this.elapsedReadable = !open || elapsed.readable;
+    this.elapsedDays = open ? elapsed.days : 0;
+    this.elapsedHours = open ? elapsed.hours : 0;
+    this.elapsedMinutes = open ? elapsed.minutes : 0;
+  }
+
+  workStopWatch(): void {
+    if (stopwatchRuns(this.punchModel()?.btnStatus)) this.startWatch();
+    else this.stopWatch();
+    this.updateTimer();
+  }
+
+  startWatch(): void {
+    this.stopWallClock();
+    if (this.clockRunning !== null) return;
+    this.counter = 0;
+    this.clockRunning = setInterval(() => this.displayTime(), STOPWATCH_MS);
+  }
+
+  displayTime(): void {
+    this.timer.set(
+      `${this.checkTimeDigitLength(Math.floor(this.elapsedHours))} : ${this.checkTimeDigitLength(
+        this.elapsedMinutes,
+      )} : ${this.checkTimeDigitLength(this.counter)}`,
+    );
+    this.counter++;
+    if (this.counter === 60) {
+      this.findDuration();
+      this.counter = 0;
+    }
+  }
+
+  checkTimeDigitLength(value: number): string {
+    return value < 10 ? `0${value}` : String(value);
+  }
+
+  stopWatch(): void {
+    if (this.clockRunning !== null) clearInterval(this.clockRunning);
+    this.clockRunning = null;
+    this.counter = 0;
+    this.stopWallClock();
+    this.timer.set(ZERO_TIMER);
+  }
+
+  private stopWallClock(): void {
+    if (this.webClock !== 0) clearInterval(this.webClock);
+    this.webClock = 0;
+  }
+
+  /** Off the clock, the shown time follows the clock every 20 seconds. */
+  updateTimer(): void {
+    if (!wallClockStarts(this.punchModel()?.status, this.webClock !== 0)) return;
+    this.webClock = setInterval(() => {
+      const model = this.punchModel();
+      if (!model) return;
+      // The model is shared with an open punch notes dialog, which shows this time too.
+      model.time = formatPattern(DateTime.now().setZone(this.session.companyZone()), 'hh : mm a');
+      this.beat.tick();
+    }, WALL_CLOCK_MS);
+  }
+
+  /** The punch button. */
+  async test(): Promise<void> {
+    if (this.pressing()) return;
+    this.pressing.set(true);
+    try {
+      const tracks =
+        this.session.companyLevelLocation() === true && this.session.user()?.trackLocation === true;
+      if (tracks) {
+        void this.spinner.showSpinner();
+        try {
+          await this.getLocation();
+        } finally {
+          void this.spinner.hideSpinner();
+        }
+      } else {
+        this.locationModel = null;
+      }
+      await this.saveClockInOut();
+    } finally {
+      this.pressing.set(false);
+    }
+  }
+
+  /** The position and its address; a failure leaves no location, with a message only for the address. */
+  async getLocation(): Promise<boolean> {
+    const position = await this.position.currentPosition({
+      timeout: POSITION_TIMEOUT_MS,
+      enableHighAccuracy: false,
+    });
+    if (!position) {
+      this.locationModel = null;
+      return false;
+    }
+    try {
+      const locale = typeof navigator !== 'undefined' && navigator.language ? navigator.language : 'en-US';
+      const [address] = await this.geocoder.reverse(position.latitude, position.longitude, {
+        locale,
+        maxResults: 2,
+      });
+      this.locationModel = locationFrom(position.latitude, position.longitude, address);
+      return true;
+    } catch (failure) {
+      this.locationModel = null;
+      void this.toaster.showError(failureText(failure));
+      return false;
+    }
+  }
+
+  async saveClockInOut(): Promise<void> {
+    const model = this.punchModel();
+    if (!model) return;
+    this.findDuration(model);
+    if (!this.elapsedReadable) {
+      void this.toaster.showError(UNREADABLE_OPEN_PUNCH);
+      return;
+    }
+    const action = decidePunch({
+      elapsedDays: this.elapsedDays,
+      trackPunchWithJobs: this.trackPunchWithJobs(),
+      btnStatus: model.btnStatus,
+      openPunchHasJob: openPunchHasJob(model),
+      associationsExist: this.associationsExist,
+    });
+    switch (action.kind) {
+      case 'save':
+        return this.savePunch();
+      case 'system':
+        return this.saveClockInOutBySystem();
+      case 'associations':
+        return this.showJobTrackingModal(action.dayIndicator);
+      case 'jobSelection':
+        return this.showOldJobTrackingModal();
+    }
+  }
+
+  saveClockInOutBySystem(): Promise<void> {
+    return this.savePunchBySystem(this.punchModel()?.dateTime);
+  }
+
+  savePunch(): Promise<void> {
+    return this.send(punchStampNow(this.session.companyZone(), new Date()));
+  }
+
+  savePunchBySystem(dateTime: unknown): Promise<void> {
+    const stamp = systemClockOutStamp(dateTime);
+    if (stamp === null) {
+      void this.toaster.showError(UNREADABLE_OPEN_PUNCH);
+      return Promise.resolve();
+    }
+    return this.send(stamp);
+  }
+
+  private async send(punchDate: string): Promise<void> {
+    const record: PunchRecord = {
+      id: '',
+      type: punchTypeFor(this.punchModel()?.btnStatus),
+      punchDate,
+      employeeId: this.session.user()?.id,
+      chargeCodes: this.chargeCodesModel,
+      payType: this.payTypeModel,
+      noteModel: this.noteModel,
+      billable: this.billable,
+      location: this.locationModel,
+    };
+    const answer = await this.timeCardService.savePunch(record, this.session.domain() ?? '');
+    if (this.destroyed) return;
+    if (!answer) return;
+    if (isRefusal(answer)) {
+      const error = typeof answer.error === 'string' && answer.error !== '' ? answer.error : null;
+      if (error) void this.toaster.showError(error);
+      return;
+    }
+    await this.getPunchModel();
+  }
+
+  /** The association selection for a punch; the punch notes dialog saves it and rebuilds the shell. */
+  async showJobTrackingModal(dayIndicator: boolean): Promise<void> {
+    const model = this.punchModel();
+    if (!model) return;
+    model.employeeId = this.session.user()?.id;
+    model.location = this.locationModel;
+    try {
+      if (!this.associationScreen) throw new Error('The association selection is not available.');
+      const component = await this.associationScreen();
+      await this.present(component, {
+        timesheet: this.timesheet,
+        pageType: 'Punch',
+        punchModel: model,
+        timezone: this.session.companyZone(),
+        domain: this.session.domain() ?? '',
+        dayIndicator,
+      });
+    } catch (failure) {
+      this.isClockedInAlready = false;
+      void this.toaster.showError(failureText(failure));
+    }
+  }
+
+  /** The job selection screen; the punch is saved with its picks once it closes. */
+  async showOldJobTrackingModal(): Promise<void> {
+    try {
+      const formatted = this.timesheetService.getFormattedChargeCodes(this.timesheet);
+      const JobTrackingPage = await loadScreen(this.jobSelectionScreen, 'job selection screen');
+      const modal = await this.present(JobTrackingPage, {
+        codes: formatted.codes,
+        associationsAssigned: formatted.associationsAssigned,
+        associations: formatted.associations,
+      });
+      const { data } = await modal.onDidDismiss();
+      if (this.destroyed) return;
+      await this.savePunchAfterJobSelection(data);
+    } catch (failure) {
+      this.isClockedInAlready = false;
+      void this.toaster.showError(failureText(failure));
+    }
+  }
+
+  async savePunchAfterJobSelection(result: unknown): Promise<void> {
+    const picks = picksOf(result);
+    if (!picks) {
+      this.isClockedInAlready = false;
+      return;
+    }
+    if (picks.payTypeModel !== undefined) this.payTypeModel = picks.payTypeModel;
+    this.chargeCodesModel = picks.chargeCodesModel;
+    this.setUpNotes(picks.notes);
+    this.billable = picks.billable;
+    if (this.elapsedDays !== 0) await this.savePunchBySystem(this.punchModel()?.dateTime);
+    else await this.savePunch();
+  }
+
+  setUpNotes(notes: string): void {
+    const today = formatPattern(DateTime.now().setZone(this.session.companyZone()), 'YYYY/MM/D');
+    this.noteModel = noteFromSelection(notes, this.noteModel, today);
+  }
+
+  /**
+   * The job button: an open punch without a job gets one. With associations it is chosen in the
+   * association selection; without, in the job selection screen, whose picks go on the clock-out.
+   */
+  async showAuthorizeChargeModalForPunchUpdation(): Promise<void> {
+    if (this.chargeCodeString() !== '' || this.pressing()) return;
+    this.findDuration();
+    if (!this.elapsedReadable) {
+      void this.toaster.showError(UNREADABLE_OPEN_PUNCH);
+      return;
+    }
+    if (this.associationsExist === true) {
+      this.isClockedInAlready = true;
+      await this.showJobTrackingModal(this.elapsedDays !== 0);
+    } else {
+      await this.showOldJobTrackingModal();
+    }
+  }
+
+  private async present(component: Type<unknown>, componentProps: Record<string, unknown>) {
+    const { ModalController } = await import('@ionic/angular/modal-controller');
+    const modal = await this.injector.get(ModalController).create({ component, componentProps });
+    await modal.present();
+    return modal;
+  }
+}

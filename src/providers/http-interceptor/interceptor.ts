@@ -15,10 +15,11 @@ import { SpinnerServiceProvider } from '../service/spinner-service/spinner.servi
 import { GoogleAnalyticService } from '../service/google-analytic-service/google-analytic.service';
 import { ToasterUtlis } from '../util/toaster-utlis/toaster.utlis';
 import { AlertUtil } from '../util/alert/alert.util';
+import { ConnectivityNotice } from '../util/connectivity/connectivity-notice';
 
-export const CONNECT_FAILURE_MESSAGE = 'Unable to connect to the server, try again!';
-export const GENERIC_FAILURE_TITLE = 'Oops! Something went wrong';
-export const GENERIC_FAILURE_MESSAGE = 'Some error occured';
+import { CONNECT_FAILURE_MESSAGE, GENERIC_FAILURE_MESSAGE, GENERIC_FAILURE_TITLE } from './failure-messages';
+
+export { CONNECT_FAILURE_MESSAGE, GENERIC_FAILURE_MESSAGE, GENERIC_FAILURE_TITLE } from './failure-messages';
 
 /** The failure of a request that was never sent because the device is offline. It has no status. */
 export class OfflineFailure extends Error {
@@ -43,10 +44,15 @@ export const interceptor: HttpInterceptorFn = (
   const analytics = inject(GoogleAnalyticService);
   const toaster = inject(ToasterUtlis);
   const alerts = inject(AlertUtil);
+  const connectivity = inject(ConnectivityNotice);
 
   return from(network.isOffline()).pipe(
     switchMap((offline) => {
-      if (offline) return throwError(() => new OfflineFailure());
+      if (offline) {
+        // Nothing is sent; the connectivity toast says why, shown again if the user closed it.
+        connectivity.remind();
+        return throwError(() => new OfflineFailure());
+      }
       if (!spinner.isLoadingInProgress) void spinner.showSpinner();
       analytics.trackView(req.url.split('?')[0]);
       let settled = false;

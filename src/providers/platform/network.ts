@@ -1,4 +1,5 @@
 import { Injectable } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
 import { Network } from '@capacitor/network';
 
 export interface ConnectionStatus {
@@ -20,6 +21,10 @@ export function isOffline(status: ConnectionStatus): boolean {
 @Injectable({ providedIn: 'root' })
 export class NetworkStatus {
   async current(): Promise<ConnectionStatus> {
+    // A browser that knows it is offline says so at once, without fetching the plugin's code.
+    if (!Capacitor.isNativePlatform() && typeof navigator !== 'undefined' && navigator.onLine === false) {
+      return { connected: false, connectionType: 'none' };
+    }
     try {
       return await Network.getStatus();
     } catch {
@@ -32,8 +37,22 @@ export class NetworkStatus {
     return isOffline(await this.current());
   }
 
-  /** Calls back on every change; returns the way to stop. */
+  /**
+   * Calls back on every change; returns the way to stop. In a browser the window's offline and
+   * online events are the changes: they fire once per loss and once per return, need no plugin code
+   * to be fetched first, and work however the page was loaded.
+   */
   watch(callback: (status: ConnectionStatus) => void): () => void {
+    if (!Capacitor.isNativePlatform() && typeof window !== 'undefined') {
+      const offline = () => callback({ connected: false, connectionType: 'none' });
+      const online = () => void this.current().then(callback);
+      window.addEventListener('offline', offline);
+      window.addEventListener('online', online);
+      return () => {
+        window.removeEventListener('offline', offline);
+        window.removeEventListener('online', online);
+      };
+    }
     const handle = Network.addListener('networkStatusChange', callback);
     return () => void handle.then((h) => h.remove());
   }

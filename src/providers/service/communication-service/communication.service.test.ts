@@ -268,7 +268,7 @@ describe('CommunicationService', () => {
       ['none', true],
       ['unknown', false],
     ])(
-      'offline (type %s, not connected): nothing sent, no overlay, no page view, no message',
+      'offline (type %s, not connected): nothing sent, no overlay, no page view, one connectivity toast',
       async (type) => {
         fakes.network.status = { connected: false, connectionType: type };
         expect(await channel.get(company)).toBe(false);
@@ -277,10 +277,25 @@ describe('CommunicationService', () => {
         });
         expect(fakes.spinner.shows).toBe(0);
         expect(fakes.analytics.views).toEqual([]);
-        expect(fakes.toaster.shown).toEqual([]);
+        expect(fakes.toaster.shown).toEqual([
+          { kind: 'button', message: 'Network not connected!', dismissed: false },
+        ]);
         expect(fakes.alerts.shown).toEqual([]);
       },
     );
+
+    it('offline after the user closed the connectivity toast: the next refused request shows it again', async () => {
+      fakes.network.status = { connected: false, connectionType: 'none' };
+      expect(await channel.get(company)).toBe(false);
+      fakes.toaster.close(0);
+      await settle();
+      expect(await channel.post(company, {})).toBe(false);
+      expect(await channel.get(company)).toBe(false);
+      expect(fakes.toaster.shown.map((t) => [t.message, t.dismissed])).toEqual([
+        ['Network not connected!', true],
+        ['Network not connected!', false],
+      ]);
+    });
 
     it('an "unknown" connection type that the platform reports connected is online', async () => {
       fakes.network.status = { connected: true, connectionType: 'unknown' };

@@ -1,5 +1,6 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import type { LoadingController } from '@ionic/angular/loading-controller';
+import { retryingLoader } from '../../util/lazy/retrying-loader';
 
 /**
  * The one busy overlay of the client: a spinner without text. Showing and hiding are put in one
@@ -9,7 +10,10 @@ import type { LoadingController } from '@ionic/angular/loading-controller';
 @Injectable({ providedIn: 'root' })
 export class SpinnerServiceProvider {
   private readonly injector = inject(Injector);
-  private loadingController?: Promise<LoadingController>;
+  /** The overlay's code, fetched once the first screen is idle or when first needed; a failed fetch is retried. */
+  private readonly controller: () => Promise<LoadingController> = retryingLoader(() =>
+    import('@ionic/angular/loading-controller').then((m) => this.injector.get(m.LoadingController)),
+  );
   private overlay: HTMLIonLoadingElement | null = null;
   private line: Promise<void> = Promise.resolve();
   /** Counts every show and hide: a step whose call is no longer the latest has nothing to do. */
@@ -47,12 +51,9 @@ export class SpinnerServiceProvider {
     });
   }
 
-  /** The overlay's code is fetched the first time it is needed, not with the first screen. */
-  private controller(): Promise<LoadingController> {
-    this.loadingController ??= import('@ionic/angular/loading-controller').then((m) =>
-      this.injector.get(m.LoadingController),
-    );
-    return this.loadingController;
+  /** Fetches the overlay's code ahead of need, so it can show without a connection. */
+  async prefetch(): Promise<void> {
+    await this.controller();
   }
 
   private serialise(step: () => Promise<void>): Promise<void> {

@@ -418,10 +418,7 @@ describe('TimesheetService opening the entry screens', () => {
   });
 
   it('presents the leave hours screen without leave mode, and the hours entry screen in leave mode', async () => {
-    const { service, create } = setup(
-      loader(FakeHoursEntryComponent),
-      loader(FakeLeaveHoursComponent),
-    );
+    const { service, create } = setup(loader(FakeHoursEntryComponent), loader(FakeLeaveHoursComponent));
     await TestBed.inject(SessionService).setCurrentDay(DAY);
     await service.createLeaveModal(record, [], [], null, false);
     await service.createLeaveModal(record, [], [], null, true);

@@ -1,15 +1,20 @@
 import { Injectable, Injector, inject } from '@angular/core';
-import type { ToastController } from '@ionic/angular/toast-controller';
+import { retryingLoader } from '../lazy/retrying-loader';
 
 /**
  * Short messages over the screen; despite the names they also carry confirmations. The toast's code
- * is fetched the first time one is shown, so it does not delay the first screen.
+ * is fetched once the first screen is idle (`prefetch`) or on first use, and a fetch that failed is
+ * tried again next time.
  */
 @Injectable({ providedIn: 'root' })
 export class ToasterUtlis {
   private readonly injector = inject(Injector);
-  private toastController?: Promise<ToastController>;
+  private readonly controller = retryingLoader(() =>
+    import('@ionic/angular/toast-controller').then((m) => this.injector.get(m.ToastController)),
+  );
   private readonly showing = new Set<HTMLIonToastElement>();
+  /** Grows with every dismissAll: a toast asked for before it and presented after it goes too. */
+  private dismissals = 0;
 
   /** A toast at the top for 6 seconds. */
   showError(message: string): Promise<HTMLIonToastElement> {
@@ -31,10 +36,16 @@ export class ToasterUtlis {
     });
   }
 
-  /** Dismisses every toast that is showing. */
+  /** Dismisses every toast that is showing, and every one still on its way. */
   async dismissAll(): Promise<void> {
+    this.dismissals++;
     const toasts = [...this.showing];
     await Promise.all(toasts.map((t) => t.dismiss().catch(() => false)));
+  }
+
+  /** Fetches the toast's code ahead of need, so a toast can show without a connection. */
+  async prefetch(): Promise<void> {
+    await this.controller();
   }
 
   private async present(options: {
@@ -43,13 +54,12 @@ export class ToasterUtlis {
     duration: number;
     buttons?: { text: string; role: 'cancel' }[];
   }): Promise<HTMLIonToastElement> {
-    this.toastController ??= import('@ionic/angular/toast-controller').then((m) =>
-      this.injector.get(m.ToastController),
-    );
-    const toast = await (await this.toastController).create(options);
+    const dismissals = this.dismissals;
+    const toast = await (await this.controller()).create(options);
     this.showing.add(toast);
     void toast.onDidDismiss().then(() => this.showing.delete(toast));
     await toast.present();
+    if (dismissals !== this.dismissals) await toast.dismiss().catch(() => false);
     return toast;
   }
 }

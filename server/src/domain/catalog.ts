@@ -1,47 +1,27 @@
-import type { Db } from './db/schema.js';
-import { parseJsonList } from './db/rows.js';
-import { rowId } from './http.js';
+import type { Db } from '../db/schema.js';
+import { parseJsonList } from '../db/rows.js';
+import {
+  type AssociationRow,
+  type CodeRow,
+  type LeaveRow,
+  type PayTypeRow,
+  companyCodes,
+  companyLeaveTypes,
+  companyPayTypes,
+  employeeAssociations,
+  employeeCodeIds,
+  employeeLeaves,
+  employeePayTypes,
+} from '../db/catalog.js';
+import { rowId } from '../ids.js';
+
+export type { LeaveRow };
 
 /**
  * What a company has set up for charging time: charge codes (customers carry their jobs, jobs may
  * carry sub-jobs), pay types and leave types, and what of it each employee may use. Loaded per
  * request; the lists are short.
  */
-
-interface CodeRow {
-  id: number;
-  code_type: string;
-  type_order: number;
-  name: string;
-  parent_id: number | null;
-  billable: number;
-}
-
-interface PayTypeRow {
-  id: number;
-  name: string;
-}
-
-export interface LeaveRow {
-  id: number;
-  name: string;
-  pay_type_id: number;
-  pay_type_name: string;
-  start_date: string;
-  end_date: string;
-  current_balance: number;
-}
-
-interface AssociationRow {
-  id: number;
-  kind: 'charge' | 'leave';
-  name: string;
-  charge_code_ids: string;
-  pay_type_id: number | null;
-  billable: number;
-  start_date: string;
-  end_date: string;
-}
 
 export interface ChargeCodeJson {
   id: number;
@@ -83,14 +63,13 @@ export class Catalog {
   private readonly childrenOf = new Map<number, CodeRow[]>();
   private readonly payTypes = new Map<number, PayTypeRow>();
 
+  private readonly leavePayTypes = new Set<number>();
+
   constructor(
-    private readonly db: Db,
+    readonly db: Db,
     readonly companyId: number,
   ) {
-    const rows = db
-      .prepare('SELECT * FROM charge_codes WHERE company_id = ? ORDER BY id')
-      .all(companyId) as CodeRow[];
-    for (const row of rows) {
+    for (const row of companyCodes(db, companyId)) {
       this.codes.set(row.id, row);
       if (row.parent_id !== null) {
         const siblings = this.childrenOf.get(row.parent_id) ?? [];
@@ -98,10 +77,8 @@ export class Catalog {
         this.childrenOf.set(row.parent_id, siblings);
       }
     }
-    const payTypes = db
-      .prepare('SELECT id, name FROM pay_types WHERE company_id = ? ORDER BY id')
-      .all(companyId) as PayTypeRow[];
-    for (const row of payTypes) this.payTypes.set(row.id, row);
+    for (const row of companyPayTypes(db, companyId)) this.payTypes.set(row.id, row);
+    for (const row of companyLeaveTypes(db, companyId)) this.leavePayTypes.add(row.pay_type_id);
   }
 
   code(id: unknown): CodeRow | undefined {
@@ -113,6 +90,22 @@ export class Catalog {
     const n = rowId(id);
     const row = n === null ? undefined : this.payTypes.get(n);
     return row && { id: row.id, name: row.name };
+  }
+
+  /** Whether a pay type is the pay type of one of the company's leave types. */
+  isLeavePayType(id: number): boolean {
+    return this.leavePayTypes.has(id);
+  }
+
+  /** The top code of the tree a code stands in (itself for a top code). */
+  rootOf(id: number): number {
+    let code = this.codes.get(id);
+    for (let depth = 0; code && code.parent_id !== null && depth < 32; depth++) {
+      const parent = this.codes.get(code.parent_id);
+      if (!parent) break;
+      code = parent;
+    }
+    return code?.id ?? id;
   }
 
   hasChildren(id: number): boolean {
@@ -166,15 +159,7 @@ export class Catalog {
   employeeChargeCodeModel(employeeId: number): {
     chargeCodes: { codesType: string; order: number; chargeCodes: ChargeCodeJson[] }[];
   } {
-    const ids = (
-      this.db
-        .prepare(
-          'SELECT charge_code_id AS id FROM employee_charge_codes WHERE employee_id = ? ORDER BY charge_code_id',
-        )
-        .all(employeeId) as {
-        id: number;
-      }[]
-    ).map((r) => r.id);
+    const ids = employeeCodeIds(this.db, employeeId);
     const groups = new Map<string, { codesType: string; order: number; chargeCodes: ChargeCodeJson[] }>();
     const add = (code: CodeRow) => {
       let group = groups.get(code.code_type);
@@ -195,22 +180,11 @@ export class Catalog {
   }
 
   employeePayTypes(employeeId: number): PayTypeJson[] {
-    return this.db
-      .prepare(
-        `SELECT p.id, p.name FROM employee_pay_types e JOIN pay_types p ON p.id = e.pay_type_id
-         WHERE e.employee_id = ? ORDER BY p.id`,
-      )
-      .all(employeeId) as PayTypeJson[];
+    return employeePayTypes(this.db, employeeId);
   }
 
   employeeLeaves(employeeId: number): LeaveRow[] {
-    return this.db
-      .prepare(
-        `SELECT l.id, l.name, l.pay_type_id, p.name AS pay_type_name, e.start_date, e.end_date, e.current_balance
-         FROM employee_leaves e JOIN leave_types l ON l.id = e.leave_type_id JOIN pay_types p ON p.id = l.pay_type_id
-         WHERE e.employee_id = ? ORDER BY l.id`,
-      )
-      .all(employeeId) as LeaveRow[];
+    return employeeLeaves(this.db, employeeId);
   }
 
   employeeLeave(employeeId: number, leaveId: unknown): LeaveRow | undefined {
@@ -249,13 +223,88 @@ export class Catalog {
   }
 
   private associationRows(employeeId: number, kind: 'charge' | 'leave'): AssociationRow[] {
-    return this.db
-      .prepare('SELECT * FROM associations WHERE employee_id = ? AND kind = ? ORDER BY id')
-      .all(employeeId, kind) as AssociationRow[];
+    return employeeAssociations(this.db, employeeId, kind);
   }
 }
 
 /** Whether a day lies in a window whose end "" means open-ended (both ends included). */
 export function inWindow(day: string, start: string, end: string): boolean {
   return day >= start && (end === '' || day <= end);
+}
+
+/**
+ * Whether the employee may book work on these codes and pay type on that day; answers the
+ * refusal text when not. With charge associations the codes and pay type must be one valid
+ * association; with free levels every code must come from the employee's own charge-code model
+ * (an assigned code, or a job under an assigned customer that the same entry names), and the pay
+ * type must be one of the employee's and not a leave's.
+ */
+export function workCodesRefusal(
+  catalog: Catalog,
+  employeeId: number,
+  codeIds: number[],
+  payTypeId: number | null,
+  day: string,
+): string | null {
+  const associations = catalog.associations(employeeId, 'charge');
+  if (associations.length > 0) {
+    const matches = associations.some(
+      (a) =>
+        a.payTypeId === payTypeId && sameList(a.codeIds, codeIds) && inWindow(day, a.startDate, a.endDate),
+    );
+    return matches ? null : 'Selected charge codes does not exist';
+  }
+  const codesRefusal = freeCodesRefusal(catalog, employeeId, codeIds);
+  if (codesRefusal) return codesRefusal;
+  if (payTypeId !== null) {
+    const own = catalog.employeePayTypes(employeeId).some((p) => p.id === payTypeId);
+    if (!own || catalog.isLeavePayType(payTypeId)) return `Pay type ${payTypeId} is not one of yours.`;
+  }
+  return null;
+}
+
+/**
+ * Whether leave hours may carry these codes: with leave associations the codes must be a valid
+ * leave association (for that leave's pay type, or one without pay type); without, codes from
+ * the employee's own charge-code model.
+ */
+export function leaveCodesRefusal(
+  catalog: Catalog,
+  employeeId: number,
+  codeIds: number[],
+  leavePayTypeId: number,
+  day: string,
+): string | null {
+  if (codeIds.length === 0) return null;
+  const associations = catalog.associations(employeeId, 'leave');
+  if (associations.length > 0) {
+    const matches = associations.some(
+      (a) =>
+        (a.payTypeId === null || a.payTypeId === leavePayTypeId) &&
+        sameList(a.codeIds, codeIds) &&
+        inWindow(day, a.startDate, a.endDate),
+    );
+    return matches ? null : 'Selected charge codes does not exist';
+  }
+  return freeCodesRefusal(catalog, employeeId, codeIds);
+}
+
+function sameList(a: number[], b: number[]): boolean {
+  return a.length === b.length && a.every((id, i) => id === b[i]);
+}
+
+function freeCodesRefusal(catalog: Catalog, employeeId: number, codeIds: number[]): string | null {
+  const assigned = new Set(employeeCodeIds(catalog.db, employeeId));
+  for (const id of codeIds) {
+    const code = catalog.code(id)!;
+    if (code.parent_id === null) {
+      if (!assigned.has(id)) return `Charge code ${id} is not one of yours.`;
+      continue;
+    }
+    // A job (or sub-job) belongs under the customer the same entry names.
+    const root = catalog.rootOf(id);
+    if (!assigned.has(root) || !codeIds.includes(root))
+      return `${code.name} is not a job of the chosen customer.`;
+  }
+  return null;
 }

@@ -1,4 +1,4 @@
-import type { Db } from './db/schema.js';
+import type { Db } from '../db/schema.js';
 import {
   type CompanyRow,
   type EmployeeRow,
@@ -7,14 +7,15 @@ import {
   type PunchRow,
   type TimesheetRow,
   employeeZone,
+  type StoredRef,
   parseJsonList,
-} from './db/rows.js';
+} from '../db/rows.js';
 import { Catalog, type ChargeCodeJson, type PayTypeJson } from './catalog.js';
 import {
   addDays,
   dayOf,
   daysFrom,
-  hoursBetween,
+  minutesBetween,
   periodOf,
   punchDateTimeText,
   punchTimeText,
@@ -22,8 +23,21 @@ import {
   todayIn,
   todayLocal,
   usDay,
-} from './dates.js';
-import { isObject } from './http.js';
+} from '../dates.js';
+import { isObject } from '../ids.js';
+import {
+  firstStartAfter,
+  insertTimesheet,
+  lastEndBefore,
+  setTimesheetStatus,
+  timesheetById,
+  timesheetHolding,
+} from '../db/timesheets.js';
+import { hoursOfSheet, notesOfHour, notesOfSheet } from '../db/hours.js';
+import { inPunchesBetween, outPunchesFor } from '../db/punches.js';
+import { companyLeaveNames } from '../db/catalog.js';
+
+export { timesheetById };
 
 /** The statuses in which the employee may still add, change and delete hours. */
 export const OPEN_STATUSES = ['Unsubmitted', 'Rejected'];
@@ -35,49 +49,23 @@ export function isOpenForChanges(sheet: TimesheetRow): boolean {
   return OPEN_STATUSES.includes(sheet.status);
 }
 
-export function timesheetById(db: Db, employeeId: number, id: number): TimesheetRow | undefined {
-  return db.prepare('SELECT * FROM timesheets WHERE id = ? AND employee_id = ?').get(id, employeeId) as
-    TimesheetRow | undefined;
-}
-
-export function existingSheetForDay(db: Db, employeeId: number, day: string): TimesheetRow | undefined {
-  return db
-    .prepare('SELECT * FROM timesheets WHERE employee_id = ? AND start_date <= ? AND end_date >= ?')
-    .get(employeeId, day, day) as TimesheetRow | undefined;
-}
-
 /**
  * The employee's timesheet for the period holding a day, created (Unsubmitted) on first use.
  * Should the company's period length have changed since older sheets were made, the new
  * period is cut back so that no two sheets ever overlap.
  */
 export function sheetForDay(db: Db, employee: EmployeeRow, company: CompanyRow, day: string): TimesheetRow {
-  const existing = existingSheetForDay(db, employee.id, day);
+  const existing = timesheetHolding(db, employee.id, day);
   if (existing) return existing;
   let { start, end } = periodOf(day, company.period_days, company.period_anchor);
-  const before = db
-    .prepare(
-      'SELECT max(end_date) AS d FROM timesheets WHERE employee_id = ? AND end_date < ? AND end_date >= ?',
-    )
-    .get(employee.id, day, start) as { d: string | null };
-  if (before.d) start = addDays(before.d, 1);
-  const after = db
-    .prepare(
-      'SELECT min(start_date) AS d FROM timesheets WHERE employee_id = ? AND start_date > ? AND start_date <= ?',
-    )
-    .get(employee.id, day, end) as { d: string | null };
-  if (after.d) end = addDays(after.d, -1);
-  const info = db
-    .prepare(
-      "INSERT INTO timesheets (employee_id, start_date, end_date, status, revision_number) VALUES (?, ?, ?, 'Unsubmitted', 1)",
-    )
-    .run(employee.id, start, end);
-  return timesheetById(db, employee.id, Number(info.lastInsertRowid))!;
+  const before = lastEndBefore(db, employee.id, day, start);
+  if (before) start = addDays(before, 1);
+  const after = firstStartAfter(db, employee.id, day, end);
+  if (after) end = addDays(after, -1);
+  return timesheetById(db, employee.id, insertTimesheet(db, employee.id, start, end))!;
 }
 
-/** What an hour entry stores of each charge code or leave it is booked on. */
-export type StoredRef =
-  { kind: 'code'; id: number } | { kind: 'leave'; id: number; isLeaveWithChargeCode: boolean };
+export type { StoredRef };
 
 export function parseRefs(text: string): StoredRef[] {
   return parseJsonList(text).filter(
@@ -122,13 +110,7 @@ export class HourRenderer {
     private readonly db: Db,
     private readonly catalog: Catalog,
   ) {
-    const leaves = db
-      .prepare('SELECT id, name FROM leave_types WHERE company_id = ?')
-      .all(catalog.companyId) as {
-      id: number;
-      name: string;
-    }[];
-    for (const leave of leaves) this.leaveNames.set(leave.id, leave.name);
+    for (const leave of companyLeaveNames(db, catalog.companyId)) this.leaveNames.set(leave.id, leave.name);
   }
 
   refs(stored: StoredRef[]): ChargeCodeRefJson[] {
@@ -176,7 +158,7 @@ export class HourRenderer {
   }
 
   notesOf(hourId: number): NoteRow[] {
-    return this.db.prepare('SELECT * FROM hour_notes WHERE hour_id = ? ORDER BY id').all(hourId) as NoteRow[];
+    return notesOfHour(this.db, hourId);
   }
 }
 
@@ -275,19 +257,15 @@ export function timesheetRecord(
   const renderer = new HourRenderer(db, catalog);
   const days = daysFrom(sheet.start_date, sheet.end_date);
 
-  const hourRows = db
-    .prepare('SELECT * FROM hours WHERE timesheet_id = ? ORDER BY work_date, id')
-    .all(sheet.id) as HourRow[];
-  const noteRows = db
-    .prepare(
-      'SELECT n.* FROM hour_notes n JOIN hours h ON h.id = n.hour_id WHERE h.timesheet_id = ? ORDER BY n.id',
-    )
-    .all(sheet.id) as NoteRow[];
+  const hourRows = hoursOfSheet(db, sheet.id);
+  const noteRows = notesOfSheet(db, sheet.id);
   const notesByHour = new Map<number, NoteRow[]>();
   for (const note of noteRows)
     notesByHour.set(note.hour_id, [...(notesByHour.get(note.hour_id) ?? []), note]);
 
   const groups = new Map<string, HoursGroupJson>();
+  // Hours are summed in hundredths and turned back once, so no sum drifts.
+  const hundredths = (hours: number) => Math.round(hours * 100);
   const dayTotals = new Map<string, number>(days.map((d) => [d, 0]));
   let grandTotal = 0;
   for (const row of hourRows) {
@@ -300,12 +278,12 @@ export function timesheetRecord(
       groups.set(key, group);
     }
     group.hourModels.push(renderer.hour(row, notesByHour.get(row.id) ?? []));
-    dayTotals.set(row.work_date, (dayTotals.get(row.work_date) ?? 0) + row.hours);
-    grandTotal += row.hours;
+    dayTotals.set(row.work_date, (dayTotals.get(row.work_date) ?? 0) + hundredths(row.hours));
+    grandTotal += hundredths(row.hours);
   }
   const hoursSummaryByDate: Record<string, { totalHours: number; dailyOvertimeHours: number }> = {};
   for (const [day, total] of dayTotals) {
-    const totalHours = round2(total);
+    const totalHours = total / 100;
     hoursSummaryByDate[usDay(day)] = {
       totalHours,
       dailyOvertimeHours: round2(Math.max(0, totalHours - DAILY_OVERTIME_AFTER)),
@@ -319,40 +297,35 @@ export function timesheetRecord(
   const today = [todayIn(zone, now), todayLocal(now)].sort().at(-1)!;
   const listedDays = days.filter((d) => d <= today);
 
-  const ins = db
-    .prepare(
-      "SELECT * FROM punches WHERE employee_id = ? AND kind = 'IN' AND punched_at >= ? AND punched_at < ? ORDER BY punched_at, id",
-    )
-    .all(employee.id, sheet.start_date, addDays(sheet.end_date, 1)) as PunchRow[];
-  const outs = new Map<number, PunchRow>();
-  if (ins.length > 0) {
-    const rows = db
-      .prepare(
-        `SELECT * FROM punches WHERE kind = 'OUT' AND in_punch_id IN (${ins.map(() => '?').join(',')})`,
-      )
-      .all(...ins.map((p) => p.id)) as PunchRow[];
-    for (const row of rows) if (row.in_punch_id !== null) outs.set(row.in_punch_id, row);
-  }
+  const ins = inPunchesBetween(db, employee.id, sheet.start_date, addDays(sheet.end_date, 1));
+  const outs = outPunchesFor(
+    db,
+    ins.map((p) => p.id),
+  );
   const allPunchesData: Record<string, PunchPairJson[]> = {};
   const incrementData: Record<string, number> = {};
   for (const day of listedDays) {
     allPunchesData[usDay(day)] = [];
     incrementData[usDay(day)] = 0;
   }
-  let punchGrandTotal = 0;
+  // Totals are kept in whole minutes and turned into hours once, so that a day's total is the
+  // sum of its pairs and the days add up to the grand total.
+  const dayMinutes = new Map<string, number>();
+  let totalMinutes = 0;
   for (const inRow of ins) {
     const outRow = outs.get(inRow.id);
     const key = usDay(dayOf(inRow.punched_at));
-    const worked = outRow ? Math.max(0, hoursBetween(inRow.punched_at, outRow.punched_at)) : 0;
-    punchGrandTotal += worked;
+    const worked = outRow ? Math.max(0, minutesBetween(inRow.punched_at, outRow.punched_at)) : 0;
+    totalMinutes += worked;
+    dayMinutes.set(key, (dayMinutes.get(key) ?? 0) + worked);
     // A punch dated after today (a clock ahead of ours) still shows, under its own day.
     allPunchesData[key] ??= [];
     allPunchesData[key].push({
       inPunch: listPunch(inRow, catalog),
       outPunch: outRow ? listPunch(outRow, catalog) : { ...NO_PUNCH },
     });
-    incrementData[key] = round2((incrementData[key] ?? 0) + worked);
   }
+  for (const [key, minutes] of dayMinutes) incrementData[key] = round2(minutes / 60);
 
   const employeeBlock = {
     id: employee.id,
@@ -379,7 +352,7 @@ export function timesheetRecord(
     timesheetStatus: sheet.status,
     startDate: usDay(sheet.start_date),
     endDate: usDay(sheet.end_date),
-    grandTotal: round2(grandTotal),
+    grandTotal: grandTotal / 100,
     revisionNumber: sheet.revision_number,
     restrictFutureTimesheetsIndicator: employee.restrict_future_timesheets === 1,
     trackLeaveWithChargeCodes: employee.track_leave_with_charge_codes === 1,
@@ -388,10 +361,53 @@ export function timesheetRecord(
     hoursWorked: [...groups.values()],
     allPunchesData,
     incrementData,
-    punchGrandTotal: round2(punchGrandTotal),
+    punchGrandTotal: round2(totalMinutes / 60),
     employee: employeeBlock,
   };
 }
 
 export type TimesheetRecordJson = ReturnType<typeof timesheetRecord>;
 export type { ChargeCodeJson };
+
+/**
+ * What the employee's signature does to a sheet. A sheet approved (or in processing) before the
+ * employee signed it keeps its place in the workflow and only gains the signature.
+ */
+const SIGNED: Record<string, string> = {
+  Unsubmitted: 'Submitted',
+  Rejected: 'Submitted',
+  'Approved w/o Employee Signature': 'Approved',
+  'Processing w/o Employee Signature': 'Processing',
+};
+
+/** Signs one of the employee's sheets; answers the signed record or a refusal. */
+export function signTimesheet(
+  db: Db,
+  clock: Clock,
+  employee: EmployeeRow,
+  company: CompanyRow,
+  id: number | null,
+): (TimesheetRecordJson & { errorIndicator: false }) | { errorIndicator: true; error: string } {
+  const sheet = id === null ? undefined : timesheetById(db, employee.id, id);
+  if (!sheet) return { errorIndicator: true, error: 'Timesheet not found.' };
+  const next = SIGNED[sheet.status];
+  if (!next)
+    return { errorIndicator: true, error: `This timesheet is ${sheet.status} and cannot be signed.` };
+  setTimesheetStatus(db, sheet.id, next);
+  const signed = timesheetById(db, employee.id, sheet.id)!;
+  return { ...timesheetRecord(db, clock, employee, company, signed), errorIndicator: false };
+}
+
+/** Takes the signature back from a Submitted sheet; answers "OK" or a refusal. */
+export function unsignTimesheet(
+  db: Db,
+  employee: EmployeeRow,
+  id: number | null,
+): 'OK' | { errorIndicator: true; error: string } {
+  const sheet = id === null ? undefined : timesheetById(db, employee.id, id);
+  if (!sheet) return { errorIndicator: true, error: 'Timesheet not found.' };
+  if (sheet.status !== 'Submitted')
+    return { errorIndicator: true, error: `This timesheet is ${sheet.status} and cannot be unsigned.` };
+  setTimesheetStatus(db, sheet.id, 'Unsubmitted');
+  return 'OK';
+}

@@ -1,0 +1,81 @@
+import type { Db } from './schema.js';
+
+export interface LeaveRequestRow {
+  id: number;
+  employee_id: number;
+  leave_type_id: number;
+  leave_name: string;
+  start_date: string;
+  end_date: string;
+  hours_per_day: number;
+  include_weekend: number;
+  total_hours: number;
+  comments: string;
+  status: string;
+  requested_on: string;
+}
+
+const WITH_NAME = `SELECT r.*, l.name AS leave_name FROM leave_requests r JOIN leave_types l ON l.id = r.leave_type_id`;
+
+export function leaveRequestById(db: Db, employeeId: number, id: number): LeaveRequestRow | undefined {
+  return db.prepare(`${WITH_NAME} WHERE r.id = ? AND r.employee_id = ?`).get(id, employeeId) as
+    LeaveRequestRow | undefined;
+}
+
+/** The employee's requests, latest start first. */
+export function leaveRequestsOf(db: Db, employeeId: number): LeaveRequestRow[] {
+  return db
+    .prepare(`${WITH_NAME} WHERE r.employee_id = ? ORDER BY r.start_date DESC, r.id DESC`)
+    .all(employeeId) as LeaveRequestRow[];
+}
+
+/** Whether a Pending or Approved request of the employee shares a day with start..end. */
+export function overlapsLiveRequest(db: Db, employeeId: number, start: string, end: string): boolean {
+  return (
+    db
+      .prepare(
+        `SELECT 1 FROM leave_requests WHERE employee_id = ? AND status IN ('Pending', 'Approved')
+         AND start_date <= ? AND end_date >= ?`,
+      )
+      .get(employeeId, end, start) !== undefined
+  );
+}
+
+export interface NewLeaveRequest {
+  leaveTypeId: number;
+  start: string;
+  end: string;
+  hoursPerDay: number;
+  includeWeekend: boolean;
+  totalHours: number;
+  comments: string;
+  status: string;
+  requestedOn: string;
+}
+
+export function insertLeaveRequest(db: Db, employeeId: number, r: NewLeaveRequest): number {
+  return Number(
+    db
+      .prepare(
+        `INSERT INTO leave_requests (employee_id, leave_type_id, start_date, end_date, hours_per_day, include_weekend,
+           total_hours, comments, status, requested_on)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        employeeId,
+        r.leaveTypeId,
+        r.start,
+        r.end,
+        r.hoursPerDay,
+        r.includeWeekend ? 1 : 0,
+        r.totalHours,
+        r.comments,
+        r.status,
+        r.requestedOn,
+      ).lastInsertRowid,
+  );
+}
+
+export function setLeaveRequestStatus(db: Db, id: number, status: string): void {
+  db.prepare('UPDATE leave_requests SET status = ? WHERE id = ?').run(status, id);
+}

@@ -1,0 +1,184 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  Injector,
+  OnInit,
+  Type,
+  computed,
+  effect,
+  inject,
+  input,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { addIcons } from 'ionicons';
+import { close } from 'ionicons/icons';
+import type { AuthorizeChargeAssociation } from '../../models/charge-code/charge-code.model';
+import type { TimesheetRecord } from '../../models/timesheet/timesheet.model';
+import type { PunchModel } from '../../models/punch/punch.model';
+import { ChargeCodeTransformer } from '../../providers/transformer/charge-code-transformer/charge-code.transformer';
+import { RootNavigator } from '../../providers/navigation/root-navigator.service';
+import { ToasterUtlis } from '../../providers/util/toaster-utlis/toaster.utlis';
+import {
+  HOUR_ENTRY_DIALOG_SCREEN,
+  PUNCH_NOTES_SCREEN,
+  loadScreen,
+} from '../../providers/service/timesheet-service/entry-screens';
+import {
+  NONE_ASSIGNED_TEXT,
+  NO_MATCH_TEXT,
+  NO_MATCH_TITLE,
+  associationName,
+  cancelTab,
+  emptyState,
+  searchAssociations,
+} from './association-selection-modal.model';
+
+const FIRST_ROWS = 40;
+const MORE_ROWS = 200;
+
+function failureText(failure: unknown): string {
+  return failure instanceof Error && failure.message ? failure.message : String(failure);
+}
+
+/** Lists the associations available on the day in view and hands the chosen one to its entry dialog. */
+@Component({
+  selector: 'app-association-selection-modal',
+  templateUrl: './association-selection-modal.page.html',
+  styleUrl: './association-selection-modal.page.scss',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonSearchbar,
+    IonList,
+    IonItem,
+    IonLabel,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class AssociationSelectionModalPage implements OnInit {
+  private readonly transformer = inject(ChargeCodeTransformer);
+  private readonly navigator = inject(RootNavigator);
+  private readonly toaster = inject(ToasterUtlis);
+  private readonly hourEntryScreen = inject(HOUR_ENTRY_DIALOG_SCREEN);
+  private readonly punchNotesScreen = inject(PUNCH_NOTES_SCREEN);
+  private readonly injector = inject(Injector);
+
+  readonly timesheet = input<TimesheetRecord | null | undefined>(null);
+  readonly pageType = input<string | null | undefined>('Punch');
+  readonly punchModel = input<PunchModel | null | undefined>(null);
+  readonly dayIndicator = input<boolean | null | undefined>(false);
+  readonly hourWorked = input<unknown>(undefined);
+  readonly timezone = input<string | null | undefined>('UTC');
+  readonly domain = input<string | null | undefined>('');
+
+  protected readonly noMatchTitle = NO_MATCH_TITLE;
+  protected readonly noMatchText = NO_MATCH_TEXT;
+  protected readonly noneAssignedText = NONE_ASSIGNED_TEXT;
+  protected readonly name = associationName;
+  /** Phones of the iOS family show the word, the others a close icon. */
+  protected readonly cancelAsText = document.documentElement.getAttribute('mode') === 'ios';
+
+  readonly associations = signal<AuthorizeChargeAssociation[]>([]);
+  readonly associationsToDisplay = signal<AuthorizeChargeAssociation[]>([]);
+  readonly searchQuery = signal('');
+  protected readonly drawn = signal(FIRST_ROWS);
+  protected readonly rows = computed(() => this.associationsToDisplay().slice(0, this.drawn()));
+  protected readonly empty = computed(() =>
+    emptyState(this.associations().length, this.associationsToDisplay().length),
+  );
+  private opening = false;
+  private readonly sentinel = viewChild<ElementRef<HTMLElement>>('more');
+
+  constructor() {
+    addIcons({ close });
+    effect((onCleanup) => {
+      const element = this.sentinel()?.nativeElement;
+      if (!element || typeof IntersectionObserver === 'undefined') return;
+      const observer = new IntersectionObserver((seen) => {
+        if (seen.some((entry) => entry.isIntersecting)) this.drawn.update((n) => n + MORE_ROWS);
+      });
+      observer.observe(element);
+      onCleanup(() => observer.disconnect());
+    });
+  }
+
+  ngOnInit(): void {
+    const all = this.timesheet()?.employee?.authorizeChargeAssociationModel;
+    const available = this.transformer
+      .filterAssociations(Array.isArray(all) ? all : [])
+      .filter((a) => !!a && typeof a === 'object');
+    this.associations.set(available);
+    this.associationsToDisplay.set([...available]);
+  }
+
+  /** The search: a plain case-insensitive test on the names. */
+  filterAssociationByRegex(query: string | null | undefined): void {
+    this.searchQuery.set(query ?? '');
+    this.drawn.set(FIRST_ROWS);
+    this.associationsToDisplay.set(searchAssociations(this.associations(), query));
+  }
+
+  /** Opens the entry dialog of the caller's kind for the chosen association. */
+  async showEntryPage(association: AuthorizeChargeAssociation): Promise<void> {
+    if (this.opening) return;
+    this.opening = true;
+    // The entry dialogs get their own copy: nothing they do changes the list shown here.
+    const chosen = structuredClone(association);
+    try {
+      if (this.pageType() === 'Hours') {
+        if (!this.hourEntryScreen) {
+          console.warn('the hour entry dialog is not registered; nothing opens');
+          return;
+        }
+        await this.present(await this.hourEntryScreen(), {
+          association: chosen,
+          timezone: this.timezone(),
+          domain: this.domain(),
+          hourWorked: this.hourWorked(),
+          editIndicator: false,
+        });
+      } else {
+        const PunchEntryModalPage = await loadScreen(this.punchNotesScreen, 'punch notes dialog');
+        await this.present(PunchEntryModalPage, {
+          assocaition: chosen,
+          punchModel: this.punchModel(),
+          timezone: this.timezone(),
+          domain: this.domain(),
+          dayIndicator: this.dayIndicator() === true,
+        });
+      }
+    } catch (failure) {
+      void this.toaster.showError(failureText(failure));
+    } finally {
+      this.opening = false;
+    }
+  }
+
+  dismiss(): Promise<void> {
+    return this.navigator.returnToShell(cancelTab(this.pageType()));
+  }
+
+  private async present(component: Type<unknown>, componentProps: Record<string, unknown>): Promise<void> {
+    const { ModalController } = await import('@ionic/angular/modal-controller');
+    const modal = await this.injector.get(ModalController).create({ component, componentProps });
+    await modal.present();
+  }
+}

@@ -1,0 +1,105 @@
+import {
+  balanceText,
+  earliestEnd,
+  heading,
+  leftButton,
+  noBalancesText,
+  pickedDay,
+  pickerStart,
+  previousStep,
+  REFUSED_WITHOUT_REASON,
+  rightButton,
+  rightDisabled,
+  saveOutcome,
+  shownDay,
+} from './create-leave-request.model';
+
+describe('steps', () => {
+  it.each([
+    [1, 'Select Leaves', 'Cancel', 'Next', null],
+    [2, 'New Leave Request', 'Back', 'Next', 1],
+    [3, 'New Leave Request', 'Back', 'Submit', 2],
+  ] as const)('step %i: "%s", "%s" and "%s"', (step, title, left, right, back) => {
+    expect(heading(step)).toBe(title);
+    expect(leftButton(step)).toBe(left);
+    expect(rightButton(step)).toBe(right);
+    expect(previousStep(step)).toBe(back);
+  });
+
+  it.each([
+    [undefined, true],
+    ['', true],
+    ['Vacation(PTO)', false],
+  ])('leave %j: right button disabled %s', (leaveName, disabled) => {
+    expect(rightDisabled(leaveName)).toBe(disabled);
+  });
+});
+
+describe('balances', () => {
+  it.each([
+    [40, '40 hrs'],
+    [12.5, '12.5 hrs'],
+    ['16', '16 hrs'],
+    [-4, '-4 hrs'],
+    [0, '(Used to date)'],
+    ['0.00', '(Used to date)'],
+    [undefined, '(Used to date)'],
+    [null, '(Used to date)'],
+    ['lots', '(Used to date)'],
+    [{}, '(Used to date)'],
+  ])('a balance of %j shows %s', (currentBalance, text) => {
+    expect(balanceText({ leaveName: 'PTO', currentBalance: currentBalance as number })).toBe(text);
+  });
+
+  it('"Loading..." while loading, then the sorry line', () => {
+    expect(noBalancesText(true)).toBe('Loading...');
+    expect(noBalancesText(false)).toBe('Sorry! No leaves assigned to you');
+  });
+});
+
+describe('date pickers', () => {
+  const today = { year: 2026, month: 12, day: 24 };
+  it.each([
+    [undefined, 'mm/dd/yyyy', '2026-12-24'],
+    ['12/31/2026', '12/31/2026', '2026-12-31'],
+    ['garbage', 'mm/dd/yyyy', '2026-12-24'],
+  ])('chosen %j: shows %s, the picker starts at %s', (value, shown, start) => {
+    expect(shownDay(value, 'Asia/Kolkata')).toBe(shown);
+    expect(pickerStart(value, today, 'Asia/Kolkata')).toBe(start);
+  });
+
+  it('the end picker starts no earlier than the start day', () => {
+    expect(earliestEnd('03/08/2026', 'UTC')).toBe('2026-03-08');
+    expect(earliestEnd(undefined, 'UTC')).toBeUndefined();
+  });
+
+  it.each([
+    ['2026-03-08', '03/08/2026'],
+    [['2026-03-09'], '03/09/2026'],
+    ['2026-03-08T00:00:00', '03/08/2026'],
+    [undefined, null],
+    [null, null],
+    ['', null],
+  ])('a picked %j becomes %j', (value, day) => {
+    expect(pickedDay(value, 'America/Los_Angeles')).toBe(day);
+  });
+});
+
+describe('the answer to a save', () => {
+  it.each([
+    [{ errorIndicator: false, id: 9 }, { kind: 'saved' }],
+    [{ id: 9 }, { kind: 'saved' }],
+    [
+      { errorIndicator: true, error: 'Another leave request already covers some of these days.' },
+      { kind: 'refused', message: 'Another leave request already covers some of these days.' },
+    ],
+    [{ errorIndicator: true }, { kind: 'refused', message: REFUSED_WITHOUT_REASON }],
+    [
+      { errorIndicator: true, error: { text: 'x' } },
+      { kind: 'refused', message: REFUSED_WITHOUT_REASON },
+    ],
+    [false, { kind: 'failed' }],
+  ] as const)('%j: %j', (answer, outcome) => {
+    expect(saveOutcome(answer)).toEqual(outcome);
+  });
+});

@@ -1,0 +1,85 @@
+import type { LeaveBalance, LeaveSaveResponse } from '../../models/leave/leave.model';
+import { readHours } from '../../providers/util/hours-text/hours-text';
+import { CalendarDay, isoDayText, readDay, usDayText } from '../../models/leave/leave-days';
+
+export type Step = 1 | 2 | 3;
+
+export const LOADING = 'Loading...';
+export const NO_LEAVES = 'Sorry! No leaves assigned to you';
+export const USED_TO_DATE = '(Used to date)';
+export const START_FIRST_MESSAGE = 'Please select start date first';
+export const DATE_PLACEHOLDER = 'mm/dd/yyyy';
+/** Shown when the server refused without saying why. */
+export const REFUSED_WITHOUT_REASON = 'The leave request was not accepted.';
+
+export function heading(step: Step): string {
+  return step === 1 ? 'Select Leaves' : 'New Leave Request';
+}
+
+export function leftButton(step: Step): 'Cancel' | 'Back' {
+  return step === 1 ? 'Cancel' : 'Back';
+}
+
+export function rightButton(step: Step): 'Next' | 'Submit' {
+  return step === 3 ? 'Submit' : 'Next';
+}
+
+/** The right button leads on only once a leave type is chosen. */
+export function rightDisabled(leaveName: string | undefined): boolean {
+  return leaveName === undefined || leaveName === '';
+}
+
+/** The step the left button leads to; null means the dialog closes. */
+export function previousStep(step: Step): Step | null {
+  return step === 1 ? null : ((step - 1) as Step);
+}
+
+/** What a balance row shows on its right: the hours left, or "(Used to date)" when none are. */
+export function balanceText(balance: LeaveBalance): string {
+  const hours = readHours(balance.currentBalance);
+  if (hours === null || hours === 0) return USED_TO_DATE;
+  return `${String(balance.currentBalance).trim()} hrs`;
+}
+
+/** What step 1 says while there are no balances to choose from. */
+export function noBalancesText(loading: boolean): string {
+  return loading ? LOADING : NO_LEAVES;
+}
+
+/** A chosen day as the row shows it, "MM/DD/YYYY", or the placeholder when none is chosen. */
+export function shownDay(value: string | undefined, zone: string): string {
+  const day = readDay(value, zone);
+  return day ? usDayText(day) : DATE_PLACEHOLDER;
+}
+
+/** Where a date picker starts: the chosen day, else today ("YYYY-MM-DD"). */
+export function pickerStart(value: string | undefined, today: CalendarDay, zone: string): string {
+  return isoDayText(readDay(value, zone) ?? today);
+}
+
+/** The earliest day the end picker offers: the start day ("YYYY-MM-DD"), none when it does not read. */
+export function earliestEnd(startDate: string | undefined, zone: string): string | undefined {
+  const day = readDay(startDate, zone);
+  return day ? isoDayText(day) : undefined;
+}
+
+/** The picked value of a date picker as "MM/DD/YYYY"; null when nothing readable was picked. */
+export function pickedDay(value: unknown, zone: string): string | null {
+  const first = Array.isArray(value) ? value[0] : value;
+  const day = readDay(first, zone);
+  return day ? usDayText(day) : null;
+}
+
+export type SaveOutcome =
+  | { kind: 'saved' }
+  | { kind: 'refused'; message: string }
+  /** No answer at all: the channel has told the user; the dialog keeps everything typed. */
+  | { kind: 'failed' };
+
+/** What the dialog does with the answer to its save. */
+export function saveOutcome(answer: LeaveSaveResponse | false): SaveOutcome {
+  if (answer === false) return { kind: 'failed' };
+  if (answer.errorIndicator !== true) return { kind: 'saved' };
+  const reason = typeof answer.error === 'string' ? answer.error.trim() : '';
+  return { kind: 'refused', message: reason === '' ? REFUSED_WITHOUT_REASON : (answer.error as string) };
+}

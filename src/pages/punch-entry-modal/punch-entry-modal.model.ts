@@ -1,0 +1,67 @@
+import { DateTime } from 'luxon';
+import type { AuthorizeChargeAssociation } from '../../models/charge-code/charge-code.model';
+import type { PunchModel } from '../../models/punch/punch.model';
+import type { NoteModel } from '../../models/punch/note.model';
+import type { PunchRecord } from '../../models/punch/punch-record.model';
+import {
+  punchStampNow,
+  punchTypeFor,
+  systemClockOutStamp,
+  zoneOrUtc,
+} from '../../providers/factory/punch-model-factory/punch-model';
+import { formatPattern } from '../../providers/util/date-patterns/date-patterns';
+
+export const NOTE_MAX_LENGTH = 500;
+
+/** The stamp of the punch (`creatPunchDate`); null when a system clock-out's start cannot be read. */
+export function creatPunchDate(
+  model: Pick<PunchModel, 'dateTime'> | null | undefined,
+  dayIndicator: boolean,
+  zone: unknown,
+  now: Date,
+): string | null {
+  return dayIndicator ? systemClockOutStamp(model?.dateTime) : punchStampNow(zone, now);
+}
+
+/** The note of the punch, or nothing when none was typed (`getNoteModel`). */
+export function getNoteModel(notes: string, zone: unknown, now: Date): NoteModel | undefined {
+  if (notes === '') return undefined;
+  return {
+    note: notes,
+    timestamp: formatPattern(DateTime.fromJSDate(now).setZone(zoneOrUtc(zone)), 'MM/D/YYYY'),
+  };
+}
+
+function idOf(value: unknown): string | number | undefined {
+  return typeof value === 'string' || typeof value === 'number' ? value : undefined;
+}
+
+/** The punch made against an association (`createPunch`); null when no stamp can be formed. */
+export function createPunch(
+  association: AuthorizeChargeAssociation | null | undefined,
+  model: PunchModel | null | undefined,
+  notes: string,
+  dayIndicator: boolean,
+  zone: unknown,
+  now: Date,
+): PunchRecord | null {
+  const punchDate = creatPunchDate(model, dayIndicator, zone, now);
+  if (punchDate === null) return null;
+  const codes = Array.isArray(association?.chargeCodes) ? association.chargeCodes : [];
+  const payTypeId = idOf(association?.payTypeModel?.id);
+  const record: PunchRecord = {
+    id: '',
+    type: punchTypeFor(model?.btnStatus),
+    punchDate,
+    employeeId: model?.employeeId,
+    chargeCodes: codes.filter((c) => !!c && typeof c === 'object').map((c) => ({ id: idOf(c.id) ?? '' })),
+    payType: payTypeId !== undefined && payTypeId !== '' ? { id: payTypeId } : null,
+    billable: association?.billable === true,
+    location: model?.location ?? null,
+  };
+  const noteModel = getNoteModel(notes, zone, now);
+  if (!noteModel) return record;
+  // The note sits in its place among the fields, before `billable`.
+  const { billable, location, ...head } = record;
+  return { ...head, noteModel, billable, location };
+}

@@ -1,0 +1,222 @@
+import type { ChargeCodeSelectionList } from '../../models/charge-code/charge-code.model';
+import type { LocationModel } from '../../models/punch/location.model';
+import type { NoteModel } from '../../models/punch/note.model';
+import type { PunchChargeCodeRef } from '../../models/punch/punch-record.model';
+import { CLOCK_IN, CLOCK_OUT, OFF_THE_CLOCK, PunchModel } from '../../models/punch/punch.model';
+import type { GeocodedAddress } from '../../providers/platform/geocoder';
+
+/** The elapsed-time display before anything is counted. */
+export const ZERO_TIMER = '00 : 00 : 00';
+export const FISHEYE = '\u25C9';
+export const ADMIN_MESSAGE = 'Application does not support admin role.';
+export const SELECT_JOB_CODE = 'Select Job Code';
+export const STOPWATCH_MS = 1000;
+export const WALL_CLOCK_MS = 20000;
+export const POSITION_TIMEOUT_MS = 10000;
+export { UNREADABLE_OPEN_PUNCH } from '../../models/punch/punch.messages';
+
+/** A value below 10 gets a leading "0"; larger values are shown unchanged. */
+export function checkTimeDigitLength(value: number): string {
+  return value < 10 ? `0${value}` : String(value);
+}
+
+/** "HH : MM : SS" from whole hours, the minutes part and the ticks counted. */
+export function timerText(elapsedHours: number, elapsedMinutes: number, counter: number): string {
+  const hours = Math.max(0, Math.floor(elapsedHours));
+  return `${checkTimeDigitLength(hours)} : ${checkTimeDigitLength(elapsedMinutes)} : ${checkTimeDigitLength(counter)}`;
+}
+
+/** A number the server wrote as a number or a text of one; null when it is neither. */
+function numberOf(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  if (typeof value === 'string' && value.trim() !== '') {
+    const n = Number(value);
+    return Number.isFinite(n) ? n : null;
+  }
+  return null;
+}
+
+/** Today's punched hours: the entry of `incrementData` under today ("MM/DD/YYYY"), else "0.0". */
+export function dayTotalOf(incrementData: unknown, todayKey: string): string {
+  if (!incrementData || typeof incrementData !== 'object') return '0.0';
+  const entry = (incrementData as Record<string, unknown>)[todayKey];
+  if (typeof entry === 'string' && entry.trim() !== '') return entry;
+  const n = numberOf(entry);
+  return n === null ? '0.0' : String(n);
+}
+
+/** The period's punched hours in their shortest decimal form, "0.0" when none. */
+export function grandTotalOf(punchGrandTotal: unknown): string {
+  const n = numberOf(punchGrandTotal);
+  return n === null || n === 0 ? '0.0' : String(n);
+}
+
+/** How the status line looks. */
+export interface StatusLine {
+  text: string;
+  /** Off the clock in red, clocked in in green. */
+  color: 'danger' | 'success';
+  /** The fisheye sign after "Clocked In", else "". */
+  sign: string;
+}
+
+export function statusLine(status: string | undefined): StatusLine {
+  if (status === OFF_THE_CLOCK || status === undefined)
+    return { text: OFF_THE_CLOCK, color: 'danger', sign: '' };
+  return { text: status, color: 'success', sign: FISHEYE };
+}
+
+/** Whether the job button shows: job tracking on and not off the clock. */
+export function showsJobButton(trackPunchWithJobs: boolean, status: string | undefined): boolean {
+  return trackPunchWithJobs && status !== undefined && status !== OFF_THE_CLOCK;
+}
+
+/** The stopwatch runs while the button offers a clock-out. */
+export function stopwatchRuns(btnStatus: string | undefined): boolean {
+  return btnStatus !== undefined && btnStatus !== CLOCK_IN;
+}
+
+/** The wall clock starts when off the clock and none runs yet. */
+export function wallClockStarts(status: string | undefined, running: boolean): boolean {
+  return status === OFF_THE_CLOCK && !running;
+}
+
+/** What pressing the punch button leads to. */
+export type PunchAction =
+  | { kind: 'save' }
+  | { kind: 'system' }
+  | { kind: 'associations'; dayIndicator: boolean }
+  | { kind: 'jobSelection'; system: boolean };
+
+export interface PunchSituation {
+  elapsedDays: number;
+  trackPunchWithJobs: boolean;
+  btnStatus: string;
+  /** The open punch's job has charge codes. */
+  openPunchHasJob: boolean;
+  /** Undefined until the first full refresh. */
+  associationsExist: boolean | undefined;
+}
+
+/** The decision table of the punch button. */
+export function decidePunch(s: PunchSituation): PunchAction {
+  const system = s.elapsedDays !== 0;
+  if (!s.trackPunchWithJobs || (s.btnStatus === CLOCK_OUT && s.openPunchHasJob)) {
+    return system ? { kind: 'system' } : { kind: 'save' };
+  }
+  if (s.associationsExist === true) return { kind: 'associations', dayIndicator: system };
+  return { kind: 'jobSelection', system };
+}
+
+/** Whether the open punch carries a job: its charge codes are not empty. */
+export function openPunchHasJob(model: PunchModel | null | undefined): boolean {
+  const codes = model?.authorizeCharge?.chargeCodes;
+  return Array.isArray(codes) && codes.length > 0;
+}
+
+/** What a completed job selection gives the next punch. */
+export interface JobSelectionPicks {
+  chargeCodesModel: PunchChargeCodeRef[];
+  /** The picked pay type, or undefined to keep the previous one. */
+  payTypeModel: Record<string, unknown> | undefined;
+  notes: string;
+  billable: boolean;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return !!value && typeof value === 'object' && !Array.isArray(value);
+}
+
+/**
+ * The picks of a job selection, or null when none was made (closed, cancelled). A last pick without
+ * a level name is the pay type; levels left at None go as an empty id.
+ */
+export function picksOf(result: unknown): JobSelectionPicks | null {
+  if (!isRecord(result) || result['selectionMade'] !== true) return null;
+  const selected = (
+    Array.isArray(result['selectedCharge']) ? result['selectedCharge'] : []
+  ) as ChargeCodeSelectionList;
+  const entries = (selected as unknown[]).filter(isRecord);
+  let payTypeModel: Record<string, unknown> | undefined;
+  const last = entries.at(-1);
+  if (last && !last['chargeCodeName']) {
+    entries.pop();
+    payTypeModel = last;
+  }
+  const chargeCodesModel = entries.map((entry) => {
+    const id = entry['id'];
+    const usable = (typeof id === 'string' && id !== '' && id !== 'null') || typeof id === 'number';
+    return { id: usable ? (id as string | number) : '' };
+  });
+  return {
+    chargeCodesModel,
+    payTypeModel,
+    notes: typeof result['notes'] === 'string' ? result['notes'] : '',
+    billable: result['billable'] === true,
+  };
+}
+
+/** The note of a job selection; an empty text keeps the previous note. */
+export function noteFromSelection(notes: string, previous: NoteModel, todayInZone: string): NoteModel {
+  return notes === '' ? previous : { note: notes, timestamp: todayInZone };
+}
+
+/**
+ * The location record of a position and its first address. A part counts as present when the
+ * address has it, even as an empty text; the full address joins the parts with single blanks.
+ */
+export function locationFrom(latitude: number, longitude: number, address: GeocodedAddress): LocationModel {
+  const part = (value: string | undefined) => value ?? '';
+  const number = part(address.subThoroughfare);
+  const thoroughfare = address.thoroughfare !== undefined ? `${number} ${address.thoroughfare}` : number;
+  const locality = part(address.locality);
+  const subAdministrativeArea = part(address.subAdministrativeArea);
+  const administrativeArea = part(address.administrativeArea);
+  const countryCode = part(address.countryCode);
+  const postalCode = part(address.postalCode);
+  return {
+    thoroughfare,
+    locality,
+    subAdministrativeArea,
+    administrativeArea,
+    countryCode,
+    postalCode,
+    longitude,
+    latitude,
+    fullAddress: [
+      thoroughfare,
+      locality,
+      subAdministrativeArea,
+      administrativeArea,
+      countryCode,
+      postalCode,
+    ].join(' '),
+  };
+}
+
+/** Whether the user has the role "employee"; `previous` when the record has no roles. */
+export function hasEmployeeRole(roles: unknown, previous: boolean): boolean {
+  if (!Array.isArray(roles)) return previous;
+  return roles.includes('employee');
+}
+
+/** Whether the associations list of a record has at least one entry. */
+export function associationsExistIn(associations: unknown): boolean {
+  return Array.isArray(associations) && associations.length > 0;
+}
+
+/**
+ * Hands out a number per fetch and tells whether an answer belongs to the latest one, so that of
+ * overlapping refreshes only the last one issued is applied.
+ */
+export class LatestOnly {
+  private issued = 0;
+
+  begin(): number {
+    return ++this.issued;
+  }
+
+  isLatest(ticket: number): boolean {
+    return ticket === this.issued;
+  }
+}

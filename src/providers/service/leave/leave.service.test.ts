@@ -1,0 +1,109 @@
+import { TestBed } from '@angular/core/testing';
+import { vi } from 'vitest';
+import { LeaveService } from './leave.service';
+import { CommunicationService } from '../communication-service/communication.service';
+import { CsrxtokenService } from '../csrxtoken-service/csrxtoken.service';
+import { CreateLeaveRequestModel } from '../../../models/leave/create-leave-request.model';
+import { settle } from '../../../testing/fakes';
+
+const HOST = 'http://acme.localhost:8080';
+
+describe('LeaveService', () => {
+  let service: LeaveService;
+  const get = vi.fn();
+  const post = vi.fn();
+  const check = vi.fn();
+
+  beforeEach(() => {
+    get.mockReset().mockResolvedValue([]);
+    post.mockReset().mockResolvedValue({ errorIndicator: false });
+    check.mockReset().mockResolvedValue(true);
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: CommunicationService, useValue: { get, post } },
+        { provide: CsrxtokenService, useValue: { checkAndUpdateCsrfToken: check } },
+      ],
+    });
+    service = TestBed.inject(LeaveService);
+  });
+
+  it('asks for the balances under "/employee/" with the phone\'s date as both days', async () => {
+    get.mockResolvedValue([{ leaveName: 'Vacation', currentBalance: 40 }]);
+    // 23:30 in Chicago on the 24th is already the 25th on a phone in Kolkata: the phone's day counts.
+    const now = new Date('2026-12-25T05:30:00Z');
+    expect(await service.getLeaveBalances('acme', 7, now)).toEqual([
+      { leaveName: 'Vacation', currentBalance: 40 },
+    ]);
+    expect(check).toHaveBeenCalledBefore(get);
+    const [url, query] = get.mock.calls[0];
+    expect(url).toBe(`${HOST}/employee/leave-balances`);
+    const local = now.toLocaleDateString('en-US', { month: '2-digit', day: '2-digit', year: 'numeric' });
+    expect(query).toEqual({ employeeId: 7, startDate: local, endDate: local });
+    expect(Object.keys(query)).toEqual(['employeeId', 'startDate', 'endDate']);
+  });
+
+  it('lists the requests under "/employees/{id}/leave-requests"', async () => {
+    get.mockResolvedValue([{ id: 1, status: 'Pending' }]);
+    expect(await service.getLeaveRequestsByEmployee('acme', 7)).toMatchObject([{ id: 1, status: 'Pending' }]);
+    expect(get).toHaveBeenCalledWith(`${HOST}/employees/7/leave-requests`);
+  });
+
+  it('posts a new request to the singular path with the data fields only', async () => {
+    const model = new CreateLeaveRequestModel('UTC');
+    model.leaveName = 'PTO';
+    model.startDate = '12/07/2026';
+    model.endDate = '12/08/2026';
+    model.hoursPerDay = '8';
+    post.mockResolvedValue({
+      errorIndicator: true,
+      error: 'Another leave request already covers some of these days.',
+    });
+    expect(await service.createLeaveRequest('acme', 7, model)).toEqual({
+      errorIndicator: true,
+      error: 'Another leave request already covers some of these days.',
+    });
+    const [url, body] = post.mock.calls[0];
+    expect(url).toBe(`${HOST}/employees/7/leave-request`);
+    expect(JSON.stringify(body)).toBe(
+      '{"comments":"","includeWeekend":false,"leaveName":"PTO","startDate":"12/07/2026","endDate":"12/08/2026","hoursPerDay":"8"}',
+    );
+  });
+
+  it('cancels with the employee first and the company last, a POST without a body', async () => {
+    post.mockResolvedValue({ errorIndicator: false });
+    await service.cancelLeaveRequest(7, 31, 'acme');
+    expect(post).toHaveBeenCalledWith(`${HOST}/employees/7/leave-requests/31/cancel`);
+    expect(post.mock.calls[0]).toHaveLength(1);
+  });
+
+  it('a server id is one path segment', async () => {
+    await service.cancelLeaveRequest(7, '31/../../x', 'acme');
+    expect(post.mock.calls[0][0]).toBe(`${HOST}/employees/7/leave-requests/31%2F..%2F..%2Fx/cancel`);
+  });
+
+  it.each([
+    [null, false],
+    [{ items: [] }, false],
+    ['', false],
+    [false, false],
+  ])('a list answer %j reads as a failure', async (answer, read) => {
+    get.mockResolvedValue(answer);
+    expect(await service.getLeaveBalances('acme', 7)).toBe(read);
+    expect(await service.getLeaveRequestsByEmployee('acme', 7)).toBe(read);
+  });
+
+  it.each([
+    ['getLeaveBalances', () => service.getLeaveBalances('acme', 7)],
+    ['getLeaveRequestsByEmployee', () => service.getLeaveRequestsByEmployee('acme', 7)],
+    ['createLeaveRequest', () => service.createLeaveRequest('acme', 7, new CreateLeaveRequestModel())],
+    ['cancelLeaveRequest', () => service.cancelLeaveRequest(7, 1, 'acme')],
+  ])('%s sends nothing and never completes when the token renewal gives up', async (_name, call) => {
+    check.mockResolvedValue(false);
+    const done = vi.fn();
+    void call().then(done, done);
+    await settle();
+    expect(get).not.toHaveBeenCalled();
+    expect(post).not.toHaveBeenCalled();
+    expect(done).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,76 @@
+import { Injectable, inject } from '@angular/core';
+import { ENV } from '../../../app/endpoints';
+import { CommunicationService } from '../communication-service/communication.service';
+import { CsrxtokenService, operationGivenUp } from '../csrxtoken-service/csrxtoken.service';
+import {
+  LeaveBalance,
+  LeaveBalanceRequestModel,
+  LeaveRequest,
+  LeaveSaveResponse,
+  readLeaveBalances,
+  readLeaveRequests,
+  readSaveResponse,
+} from '../../../models/leave/leave.model';
+import {
+  CreateLeaveRequestModel,
+  LeaveRequestFields,
+} from '../../../models/leave/create-leave-request.model';
+import { today } from '../../../models/leave/leave-days';
+import type { JsonValue } from '../../../models/json';
+
+/**
+ * The Leaves tab's exchanges with the company's server. Each asks the token renewal first and,
+ * when it is refused, sends nothing and never completes. Answers of another shape than the
+ * exchange's count as a failed request (false).
+ */
+@Injectable({ providedIn: 'root' })
+export class LeaveService {
+  private readonly channel = inject(CommunicationService);
+  private readonly csrx = inject(CsrxtokenService);
+
+  /** The employee's balances as of today on the phone. */
+  async getLeaveBalances(
+    domain: string,
+    employeeId: number | string | undefined,
+    now: Date = new Date(),
+  ): Promise<LeaveBalance[] | false> {
+    if (!(await this.csrx.checkAndUpdateCsrfToken())) return operationGivenUp();
+    const query = new LeaveBalanceRequestModel(employeeId, today(now));
+    const answer = await this.channel.get(ENV.leaveBalanceURL(domain), { ...query });
+    return readLeaveBalances(answer);
+  }
+
+  async getLeaveRequestsByEmployee(
+    domain: string,
+    employeeId: number | string | undefined,
+  ): Promise<LeaveRequest[] | false> {
+    if (!(await this.csrx.checkAndUpdateCsrfToken())) return operationGivenUp();
+    const answer = await this.channel.get(ENV.getLeaveRequestsByEmployeeURL(domain, employeeId));
+    return readLeaveRequests(answer);
+  }
+
+  /** Posts the request's data fields only; a refusal comes back with `errorIndicator` true. */
+  async createLeaveRequest(
+    domain: string,
+    employeeId: number | string | undefined,
+    leaveRequest: CreateLeaveRequestModel | LeaveRequestFields,
+  ): Promise<LeaveSaveResponse | false> {
+    if (!(await this.csrx.checkAndUpdateCsrfToken())) return operationGivenUp();
+    const body = leaveRequest instanceof CreateLeaveRequestModel ? leaveRequest.body() : { ...leaveRequest };
+    const answer = await this.channel.post(ENV.addleaveRequestURL(domain, employeeId), body);
+    return readSaveResponse(answer);
+  }
+
+  /**
+   * Note the order: the company's domain comes last here. Sends no body. Answers the server's
+   * answer as it came (no caller reads it), or false.
+   */
+  async cancelLeaveRequest(
+    employeeId: number | string | undefined,
+    leaveRequestId: number | string,
+    companyName: string,
+  ): Promise<JsonValue | false> {
+    if (!(await this.csrx.checkAndUpdateCsrfToken())) return operationGivenUp();
+    return this.channel.post(ENV.cancelLeaveRequestByEmployeeURL(companyName, employeeId, leaveRequestId));
+  }
+}
