@@ -165,6 +165,8 @@ describe('time card: free levels (job selection)', () => {
       'Y2K Patch> Rollout',
     ]);
     await choose('Audit');
+    await expectNoAxeViolations(page, 'job selection, job level');
+    await page.screenshot({ path: 'docs/screenshots/job-tracking.png' });
     await next('Task');
     await choose('Coding');
     await next('Pay Type');
@@ -178,7 +180,6 @@ describe('time card: free levels (job selection)', () => {
     expect(await textOf(dialog.locator('[data-test="job-right"]'))).toBe('Save');
     await dialog.locator('[data-test="job-notes"] textarea').fill(note500);
     await expectNoAxeViolations(page, 'job selection, notes step');
-    await page.screenshot({ path: 'docs/screenshots/job-tracking.png' });
     await pressByKeyboard(dialog.locator('[data-test="job-right"]'));
 
     const [clockIn] = await waitForPunches(1);
