@@ -145,6 +145,7 @@ const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.webmani
 function serve(dir) {
   const gzipped = new Map();
   const server = http.createServer((req, res) => {
+    server.hits = (server.hits ?? 0) + 1;
     let rel;
     try {
       rel = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
@@ -307,6 +308,7 @@ async function load(browser, name, url, { warm = false } = {}) {
       await waitForOfflineCache(page, APPS[name].dir);
       requests.clear();
       wire.clear();
+      APPS[name].server.hits = 0;
     }
     await page.goto(url, { waitUntil: 'commit', timeout: LOAD_TIMEOUT_MS });
     try {
@@ -338,7 +340,9 @@ async function load(browser, name, url, { warm = false } = {}) {
         fromCdp: size !== undefined,
       };
     });
-    return { usable: probe.usable, visible: probe.visible, fcp, resources, errors };
+    // Requests that reached the app's host during the measured load (the warm one: what the worker let through).
+    const hits = APPS[name].server?.hits;
+    return { usable: probe.usable, visible: probe.visible, fcp, resources, errors, hits };
   } finally {
     await context.close();
   }
@@ -431,6 +435,7 @@ async function main() {
   const servers = {};
   for (const [name, app] of Object.entries(APPS)) {
     servers[name] = await serve(app.dir);
+    app.server = servers[name];
     app.url = `http://127.0.0.1:${servers[name].address().port}/`;
   }
 
@@ -599,8 +604,7 @@ async function main() {
     const wc = median(warmResults.client.map((r) => r.usable));
     const wb = median(warmResults.bare.map((r) => r.usable));
     const warmRatio = wc / wb;
-    const fetched = (runs) =>
-      median(runs.map((r) => r.resources.filter((x) => x.wire > 0 && !x.path.startsWith('ngsw')).length));
+    const fetched = (runs) => median(runs.map((r) => r.hits ?? NaN));
     console.log(
       `\nWarm start: the second load in one context, the app's files served by its service worker ` +
         `(${options.warmRuns} per app, median).\n` +
@@ -620,7 +624,7 @@ async function main() {
             '',
             '',
           ],
-          ['  files from the network', fetched(warmResults.client), fetched(warmResults.bare), '', ''],
+          ['  requests that reached the host', fetched(warmResults.client), fetched(warmResults.bare), '', ''],
         ]) +
         `\nclient warm (ms): ${warmResults.client.map((r) => Math.round(r.usable)).join(' ')}` +
         `\nbare warm (ms):   ${warmResults.bare.map((r) => Math.round(r.usable)).join(' ')}`,
