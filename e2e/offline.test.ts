@@ -152,6 +152,13 @@ describe('the offline cache (service worker)', () => {
       for (const url of kept) expect(url.startsWith(`${CLIENT_URL}/`), url).toBe(true);
     }, 20_000);
 
+    // Online, the company host's answers pass through the worker untouched: the silent login works.
+    await server.clearRequests();
+    await page.reload();
+    expect(await shell(page)).toBe('time-card');
+    await eventually(async () => expect((await server.requestsTo('/login/mobile-app')).length).toBe(1));
+    expect(await page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
+
     await context.setOffline(true);
     await page.reload();
     expect(await shell(page)).toBe('time-card');
