@@ -53,6 +53,13 @@ async function chooseCode(level: string, text: string): Promise<void> {
   );
 }
 
+/** A picture of the screen as it settles: no toast over it, no dialog still moving in. */
+async function screenshot(name: string): Promise<void> {
+  await page.evaluate(() => document.querySelectorAll('ion-toast').forEach((t) => void t.dismiss()));
+  await page.waitForTimeout(700);
+  await page.screenshot({ path: `docs/screenshots/${name}.png` });
+}
+
 async function toastShown(text: string): Promise<void> {
   await eventually(async () => expect(await toasts(page)).toContain(text));
 }
@@ -90,18 +97,11 @@ describe('hours worked with free levels (alex)', () => {
     expect(await saves()).toEqual([]);
     await hw('hours-hours').locator('input').fill('3.25');
     await hw('hours-notes').locator('textarea').fill('Checked <b>the</b> "rig" 🚀');
-    await page.screenshot({ path: 'docs/screenshots/hour-worked.png' });
+    await screenshot('hour-worked');
     await expectNoAxeViolations(page, 'the hours entry screen filled in');
     await hw('hours-save').click();
-    await page.waitForTimeout(1500);
-    await eventually(async () => expect(await shell(page)).toBe('timesheet'));
+    await page.locator('app-hour-worked').waitFor({ state: 'detached' });
     await shows(page, today);
-    await page.screenshot({ path: '/tmp/after-save.png' });
-    console.log(
-      'TOTAL',
-      await ts(page, 'day-total').innerText(),
-      (await server.requests()).map((r) => r.method + ' ' + r.path).join(' | '),
-    );
     const [sent] = await saves();
     expect(sent).toMatchObject({
       date: us(today),
@@ -204,7 +204,7 @@ describe('leave hours (alex)', () => {
     await lv('leave-option').first().click();
     await eventually(async () => expect(await lv('leave-chosen').innerText()).toContain('Vacation'));
     await lv('leave-notes').locator('textarea').fill('Dentist');
-    await page.screenshot({ path: 'docs/screenshots/leaves.png' });
+    await screenshot('leaves');
     await expectNoAxeViolations(page, 'the leave hours screen filled in');
     await server.fault({ host: 'acme', path: '/hoursWorked/v1', dropConnection: true, times: 0 });
     await lv('leave-save').click();
@@ -280,7 +280,7 @@ describe('associations (lena)', () => {
     expect(await page.locator('app-hour-entry-modal ion-title').innerText()).toBe('Add Hours Worked');
     expect(await he('hour-entry-association').innerText()).toBe(work.label);
     expect(await he('hour-entry-add-more').count()).toBe(0);
-    await page.screenshot({ path: 'docs/screenshots/hour-entry-modal.png' });
+    await screenshot('hour-entry-modal');
     await expectNoAxeViolations(page, 'the hour entry dialog');
     await server.clearRequests();
     await he('hour-entry-hours').locator('input').fill('25');
