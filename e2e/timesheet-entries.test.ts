@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { launchBrowser, newPhone } from './support/browser';
 import { server } from './support/server';
 import { expectNoAxeViolations } from './support/axe';
-import { alerts, busy, eventually, shell, toasts } from './support/app';
+import { alerts, busy, eventually, toasts } from './support/app';
 import {
   addMenu,
   bodies,
