@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { launchBrowser, newPhone } from './support/browser';
 import { server } from './support/server';
 import { expectNoAxeViolations } from './support/axe';
-import { alerts, busy, eventually, shell, toasts } from './support/app';
+import { alerts, busy, eventually, toasts } from './support/app';
 import {
   addMenu,
   bodies,
@@ -53,6 +53,13 @@ async function chooseCode(level: string, text: string): Promise<void> {
   );
 }
 
+/** A picture of the screen as it settles: no toast over it, no dialog still moving in. */
+async function screenshot(name: string): Promise<void> {
+  await page.evaluate(() => document.querySelectorAll('ion-toast').forEach((t) => void t.dismiss()));
+  await page.waitForTimeout(700);
+  await page.screenshot({ path: `docs/screenshots/${name}.png` });
+}
+
 async function toastShown(text: string): Promise<void> {
   await eventually(async () => expect(await toasts(page)).toContain(text));
 }
@@ -90,18 +97,11 @@ describe('hours worked with free levels (alex)', () => {
     expect(await saves()).toEqual([]);
     await hw('hours-hours').locator('input').fill('3.25');
     await hw('hours-notes').locator('textarea').fill('Checked <b>the</b> "rig" 🚀');
-    await page.screenshot({ path: 'docs/screenshots/hour-worked.png' });
+    await screenshot('hour-worked');
     await expectNoAxeViolations(page, 'the hours entry screen filled in');
     await hw('hours-save').click();
-    await page.waitForTimeout(1500);
-    await eventually(async () => expect(await shell(page)).toBe('timesheet'));
+    await page.locator('app-hour-worked').waitFor({ state: 'detached' });
     await shows(page, today);
-    await page.screenshot({ path: '/tmp/after-save.png' });
-    console.log(
-      'TOTAL',
-      await ts(page, 'day-total').innerText(),
-      (await server.requests()).map((r) => r.method + ' ' + r.path).join(' | '),
-    );
     const [sent] = await saves();
     expect(sent).toMatchObject({
       date: us(today),
@@ -124,7 +124,7 @@ describe('hours worked with free levels (alex)', () => {
     await hw('hours-hours').locator('input').fill('5');
     await server.clearRequests();
     await hw('hours-save').click();
-    await eventually(async () => expect(await shell(page)).toBe('timesheet'));
+    await page.locator('app-hour-worked').waitFor({ state: 'detached' });
     await shows(page, today);
     expect((await saves())[0]).toMatchObject({ hours: 5, id: expect.anything() });
     expect(await rows(page)).toContainEqual(
@@ -204,7 +204,7 @@ describe('leave hours (alex)', () => {
     await lv('leave-option').first().click();
     await eventually(async () => expect(await lv('leave-chosen').innerText()).toContain('Vacation'));
     await lv('leave-notes').locator('textarea').fill('Dentist');
-    await page.screenshot({ path: 'docs/screenshots/leaves.png' });
+    await screenshot('leaves');
     await expectNoAxeViolations(page, 'the leave hours screen filled in');
     await server.fault({ host: 'acme', path: '/hoursWorked/v1', dropConnection: true, times: 0 });
     await lv('leave-save').click();
@@ -213,7 +213,7 @@ describe('leave hours (alex)', () => {
     expect(await lv('leave-duration').locator('input').inputValue()).toBe('4');
     await server.clearFaults();
     await lv('leave-save').click();
-    await eventually(async () => expect(await shell(page)).toBe('timesheet'));
+    await page.locator('app-leaves').waitFor({ state: 'detached' });
     await shows(page, today);
     expect(await rows(page)).toContainEqual(
       expect.objectContaining({ label: 'Vacation', hours: '4.00 Hrs', leave: true, notes: ['Dentist'] }),
@@ -222,6 +222,41 @@ describe('leave hours (alex)', () => {
 });
 
 describe('associations (lena)', () => {
+  it('add hours through the association dialog: Add More, then Finish', async () => {
+    await openTimesheet(page, LENA.email, LENA.password);
+    const today = await phoneToday(page);
+    await shows(page, today);
+    await ts(page, 'add-button').click();
+    await ts(page, 'add-hours').click();
+    const association = (name: string) =>
+      page
+        .locator('app-association-selection-modal [data-test="association"]')
+        .filter({ hasText: name })
+        .first();
+    await association('Wile E. Coyote Ltd').waitFor();
+    await server.clearRequests();
+    await association('Wile E. Coyote Ltd').click();
+    await he('hour-entry-add-more').waitFor();
+    expect(await he('hour-entry-association').innerText()).toContain('Wile E. Coyote Ltd');
+    await he('hour-entry-hours').locator('input').fill('1.5');
+    await he('hour-entry-add-more').click();
+    await page.locator('app-hour-entry-modal').waitFor({ state: 'detached' });
+    await association('Road Runner Co').click();
+    await he('hour-entry-hours').locator('input').fill('1');
+    await he('hour-entry-notes').locator('textarea').fill('Call with <script>x</script>');
+    await he('hour-entry-finish').click();
+    await page.locator('app-hour-entry-modal').waitFor({ state: 'detached' });
+    await shows(page, today);
+    const sent = await saves();
+    expect(sent).toHaveLength(2);
+    expect(sent[0]).toMatchObject({ hours: 1.5, payTypeId: '', date: us(today), id: '' });
+    expect(sent[0]).not.toHaveProperty('newNotes');
+    expect(sent[1]).toMatchObject({ hours: 1, newNotes: 'Call with <script>x</script>' });
+    const shown = await rows(page);
+    expect(shown.map((r) => r.hours)).toEqual(expect.arrayContaining(['1.50 Hrs', '1.00 Hrs']));
+    expect(shown.flatMap((r) => r.notes)).toContain('Call with <script>x</script>');
+  });
+
   it('edit a work row through the hour entry dialog; the reason and the future-day rules', async () => {
     await openTimesheet(page, LENA.email, LENA.password);
     const today = await phoneToday(page);
@@ -245,7 +280,7 @@ describe('associations (lena)', () => {
     expect(await page.locator('app-hour-entry-modal ion-title').innerText()).toBe('Add Hours Worked');
     expect(await he('hour-entry-association').innerText()).toBe(work.label);
     expect(await he('hour-entry-add-more').count()).toBe(0);
-    await page.screenshot({ path: 'docs/screenshots/hour-entry-modal.png' });
+    await screenshot('hour-entry-modal');
     await expectNoAxeViolations(page, 'the hour entry dialog');
     await server.clearRequests();
     await he('hour-entry-hours').locator('input').fill('25');
@@ -254,7 +289,7 @@ describe('associations (lena)', () => {
     expect(await saves()).toEqual([]);
     await he('hour-entry-hours').locator('input').fill('6');
     await he('hour-entry-finish').click();
-    await eventually(async () => expect(await shell(page)).toBe('timesheet'));
+    await page.locator('app-hour-entry-modal').waitFor({ state: 'detached' });
     // The rebuilt Timesheet opens on the saved entry's day.
     await shows(page, day);
     expect((await saves())[0]).toMatchObject({ hours: 6, date: us(day) });

@@ -148,13 +148,13 @@ describe('moving between days', () => {
     await moveDays(page, today, -3);
     await ts(page, 'calendar-button').click();
     await shows(page, today);
-    // Long press opens the picker.
-    const button = ts(page, 'calendar-button');
-    const box = (await button.boundingBox())!;
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await page.mouse.down();
-    await page.waitForTimeout(700);
-    await page.mouse.up();
+    // A long press (a finger held on the button) opens the picker.
+    const box = (await ts(page, 'calendar-button').boundingBox())!;
+    const finger = [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }];
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: finger });
+    await page.waitForTimeout(800);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await page.locator('app-calendar-picker ion-datetime').waitFor();
     await page.locator('[data-test="calendar-cancel"]').click();
     await page.locator('app-calendar-picker').waitFor({ state: 'detached' });
