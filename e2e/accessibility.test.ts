@@ -1,26 +1,17 @@
-import { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { launchBrowser, newPhone, storedValue } from './support/browser';
+import { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { storedValue } from './support/browser';
 import { server } from './support/server';
+import { usePhone } from './support/phone';
 import { DEMO, alerts, eventually, field, logIn, open, openMenu, shell } from './support/app';
 import { expectNoAxeViolations } from './support/axe';
 import { focusIndicatorShown, focusedText, tabTo } from './support/keyboard';
 import { atWidth, expectNothingOutsideViewport } from './support/reflow';
 
-let browser: Browser;
-let context: BrowserContext;
 let page: Page;
 const CHICAGO = { latitude: 41.88, longitude: -87.63 };
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser.close());
-beforeEach(async () => {
-  await server.reset();
-  ({ context, page } = await newPhone(browser, { geolocation: CHICAGO }));
-});
-afterEach(() => context.close());
+usePhone({ geolocation: CHICAGO }, (phone) => ({ page } = phone));
 
 const the = (name: string) => page.locator(`[data-test="${name}"]`);
 const alertShown = () => page.locator('ion-alert:not(.overlay-hidden)');

@@ -1,24 +1,27 @@
-import { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { launchBrowser, newPhone, storedValue } from './support/browser';
+import { BrowserContext, Page } from 'playwright-core';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { storedValue } from './support/browser';
 import { server } from './support/server';
-import { DEMO, alerts, busy, eventually, fillLogin, logIn, open, openMenu, toasts } from './support/app';
+import { usePhone } from './support/phone';
+import {
+  DEMO,
+  alerts,
+  busy,
+  eventually,
+  fillLogin,
+  holdsFor,
+  logIn,
+  open,
+  openMenu,
+  toasts,
+} from './support/app';
 import { REQUEST_TIMEOUT_MS } from './support/env';
 import { expectNoAxeViolations } from './support/axe';
 
-let browser: Browser;
 let context: BrowserContext;
 let page: Page;
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser.close());
-beforeEach(async () => {
-  await server.reset();
-  ({ context, page } = await newPhone(browser, { geolocation: { latitude: 41.88, longitude: -87.63 } }));
-});
-afterEach(() => context.close());
+usePhone({ geolocation: { latitude: 41.88, longitude: -87.63 } }, (phone) => ({ context, page } = phone));
 
 /** The device's offset as the "timezone" header writes it. */
 async function deviceOffset(): Promise<string> {
@@ -111,9 +114,10 @@ describe('failures', () => {
     await fillLogin(page, 'acme', DEMO.employee.email, DEMO.employee.password);
     await context.setOffline(true);
     await page.locator('[data-test="login"]').click();
-    await new Promise((r) => setTimeout(r, 700));
-    expect(await busy(page)).toBe(false);
-    expect(await alerts(page)).toEqual([]);
+    await holdsFor(async () => {
+      expect(await busy(page)).toBe(false);
+      expect(await alerts(page)).toEqual([]);
+    }, 700);
     expect(await toasts(page)).toEqual(['Network not connected!']);
     await context.setOffline(false);
     expect(await server.requests()).toEqual([]);

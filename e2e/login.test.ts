@@ -1,23 +1,27 @@
-import { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { launchBrowser, newPhone, startOffline, storedValue } from './support/browser';
+import { BrowserContext, Page } from 'playwright-core';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { startOffline, storedValue } from './support/browser';
 import { server } from './support/server';
-import { DEMO, alerts, busy, eventually, field, fillLogin, logIn, open, shell, toasts } from './support/app';
+import { usePhone } from './support/phone';
+import {
+  DEMO,
+  alerts,
+  busy,
+  eventually,
+  field,
+  fillLogin,
+  holdsFor,
+  logIn,
+  open,
+  shell,
+  toasts,
+} from './support/app';
 import { expectNoAxeViolations } from './support/axe';
 
-let browser: Browser;
 let context: BrowserContext;
 let page: Page;
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser.close());
-beforeEach(async () => {
-  await server.reset();
-  ({ context, page } = await newPhone(browser));
-});
-afterEach(() => context.close());
+usePhone({}, (phone) => ({ context, page } = phone));
 
 describe('login', () => {
   it('a good login opens the tab shell on Time Card and keeps the session', async () => {
@@ -65,8 +69,7 @@ describe('login', () => {
     );
     await expectNoAxeViolations(page, 'login with "Invalid email"');
     await page.locator('[data-test="login"]').click();
-    await new Promise((r) => setTimeout(r, 500));
-    expect(await server.requests()).toEqual([]);
+    await holdsFor(async () => expect(await server.requests()).toEqual([]));
   });
 
   it('an unknown domain: "Domain Name is incorrect"', async () => {

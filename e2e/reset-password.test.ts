@@ -1,26 +1,18 @@
-import { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { launchBrowser, newPhone } from './support/browser';
+import { Page } from 'playwright-core';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { server } from './support/server';
-import { DEMO, DEMO_ACCOUNTS, alerts, eventually, field, open } from './support/app';
+import { usePhone } from './support/phone';
+import { DEMO, DEMO_ACCOUNTS, alerts, eventually, field, holdsFor, open } from './support/app';
 import { expectNoAxeViolations } from './support/axe';
 
-let browser: Browser;
-let context: BrowserContext;
 let page: Page;
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser.close());
+usePhone({}, (phone) => ({ page } = phone));
 beforeEach(async () => {
-  await server.reset();
-  ({ context, page } = await newPhone(browser));
   await open(page);
   await page.locator('[data-test="forgot-password"]').click();
   await page.locator('app-forgot-password').waitFor();
 });
-afterEach(() => context.close());
 
 async function send(domain: string, email: string) {
   await field(page, 'domain').fill(domain);
@@ -106,8 +98,7 @@ describe('password reset', () => {
     );
     await expectNoAxeViolations(page, 'the reset screen with "Invalid email"');
     await page.locator('[data-test="send"]').click();
-    await new Promise((r) => setTimeout(r, 500));
-    expect(await server.requests()).toEqual([]);
+    await holdsFor(async () => expect(await server.requests()).toEqual([]));
   });
 
   it('the back button returns to the login screen', async () => {

@@ -1,21 +1,16 @@
-import { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { everythingStored, launchBrowser, newPhone, storedValue } from './support/browser';
+import { Page } from 'playwright-core';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { everythingStored, storedValue } from './support/browser';
 import { server } from './support/server';
-import { DEMO, eventually, field, logIn, open, openMenu, shell, toasts } from './support/app';
+import { usePhone } from './support/phone';
+import { DEMO, eventually, field, holdsFor, logIn, open, openMenu, shell, toasts } from './support/app';
 import { expectNoAxeViolations } from './support/axe';
 
-let browser: Browser;
-let context: BrowserContext;
 let page: Page;
 const CHICAGO = { latitude: 41.88, longitude: -87.63 };
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser.close());
-beforeEach(() => server.reset());
-afterEach(() => context?.close());
+// Each journey opens its own kind of phone.
+const phones = usePhone(null);
 
 const toggle = () => page.locator('[data-test="track-location-toggle"]');
 const toggleOn = async () =>
@@ -24,7 +19,7 @@ const toggleOn = async () =>
 
 describe('the main shell', () => {
   beforeEach(async () => {
-    ({ context, page } = await newPhone(browser, { geolocation: CHICAGO }));
+    ({ page } = await phones.open({ geolocation: CHICAGO }));
   });
 
   it('three tabs in order, each screen with its menu button and title', async () => {
@@ -73,8 +68,7 @@ describe('the main shell', () => {
     await eventually(async () => expect(await field(page, 'domain').inputValue()).toBe('acme'));
     expect(await field(page, 'username').inputValue()).toBe(DEMO.employee.email);
     expect(await field(page, 'password').inputValue()).toBe('');
-    await new Promise((r) => setTimeout(r, 500));
-    expect(await server.requestsTo('/login/mobile-app')).toEqual([]);
+    await holdsFor(async () => expect(await server.requestsTo('/login/mobile-app')).toEqual([]));
     expect(await everythingStored(page)).not.toContain(DEMO.employee.password);
     expect(await storedValue(page, 'tokenData')).toBeNull();
     expect(await storedValue(page, 'appData')).toMatchObject({ userData: [], companyData: [] });
@@ -115,7 +109,7 @@ describe('the main shell', () => {
 
 describe('location tracking', () => {
   it('a company without the feature: no Track Location, "companyLevelLocation" false', async () => {
-    ({ context, page } = await newPhone(browser, { geolocation: CHICAGO }));
+    ({ page } = await phones.open({ geolocation: CHICAGO }));
     await open(page);
     await logIn(page, DEMO.globex.domain, DEMO.globex.email, DEMO.globex.password);
     await openMenu(page);
@@ -130,7 +124,7 @@ describe('location tracking', () => {
   ])(
     'the first shell of a never-asked employee, permission %s: recorded on the server, not asked again',
     async (_l, granted) => {
-      ({ context, page } = await newPhone(browser, granted ? { geolocation: CHICAGO } : {}));
+      ({ page } = await phones.open(granted ? { geolocation: CHICAGO } : {}));
       await open(page);
       await logIn(page, DEMO.domain, DEMO.newbie.email, DEMO.newbie.password);
       await eventually(async () =>
@@ -149,13 +143,12 @@ describe('location tracking', () => {
       await page.reload();
       await shell(page);
       await eventually(async () => expect((await server.requestsTo('/prod/feature')).length).toBe(1));
-      await new Promise((r) => setTimeout(r, 500));
-      expect(await server.requestsTo('/employee/track/data')).toEqual([]);
+      await holdsFor(async () => expect(await server.requestsTo('/employee/track/data')).toEqual([]));
     },
   );
 
   it('turning the switch on with the permission refused: the toast, and the switch goes back off', async () => {
-    ({ context, page } = await newPhone(browser));
+    ({ page } = await phones.open());
     await open(page);
     await logIn(page);
     await openMenu(page);
@@ -173,7 +166,7 @@ describe('location tracking', () => {
   });
 
   it('turning the switch on with the permission granted records true on the server', async () => {
-    ({ context, page } = await newPhone(browser, { geolocation: CHICAGO }));
+    ({ page } = await phones.open({ geolocation: CHICAGO }));
     await open(page);
     await logIn(page);
     await openMenu(page);
@@ -185,7 +178,7 @@ describe('location tracking', () => {
   });
 
   it('a failing server update shows "Some error occurred while updating location tracking on server" and keeps the switch', async () => {
-    ({ context, page } = await newPhone(browser, { geolocation: CHICAGO }));
+    ({ page } = await phones.open({ geolocation: CHICAGO }));
     await open(page);
     await logIn(page);
     const before = await storedValue(page, 'appData');

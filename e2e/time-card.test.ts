@@ -1,8 +1,9 @@
-import { Browser, BrowserContext, Page, Response } from 'playwright-core';
+import { BrowserContext, Page, Response } from 'playwright-core';
 import { DateTime } from 'luxon';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { launchBrowser, newPhone, PhoneOptions } from './support/browser';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { PhoneOptions } from './support/browser';
 import { server } from './support/server';
+import { usePhone } from './support/phone';
 import { busy, dismissAlert, eventually, logIn, open, toasts } from './support/app';
 import { expectNoAxeViolations } from './support/axe';
 import {
@@ -21,24 +22,19 @@ import {
 const PHONE_ZONE = 'Asia/Kolkata';
 const CHICAGO = { latitude: 41.88, longitude: -87.63 };
 
-let browser: Browser;
 let context: BrowserContext;
 let page: Page;
 /** The body of the latest timesheet the client fetched. */
 let lastTimesheet: Record<string, unknown> | null = null;
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser.close());
-beforeEach(async () => {
-  await server.reset();
+// Each journey opens its own kind of phone.
+const phones = usePhone(null);
+beforeEach(() => {
   lastTimesheet = null;
 });
-afterEach(() => context?.close());
 
 async function phone(options: PhoneOptions = {}, countIntervals = false): Promise<void> {
-  ({ context, page } = await newPhone(browser, { timezoneId: PHONE_ZONE, ...options }));
+  ({ context, page } = await phones.open({ timezoneId: PHONE_ZONE, ...options }));
   if (countIntervals) await context.addInitScript(COUNT_INTERVALS);
   page.on('response', (response: Response) => {
     if (/\/timesheet\/\d{4}-\d{2}-\d{2}$/.test(new URL(response.url()).pathname) && response.ok()) {

@@ -14,6 +14,24 @@ export async function eventually<T>(check: () => Promise<T> | T, timeoutMs = 800
   }
 }
 
+/**
+ * Watches that an expectation keeps holding for a while (nothing is sent, no overlay shows):
+ * polls the page or the request log for the whole window and fails at the first miss.
+ */
+export async function holdsFor(check: () => Promise<unknown> | unknown, windowMs = 500): Promise<void> {
+  const deadline = Date.now() + windowMs;
+  for (;;) {
+    await check();
+    if (Date.now() >= deadline) return;
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
+/** Waits until no animation runs on the page (a dialog or picker has finished moving in). */
+export async function animationsDone(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+}
+
 export { DEMO_ACCOUNTS } from '../../server/src/db/seed/demo-logins';
 
 /** The demo logins the journeys use most, by role; every one comes from the server's seed table. */
