@@ -1,23 +1,30 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { everythingStored, launchBrowser, newPhone } from './support/browser';
+import { BrowserContext, Page } from 'playwright-core';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { everythingStored } from './support/browser';
 import { server } from './support/server';
-import { DEMO, alerts, busy, eventually, fillLogin, logIn, open, shell, toasts } from './support/app';
+import { usePhone } from './support/phone';
+import {
+  DEMO,
+  alerts,
+  busy,
+  eventually,
+  fillLogin,
+  holdsFor,
+  logIn,
+  open,
+  shell,
+  toasts,
+} from './support/app';
 import { expectNoAxeViolations } from './support/axe';
 import { CLIENT_URL } from './support/env';
 
-let browser: Browser;
 let context: BrowserContext;
 let page: Page;
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser.close());
-beforeEach(() => server.reset());
-afterEach(() => context?.close());
+// Each journey opens its own kind of phone.
+const phones = usePhone(null);
 
 const LOST = 'Network not connected!';
 const login = () => page.locator('[data-test="login"]');
@@ -47,7 +54,7 @@ function toastChunks(): string[] {
 
 describe('the connectivity toast in the browser', () => {
   beforeEach(async () => {
-    ({ context, page } = await newPhone(browser));
+    ({ context, page } = await phones.open());
     await open(page);
   });
 
@@ -55,8 +62,7 @@ describe('the connectivity toast in the browser', () => {
     await context.setOffline(true);
     await eventually(async () => expect(await toasts(page)).toEqual([LOST]));
     await expectNoAxeViolations(page, 'login with the connectivity toast');
-    await new Promise((r) => setTimeout(r, 500));
-    expect(await toasts(page)).toEqual([LOST]);
+    await holdsFor(async () => expect(await toasts(page)).toEqual([LOST]));
     await context.setOffline(false);
     await eventually(async () => expect(await toasts(page)).toEqual([]));
     await context.setOffline(true);
@@ -70,15 +76,13 @@ describe('the connectivity toast in the browser', () => {
     await context.setOffline(true);
     await eventually(async () => expect(await toasts(page)).toEqual([LOST]));
     await login().click();
-    await new Promise((r) => setTimeout(r, 300));
-    expect(await toasts(page)).toEqual([LOST]);
+    await holdsFor(async () => expect(await toasts(page)).toEqual([LOST]), 300);
     await page.locator('ion-toast').getByRole('button', { name: 'Close' }).click();
     await eventually(async () => expect(await toasts(page)).toEqual([]));
     await login().click();
     await eventually(async () => expect(await toasts(page)).toEqual([LOST]));
     await login().click();
-    await new Promise((r) => setTimeout(r, 300));
-    expect(await toasts(page)).toEqual([LOST]);
+    await holdsFor(async () => expect(await toasts(page)).toEqual([LOST]), 300);
     expect(await busy(page)).toBe(false);
     expect(await alerts(page)).toEqual([]);
     await context.setOffline(false);
@@ -103,24 +107,23 @@ describe('the connectivity toast in the browser', () => {
     }, 12_000);
     // What the online presses sent has been answered: at most the one alert, which Escape closes.
     for (const alert of await alerts(page)) expect(alert.title).toBe('wrong email or password');
-    while ((await alerts(page)).length > 0) {
+    for (let open = (await alerts(page)).length; open > 0; open--) {
       await page.keyboard.press('Escape');
-      await new Promise((r) => setTimeout(r, 300));
+      await eventually(async () => expect((await alerts(page)).length).toBeLessThan(open));
     }
     expect(await everythingStored(page)).toBe(before);
   });
 
   it('a toast whose code could not be fetched is fetched again the next time', async () => {
     await context.close();
-    ({ context, page } = await newPhone(browser));
+    ({ context, page } = await phones.open());
     const chunks = toastChunks();
     expect(chunks.length).toBeGreaterThan(0);
     const blocked = (url: URL) => chunks.some((c) => url.pathname.endsWith(`/${c}`));
     await context.route(blocked, (route) => route.abort('internetdisconnected'));
     await open(page);
     await page.evaluate(() => window.dispatchEvent(new Event('offline')));
-    await new Promise((r) => setTimeout(r, 500));
-    expect(await toasts(page)).toEqual([]);
+    await holdsFor(async () => expect(await toasts(page)).toEqual([]));
     await context.unroute(blocked);
     await page.evaluate(() => window.dispatchEvent(new Event('online')));
     await page.evaluate(() => window.dispatchEvent(new Event('offline')));
@@ -130,7 +133,7 @@ describe('the connectivity toast in the browser', () => {
 
 describe('the offline cache (service worker)', () => {
   it('a kept login opens the shell after a reload without a connection; no server answer is cached', async () => {
-    ({ context, page } = await newPhone(browser, { serviceWorker: true }));
+    ({ context, page } = await phones.open({ serviceWorker: true }));
     await open(page);
     await logIn(page);
     await eventually(
@@ -168,7 +171,7 @@ describe('the offline cache (service worker)', () => {
   });
 
   it('the first screen does not wait for the worker: it registers after the login screen shows', async () => {
-    ({ context, page } = await newPhone(browser, { serviceWorker: true }));
+    ({ context, page } = await phones.open({ serviceWorker: true }));
     await page.addInitScript(() => {
       const register = navigator.serviceWorker.register.bind(navigator.serviceWorker);
       navigator.serviceWorker.register = (...args: Parameters<typeof register>) => {

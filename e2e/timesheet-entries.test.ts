@@ -1,7 +1,7 @@
-import { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { launchBrowser, newPhone } from './support/browser';
+import { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { server } from './support/server';
+import { usePhone } from './support/phone';
 import { expectNoAxeViolations } from './support/axe';
 import { alerts, busy, eventually, toasts } from './support/app';
 import {
@@ -17,20 +17,10 @@ import {
   ts,
 } from './support/timesheet';
 
-let browser: Browser;
-let context: BrowserContext;
 let page: Page;
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser.close());
-beforeEach(async () => {
-  await server.reset();
-  // The phone is far from the company (acme: America/Chicago), so a day taken in the wrong zone shows.
-  ({ context, page } = await newPhone(browser, { timezoneId: 'Asia/Kolkata' }));
-});
-afterEach(() => context?.close());
+// The phone is far from the company (acme: America/Chicago), so a day taken in the wrong zone shows.
+usePhone({ timezoneId: 'Asia/Kolkata' }, (phone) => ({ page } = phone));
 
 const LENA = { email: 'lena@acme.test', password: 'acme-demo-5' };
 const us = (day: string) => `${day.slice(5, 7)}/${day.slice(8, 10)}/${day.slice(0, 4)}`;
