@@ -165,6 +165,8 @@ describe('time card: free levels (job selection)', () => {
       'Y2K Patch> Rollout',
     ]);
     await choose('Audit');
+    await expectNoAxeViolations(page, 'job selection, job level');
+    await page.screenshot({ path: 'docs/screenshots/job-tracking.png' });
     await next('Task');
     await choose('Coding');
     await next('Pay Type');
@@ -178,7 +180,6 @@ describe('time card: free levels (job selection)', () => {
     expect(await textOf(dialog.locator('[data-test="job-right"]'))).toBe('Save');
     await dialog.locator('[data-test="job-notes"] textarea').fill(note500);
     await expectNoAxeViolations(page, 'job selection, notes step');
-    await page.screenshot({ path: 'docs/screenshots/job-tracking.png' });
     await pressByKeyboard(dialog.locator('[data-test="job-right"]'));
 
     const [clockIn] = await waitForPunches(1);
@@ -590,5 +591,74 @@ describe('time card: tickers', () => {
     await page.locator('[data-test="menu-logout"]').click();
     await page.locator('app-login').waitFor();
     await eventually(async () => expect(await tickers()).toEqual({ stopwatch: 0, wallClock: 0 }));
+  });
+});
+
+describe('association selection for hours', () => {
+  const hoursSaved = async () =>
+    (await server.requestsTo('/hoursWorked/v1'))
+      .filter((r) => r.method === 'POST')
+      .map((r) => JSON.parse(r.body));
+
+  async function openHoursDialog(): Promise<ReturnType<Page['locator']>> {
+    await page.locator('[data-test="tab-timesheet"]').click();
+    await page.locator('app-timesheet [data-test="add-button"]').click();
+    await page.locator('app-timesheet [data-test="add-hours"]').click();
+    const dialog = page.locator('app-association-selection-modal');
+    await dialog.waitFor();
+    await eventually(async () =>
+      expect(await dialog.locator('[data-test="association"]').count()).toBeGreaterThan(1),
+    );
+    return dialog;
+  }
+
+  it('Finish and Add More through the hour entry dialog, with its validation toasts', async () => {
+    await phone();
+    await signIn(ACCOUNTS.gina);
+    const dialog = await openHoursDialog();
+    await expectNoAxeViolations(page, 'association selection for hours');
+    await pressByKeyboard(dialog.locator('[data-test="association"]', { hasText: 'Penetrode' }));
+    const entry = page.locator('app-hour-entry-modal');
+    await entry.waitFor();
+    expect(await entry.locator('[data-test="hour-entry-association"]').innerText()).toBe('Penetrode');
+    await entry.locator('[data-test="hour-entry-finish"]').click();
+    await eventually(async () => expect(await toasts(page)).toContain('Please Enter Hour(s).'));
+    await entry.locator('[data-test="hour-entry-hours"] input').fill('25');
+    await entry.locator('[data-test="hour-entry-finish"]').click();
+    await eventually(async () => expect(await toasts(page)).toContain('Hours must not be greater than 24'));
+    expect(await hoursSaved()).toHaveLength(0);
+
+    await entry.locator('[data-test="hour-entry-hours"] input').fill('1.5');
+    await entry.locator('[data-test="hour-entry-add-more"]').click();
+    await entry.waitFor({ state: 'detached' });
+    // Add More goes back to the association list for the next entry.
+    expect(await dialog.isVisible()).toBe(true);
+    await eventually(async () => expect(await hoursSaved()).toHaveLength(1));
+
+    await dialog.locator('[data-test="association"]', { hasText: 'Initrode > Migration' }).click();
+    await entry.waitFor();
+    await entry.locator('[data-test="hour-entry-hours"] input').fill('2');
+    await entry.locator('[data-test="hour-entry-finish"]').click();
+    await eventually(async () => expect(await hoursSaved()).toHaveLength(2));
+    await dialog.waitFor({ state: 'detached' });
+    await page.locator('app-timesheet').waitFor();
+    expect(await page.locator('ion-tab-button.tab-selected').getAttribute('data-test')).toBe('tab-timesheet');
+    const [first, second] = await hoursSaved();
+    expect(String(first.hours)).toBe('1.5');
+    expect(String(second.hours)).toBe('2');
+  });
+
+  it('cancel returns to the Timesheet tab', async () => {
+    await phone();
+    await signIn(ACCOUNTS.gina);
+    const dialog = await openHoursDialog();
+    await pressByKeyboard(dialog.locator('[data-test="association-cancel"]'));
+    await dialog.waitFor({ state: 'detached' });
+    await eventually(async () =>
+      expect(await page.locator('ion-tab-button.tab-selected').getAttribute('data-test')).toBe(
+        'tab-timesheet',
+      ),
+    );
+    expect(await hoursSaved()).toHaveLength(0);
   });
 });

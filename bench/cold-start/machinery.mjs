@@ -113,7 +113,6 @@ export function serve(dir) {
 export function readinessProbe(isReadySource) {
   const probe = { usable: undefined };
   window.__ready = probe;
-  // eslint-disable-next-line no-new-func
   const isReady = new Function(`return (${isReadySource})`)();
   const tappable = (el) => {
     const r = el.getBoundingClientRect();

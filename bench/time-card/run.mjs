@@ -172,7 +172,16 @@ function bigAssociations() {
 /** Only what the Time Card reads of a timesheet record, so that the big lists fit in a fault body. */
 function timeCardPart(record) {
   const { startDate, endDate, allPunchesData, incrementData, punchGrandTotal, employee } = record;
-  return { startDate, endDate, allPunchesData, incrementData, punchGrandTotal, employee: { ...employee } };
+  const { id, employeeId, authorizeChargeAssociationModel, employeeChargeCodeModel, payTypeModels } =
+    employee;
+  return {
+    startDate,
+    endDate,
+    allPunchesData,
+    incrementData,
+    punchGrandTotal,
+    employee: { id, employeeId, authorizeChargeAssociationModel, employeeChargeCodeModel, payTypeModels },
+  };
 }
 
 // ---------------------------------------------------------------------------------------------- pages
@@ -298,7 +307,16 @@ async function measureDialog(browser, url, account, record, dialog, runs) {
   await control('POST', '/reset');
   const body = JSON.stringify(record);
   console.log(
-    `${dialog.host}: timesheet record of ${(body.length / 1024).toFixed(0)} KiB served as a fault body`,
+    `${dialog.host}: timesheet record of ${(body.length / 1024).toFixed(0)} KiB served as a fault body (` +
+      Object.entries(record)
+        .map(([k, v]) => `${k} ${(JSON.stringify(v ?? null).length / 1024).toFixed(0)}`)
+        .concat(
+          Object.entries(record.employee ?? {}).map(
+            ([k, v]) => `employee.${k} ${(JSON.stringify(v ?? null).length / 1024).toFixed(0)}`,
+          ),
+        )
+        .join(', ') +
+      ' KiB)',
   );
   await control('POST', '/faults', {
     host: account.domain,
@@ -391,6 +409,8 @@ async function main() {
       options.runs,
     );
 
+    // The faults of the job selection would answer this fetch too.
+    await control('POST', '/reset');
     const gina = timeCardPart(await timesheetOf(GINA));
     gina.employee.authorizeChargeAssociationModel = bigAssociations();
     const associations = await measureDialog(
