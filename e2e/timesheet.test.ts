@@ -148,13 +148,12 @@ describe('moving between days', () => {
     await moveDays(page, today, -3);
     await ts(page, 'calendar-button').click();
     await shows(page, today);
-    // A long press (a finger held on the button) opens the picker.
-    const box = (await ts(page, 'calendar-button').boundingBox())!;
-    const finger = [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }];
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: finger });
+    // A long press: the pointer held down on the button past the press time, then let go.
+    const button = ts(page, 'calendar-button');
+    await button.dispatchEvent('pointerdown', { pointerType: 'touch', isPrimary: true });
     await page.waitForTimeout(800);
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await button.dispatchEvent('pointerup', { pointerType: 'touch', isPrimary: true });
+    await button.dispatchEvent('click');
     await page.locator('app-calendar-picker ion-datetime').waitFor();
     await page.locator('[data-test="calendar-cancel"]').click();
     await page.locator('app-calendar-picker').waitFor({ state: 'detached' });

@@ -2,8 +2,9 @@
 // Timesheet day change: from the tap on "next day" to the day's rows on the screen, for a day of 60
 // entries (each with two notes and a matching punch listed under it) and for a day of one entry.
 // Chromium at 390x844 (mobile, touch), CPU throttled 4x, against the reference server in test mode;
-// the days are served through the server's `body` faults on the timesheet path, each as a period of
-// its own so that every tap goes through the fetch. Prints the medians, their ratio and the targets.
+// the two Saturdays are filled through the server's bulk-hours test control (gina, globex, punches
+// tracked against charge codes); each tap starts on the Friday before. Prints the medians, their ratio
+// and the targets.
 // Figures only: a missed target never fails the run.
 //
 // Run it under the journeys' lock (it uses their ports):
@@ -65,69 +66,36 @@ const pad = (n) => String(n).padStart(2, '0');
 const iso = (d) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 const us = (d) => `${pad(d.getMonth() + 1)}/${pad(d.getDate())}/${d.getFullYear()}`;
 
-/** A timesheet record whose period is the one day, holding `entries` entries with notes and punches. */
-function record(day, entries) {
-  const key = us(day);
-  const hourModels = [];
-  const punches = [];
-  for (let i = 0; i < entries; i++) {
-    const codes = [
-      { chargeCodeId: 200, chargeCodeName: 'Initech', hierarchicalName: 'Initech', children: true, type: 'Customer' },
-      {
-        chargeCodeId: 1000 + i,
-        chargeCodeName: `Job ${i}`,
-        hierarchicalName: `Initech:Project ${i}:Job ${i}`,
-        children: false,
-        type: 'Job',
-      },
-    ];
-    hourModels.push({
-      id: 50_000 + i,
-      date: key,
-      hours: 0.25,
-      billable: i % 2 === 0,
-      revisionNumber: 1,
-      notesList: [{ note: `First note of entry ${i}` }, { note: `Second note of entry ${i}, a little longer` }],
-      chargeCodes: codes,
-    });
-    punches.push({
-      inPunch: { punchDate: '08:00 AM', chargeCodes: [{ id: 200 }, { id: 1000 + i }], payType: { id: 11 } },
-      outPunch: { punchDate: '08:15 AM', chargeCodes: [{ id: 200 }, { id: 1000 + i }], payType: { id: 11 } },
-    });
-  }
-  return {
-    id: 9000 + day.getDate(),
-    timesheetStatus: 'Unsubmitted',
-    startDate: key,
-    endDate: key,
-    grandTotal: entries * 0.25,
-    revisionNumber: 1,
-    hoursSummaryByDate: { [key]: { totalHours: entries * 0.25, dailyOvertimeHours: 0 } },
-    hoursWorked: [{ payTypeModel: { id: 11, name: 'Straight Time' }, hourModels }],
-    allPunchesData: { [key]: punches },
-    incrementData: {},
-    punchGrandTotal: 0,
-    employee: {
-      id: 201,
-      employeeId: 'GLOBEX-2001',
-      authorizeChargeAssociationModel: [],
-      authorizeLeaveAssociationModel: [],
-      employeeChargeCodeModel: { chargeCodes: [] },
-      payTypeModels: [],
-      leaveModels: [],
-    },
-  };
+/** 60 different code combinations of the company, so that each punch pair matches one entry only. */
+function combinations() {
+  const customers = [200, 230, 240];
+  const jobs = [210, 220, 221, 222, 231];
+  const tasks = [250, 251];
+  const all = [];
+  for (const c of customers) for (const j of jobs) for (const t of tasks) all.push([c, j, t]);
+  for (const c of customers) for (const j of jobs) all.push([c, j]);
+  for (const c of customers) for (const t of tasks) all.push([c, t]);
+  for (const j of jobs) for (const t of tasks) all.push([j, t]);
+  return all;
 }
 
-async function serveDay(day, entries) {
-  await control('POST', '/faults', {
-    host: 'globex',
-    method: 'GET',
-    path: `/timesheet/${iso(day)}`,
-    body: JSON.stringify(record(day, entries)),
-    times: 0,
+async function fillDay(day, entries) {
+  const codes = combinations().slice(0, entries);
+  await control('POST', '/hours', {
+    domain: 'globex',
+    email: 'gina@globex.test',
+    date: us(day),
+    entries: codes.map((chargeCodes, i) => ({
+      chargeCodes,
+      hours: 0.25,
+      billable: i % 2 === 0,
+      notes: [`First note of entry ${i}`, `Second note of entry ${i}, a little longer`],
+    })),
+    punches: codes.map((chargeCodes) => ({ in: '08:00 AM', out: '08:15 AM', chargeCodes })),
   });
 }
+
+const addDays = (d, n) => new Date(d.getFullYear(), d.getMonth(), d.getDate() + n);
 
 function median(values) {
   const sorted = [...values].sort((a, b) => a - b);
@@ -223,44 +191,50 @@ async function main() {
     await screen.locator('[data-test="day-total"]').waitFor();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    // The rows the one-entry day shows besides the filled entry: none (weekends hold nothing).
 
-    // Far in the past, so that no real period is near; each run goes back a day, then taps next.
-    const base = new Date(2020, 0, 15);
-    const target = new Date(2020, 0, 16);
+    // Two Saturdays behind today (nothing is seeded on weekends): one of 60 entries, one of 1.
+    const today = new Date();
+    const big = addDays(today, -21 - ((today.getDay() + 1) % 7));
+    const small = addDays(big, -7);
+    await fillDay(big, BIG);
+    await fillDay(small, 1);
+    const applied = (day) => screen.locator(`ion-content[data-applied="${iso(day)}"]`).waitFor();
+    const move = async (from, by) => {
+      const button = screen.locator(`[data-test="${by < 0 ? 'previous-day' : 'next-day'}"]`);
+      let day = from;
+      for (let i = 0; i < Math.abs(by); i++) {
+        await button.click();
+        day = addDays(day, by < 0 ? -1 : 1);
+        await applied(day);
+      }
+      await page.waitForLoadState('networkidle');
+      return day;
+    };
+    await applied(today);
+    let day = await move(today, -Math.round((today - addDays(big, -1)) / 86_400_000));
     const figures = { [BIG]: [], 1: [] };
     for (let i = 0; i < options.runs + 1; i++) {
-      for (const entries of [BIG, 1]) {
-        await control('DELETE', '/faults');
-        await serveDay(base, 0);
-        await serveDay(target, entries);
-        // Back on the base day (a period of its own without entries).
-        await page.evaluate((day) => {
-          const el = document.querySelector('ion-tab:not(.tab-hidden) app-timesheet [data-test="day-text"]');
-          window.__dayBefore = el.textContent;
-          void day;
-        }, iso(base));
-        await screen.locator('[data-test="calendar-pick"]').click();
-        await page.locator('app-calendar-picker ion-datetime').waitFor();
-        await page.evaluate((day) => {
-          const picker = document.querySelector('app-calendar-picker ion-datetime');
-          picker.value = day;
-        }, iso(base));
-        await page.waitForTimeout(200);
-        await page.locator('[data-test="calendar-done"]').click();
-        await page.locator('app-calendar-picker').waitFor({ state: 'detached' });
-        await screen.locator(`ion-content[data-applied="${iso(base)}"]`).waitFor();
-        await page.waitForLoadState('networkidle');
-        const ms = await measure(page, entries);
-        if (i > 0) figures[entries].push(ms); // the first round warms the code up
-        await screen.locator(`ion-content[data-applied="${iso(target)}"]`).waitFor();
-      }
+      // Friday before the 60-entry Saturday: tap next.
+      let ms = await measure(page, BIG);
+      if (i > 0) figures[BIG].push(ms); // the first round warms the code up
+      day = addDays(day, 1);
+      await applied(day);
+      await page.waitForLoadState('networkidle');
+      day = await move(day, -8); // the Friday before the 1-entry Saturday
+      ms = await measure(page, 1);
+      if (i > 0) figures[1].push(ms);
+      day = addDays(day, 1);
+      await applied(day);
+      await page.waitForLoadState('networkidle');
+      day = await move(day, 6); // back to the first Friday
     }
-    const big = median(figures[BIG]);
-    const small = median(figures[1]);
-    const ratio = big / small;
+    const bigMs = median(figures[BIG]);
+    const smallMs = median(figures[1]);
+    const ratio = bigMs / smallMs;
     console.log(`Timesheet day change, tap on next day to rows shown (390x844, CPU ${CPU_SLOWDOWN}x, ${options.runs} runs)`);
-    console.log(`  ${BIG} entries with notes and punches: median ${big.toFixed(1)} ms (target <= ${TARGET_BIG_MS} ms)`);
-    console.log(`  1 entry:                            median ${small.toFixed(1)} ms`);
+    console.log(`  ${BIG} entries with notes and punches: median ${bigMs.toFixed(1)} ms (target <= ${TARGET_BIG_MS} ms)`);
+    console.log(`  1 entry:                            median ${smallMs.toFixed(1)} ms`);
     console.log(`  ratio ${ratio.toFixed(2)} (target <= ${TARGET_RATIO})`);
     console.log(`  all ${BIG}: ${figures[BIG].map((v) => v.toFixed(0)).join(' ')}`);
     console.log(`  all 1:  ${figures[1].map((v) => v.toFixed(0)).join(' ')}`);

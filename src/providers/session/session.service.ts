@@ -1,5 +1,4 @@
 import { Injectable, computed, inject, signal } from '@angular/core';
-import { Info } from 'luxon';
 import { StorageService } from '../service/storage-service/storage.service';
 import {
   AppData,
@@ -14,6 +13,7 @@ import {
   userOf,
 } from '../../models/session.model';
 import { localTimestamp } from '../util/local-time/local-time';
+import { isValidZone } from '../util/zone/zone';
 
 /** The keys of the store that hold the session; nothing else in the client names them. */
 const APP_DATA = 'appData';
@@ -24,11 +24,12 @@ const TIMESHEET = 'timesheet';
 
 type SessionKey = typeof APP_DATA | typeof TOKEN_DATA | typeof CURRENT_DATE | typeof COMPANY_LEVEL_LOCATION;
 
-/** The name of a zone the date library knows, else "UTC". */
+/**
+ * The name of a zone the platform knows (the date library reads zones through the same Intl
+ * support), else "UTC". Checked without the date library so that it stays out of the first bundle.
+ */
 export function zoneNameOrUtc(name: unknown): string {
-  if (typeof name !== 'string' || name.trim() === '') return 'UTC';
-  const zone = Info.normalizeZone(name);
-  return zone?.isValid ? name : 'UTC';
+  return isValidZone(name) ? name : 'UTC';
 }
 
 function withoutPassword(loginData: LoginData): LoginData {
