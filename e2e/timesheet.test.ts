@@ -148,13 +148,12 @@ describe('moving between days', () => {
     await moveDays(page, today, -3);
     await ts(page, 'calendar-button').click();
     await shows(page, today);
-    // Long press opens the picker.
+    // A long press: the pointer held down on the button past the press time, then let go.
     const button = ts(page, 'calendar-button');
-    const box = (await button.boundingBox())!;
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await page.mouse.down();
-    await page.waitForTimeout(700);
-    await page.mouse.up();
+    await button.dispatchEvent('pointerdown', { pointerType: 'touch', isPrimary: true });
+    await page.waitForTimeout(800);
+    await button.dispatchEvent('pointerup', { pointerType: 'touch', isPrimary: true });
+    await button.dispatchEvent('click');
     await page.locator('app-calendar-picker ion-datetime').waitFor();
     await page.locator('[data-test="calendar-cancel"]').click();
     await page.locator('app-calendar-picker').waitFor({ state: 'detached' });

@@ -8,10 +8,11 @@
 // 2. Load (autocannon, 10 connections, --seconds each, default 20): login, the timesheet fetch of a
 //    day, an hours save and a punch, with 10 and with 10,000 stored punches: requests per second,
 //    p50 and p99 (target: fetch and save p99 under 25 ms at 10,000 punches).
-// 3. A flood of wrong logins (autocannon, 10 connections) against the real attempt limits, while
-//    GET /company is asked every 20 ms: that request's p95 before and during the flood (target < 10 ms).
+// 3. A flood of wrong logins (autocannon, 10 connections), against the real attempt limits and with
+//    them raised, while GET /company is asked every 20 ms: its p95 before and during the flood
+//    (target < 10 ms).
 //
-// The servers run in child processes on ports of their own (19080-19089), never the shared ones.
+// The servers run in child processes on ports of their own (19080-19086), never the shared ones.
 import { spawn, spawnSync } from 'node:child_process';
 import http from 'node:http';
 import path from 'node:path';
@@ -70,12 +71,25 @@ console.log(`  10,000 stored punches: ${ms(large)}`);
 console.log(`  ratio 10,000 / 10:     ${(large / small).toFixed(2)} (target <= 2)`);
 
 // --- helpers for the child servers ----------------------------------------------------------
+// Every bench server ends with this run, however it ends (a failure, Ctrl+C, a time limit).
+const children = new Set();
+process.on('exit', () => {
+  for (const child of children) child.kill('SIGKILL');
+});
+for (const signal of ['SIGINT', 'SIGTERM'])
+  process.on(signal, () => {
+    for (const child of children) child.kill('SIGKILL');
+    process.exit(1);
+  });
+
 function startServer(port, punches, limits) {
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, [path.join(ROOT, 'bench/server/serve.mjs'), String(port), String(punches), limits], {
       cwd: ROOT,
       stdio: ['ignore', 'pipe', 'inherit'],
     });
+    children.add(child);
+    child.once('exit', () => children.delete(child));
     child.stdout.on('data', (chunk) => {
       if (String(chunk).includes('ready')) resolve(child);
     });
@@ -193,10 +207,14 @@ async function probe(port, seconds) {
   return percentile(times, 95);
 }
 
-console.log(`\nWrong-login flood (real attempt limits), GET /company every 20 ms:`);
-{
-  const port = 19085;
-  const server = await startServer(port, 10, 'default');
+// With the real limits nearly every attempt is turned away at once (429); with the limits raised
+// every attempt is hashed, which shows what the asynchronous hashing leaves for other requests.
+for (const [port, limits, title] of [
+  [19085, 'default', 'real attempt limits'],
+  [19086, 'raised', 'limits raised: every attempt hashed'],
+]) {
+  console.log(`\nWrong-login flood (${title}), GET /company every 20 ms:`);
+  const server = await startServer(port, 10, limits);
   try {
     const quiet = await probe(port, Math.min(5, SECONDS));
     const floodRun = load(port, [{ method: 'POST', path: '/login/mobile-app', body: loginBody('wrong password') }]);
@@ -211,4 +229,4 @@ console.log(`\nWrong-login flood (real attempt limits), GET /company every 20 ms
     await stopServer(server);
   }
 }
-console.log(`\n(${ALEX.email} on acme; servers on 127.0.0.1:19080-19085)`);
+console.log(`\n(${ALEX.email} on acme; servers on 127.0.0.1:19080-19086)`);

@@ -48,6 +48,7 @@ export async function openTimesheet(
 /** Waits until the screen shows the day with what the server holds for it (no fetch outstanding). */
 export async function shows(page: Page, day: string): Promise<void> {
   await eventually(async () => expect(await ts(page, 'day-text').innerText()).toBe(dayBarText(day)));
+  await sheet(page).locator(`ion-content[data-applied="${day}"]`).waitFor();
   await settled(page);
 }
 
@@ -65,6 +66,7 @@ export async function moveDays(page: Page, from: string, by: number): Promise<st
     day = plusDays(day, by < 0 ? -1 : 1);
     await eventually(async () => expect(await ts(page, 'day-text').innerText()).toBe(dayBarText(day)));
   }
+  await sheet(page).locator(`ion-content[data-applied="${day}"]`).waitFor();
   await settled(page);
   return day;
 }

@@ -4,6 +4,26 @@ import path from 'node:path';
 
 export type Db = Database.Database;
 
+const statements = new WeakMap<Db, Map<string, Database.Statement>>();
+
+/**
+ * A prepared statement, compiled once per database and text and reused by every request after
+ * (SQLite prepares it again by itself should the schema change, as the test-mode reset does).
+ */
+export function statement(db: Db, sql: string): Database.Statement {
+  let cache = statements.get(db);
+  if (!cache) {
+    cache = new Map();
+    statements.set(db, cache);
+  }
+  let prepared = cache.get(sql);
+  if (!prepared) {
+    prepared = db.prepare(sql);
+    cache.set(sql, prepared);
+  }
+  return prepared;
+}
+
 /**
  * The tables, in dependency order. Days are ISO texts ("2019-06-05"); punch times are wall-clock
  * minutes of the employee's zone ("2019-06-05T09:05"); lists of ids are JSON texts.

@@ -2,6 +2,7 @@ import {
   balanceText,
   earliestEnd,
   heading,
+  latestDay,
   leftButton,
   noBalancesText,
   pickedDay,
@@ -66,6 +67,10 @@ describe('date pickers', () => {
   ])('chosen %j: shows %s, the picker starts at %s', (value, shown, start) => {
     expect(shownDay(value, 'Asia/Kolkata')).toBe(shown);
     expect(pickerStart(value, today, 'Asia/Kolkata')).toBe(start);
+  });
+
+  it('the pickers reach ten years ahead, so a December day can pick a January one', () => {
+    expect(latestDay(today)).toBe('2036-12-31');
   });
 
   it('the end picker starts no earlier than the start day', () => {

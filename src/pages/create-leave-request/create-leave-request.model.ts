@@ -63,6 +63,14 @@ export function earliestEnd(startDate: string | undefined, zone: string): string
   return day ? isoDayText(day) : undefined;
 }
 
+/** How many years ahead the pickers reach; without a latest day they would stop at this year's end. */
+export const PICKER_YEARS_AHEAD = 10;
+
+/** The latest day the pickers offer ("YYYY-MM-DD"): the end of the year ten years from today. */
+export function latestDay(today: CalendarDay): string {
+  return isoDayText({ year: today.year + PICKER_YEARS_AHEAD, month: 12, day: 31 });
+}
+
 /** The picked value of a date picker as "MM/DD/YYYY"; null when nothing readable was picked. */
 export function pickedDay(value: unknown, zone: string): string | null {
   const first = Array.isArray(value) ? value[0] : value;

@@ -39,6 +39,7 @@ import {
   balanceText,
   earliestEnd,
   heading,
+  latestDay,
   leftButton,
   noBalancesText,
   pickedDay,
@@ -132,9 +133,9 @@ export class CreateLeaveRequestPage {
     if (which === 'end') {
       const min = earliestEnd(r.startDate, this.zone);
       const start = pickerStart(r.endDate, day, this.zone);
-      return { value: min !== undefined && start < min ? min : start, min };
+      return { value: min !== undefined && start < min ? min : start, min, max: latestDay(day) };
     }
-    return { value: pickerStart(r.startDate, day, this.zone), min: undefined };
+    return { value: pickerStart(r.startDate, day, this.zone), min: undefined, max: latestDay(day) };
   });
 
   constructor() {

@@ -1,4 +1,5 @@
-import { ElementRef } from '@angular/core';
+import { ElementRef, EventEmitter } from '@angular/core';
+import { IonTabs } from '@ionic/angular/ion-tabs';
 import { TestBed } from '@angular/core/testing';
 import { vi } from 'vitest';
 import { LeaveRequestPage } from './leave-request.page';
@@ -30,11 +31,11 @@ describe('LeaveRequestPage', () => {
   let alerts: FakeAlerts;
   let host: HTMLElement;
   let tabs: HTMLElement;
+  let tabChanges: EventEmitter<{ tab: string }>;
 
   function create(): LeaveRequestPage & { leaveRequests(): LeaveRequest[] } {
     const page = TestBed.runInInjectionContext(() => new LeaveRequestPage());
     page.ngOnInit();
-    (page as unknown as { followTab(): void }).followTab();
     return page as unknown as LeaveRequestPage & { leaveRequests(): LeaveRequest[] };
   }
 
@@ -42,6 +43,7 @@ describe('LeaveRequestPage', () => {
     getLeaveRequestsByEmployee.mockReset().mockResolvedValue([request(1, 'Pending')]);
     cancelLeaveRequest.mockReset().mockResolvedValue({ errorIndicator: false });
     alerts = new FakeAlerts();
+    tabChanges = new EventEmitter<{ tab: string }>();
     tabs = document.createElement('ion-tabs');
     const tab = document.createElement('ion-tab');
     tab.setAttribute('tab', 'leaves');
@@ -61,6 +63,7 @@ describe('LeaveRequestPage', () => {
         },
         { provide: AlertUtil, useValue: alerts },
         { provide: ElementRef, useValue: new ElementRef(host) },
+        { provide: IonTabs, useValue: { ionTabsWillChange: tabChanges } },
       ],
     });
   });
@@ -70,8 +73,8 @@ describe('LeaveRequestPage', () => {
     await settle();
     expect(getLeaveRequestsByEmployee).toHaveBeenCalledWith('acme', 101);
     expect(page.leaveRequests()).toEqual([request(1, 'Pending')]);
-    tabs.dispatchEvent(new CustomEvent('ionTabsWillChange', { detail: { tab: 'timesheet' } }));
-    tabs.dispatchEvent(new CustomEvent('ionTabsWillChange', { detail: { tab: 'leaves' } }));
+    tabChanges.emit({ tab: 'timesheet' });
+    tabChanges.emit({ tab: 'leaves' });
     await settle();
     expect(getLeaveRequestsByEmployee).toHaveBeenCalledTimes(2);
   });

@@ -5,10 +5,11 @@ import {
   ElementRef,
   Injector,
   OnInit,
-  afterNextRender,
   inject,
   signal,
 } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { IonTabs } from '@ionic/angular/ion-tabs';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { IonTitle } from '@ionic/angular/ion-title';
@@ -80,6 +81,8 @@ export class LeaveRequestPage implements OnInit {
   private readonly newLeaveRequestScreen = inject(NEW_LEAVE_REQUEST_SCREEN);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly destroyRef = inject(DestroyRef);
+  /** The tab shell this screen is a tab of, when it is shown in one. */
+  private readonly tabs = inject(IonTabs, { optional: true });
 
   protected readonly texts = { TITLE, NEW_REQUEST, EMPTY_HEADING, EMPTY_HINT };
   protected readonly leaveRequests = signal<LeaveRequest[]>([]);
@@ -93,7 +96,6 @@ export class LeaveRequestPage implements OnInit {
   private domain: string | undefined;
   private employeeId: number | string | undefined;
   private readonly latest = new LatestOnly();
-  private followingTab = false;
   private readonly opening = new OneAtATime();
   private readonly confirming = new OneAtATime();
 
@@ -104,21 +106,9 @@ export class LeaveRequestPage implements OnInit {
   ngOnInit(): void {
     // The tab's screen is built the first time its tab is shown; later visits come as tab changes.
     void this.willEnter();
-    // The host is in its tab only once it has been drawn.
-    afterNextRender(() => this.followTab(), { injector: this.injector });
-  }
-
-  private followTab(): void {
-    const tab = this.host.nativeElement.closest('ion-tab');
-    const tabs = this.host.nativeElement.closest('ion-tabs');
-    if (!tab || !tabs || this.followingTab) return;
-    this.followingTab = true;
-    const listener = (event: Event) => {
-      if ((event as CustomEvent<{ tab?: string }>).detail?.tab === tab.getAttribute('tab'))
-        void this.willEnter();
-    };
-    tabs.addEventListener('ionTabsWillChange', listener);
-    this.destroyRef.onDestroy(() => tabs.removeEventListener('ionTabsWillChange', listener));
+    this.tabs?.ionTabsWillChange.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(({ tab }) => {
+      if (tab === this.host.nativeElement.closest('ion-tab')?.getAttribute('tab')) void this.willEnter();
+    });
   }
 
   /** Each time the tab is about to show: take the session once, then reload. */

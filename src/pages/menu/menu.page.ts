@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, Type, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Type, inject, signal, viewChild } from '@angular/core';
 import { NgComponentOutlet } from '@angular/common';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -38,13 +38,14 @@ import { SHELL_TABS_SCREEN } from './shell-tabs';
   ],
   providers: [LocationTrackingFlow],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  host: { class: 'ion-page' },
+  host: { class: 'ion-page', '(document:keydown.escape)': 'closeMenu()' },
 })
 export class MenuPage {
   private readonly navigator = inject(RootNavigator);
   protected readonly flow = inject(LocationTrackingFlow);
   /** The tab shell once its code is in (the shell's loader fetches it alongside this screen). */
   protected readonly tabs = signal<Type<unknown> | null>(null);
+  private readonly menu = viewChild.required(IonMenu);
 
   constructor() {
     addIcons({ logOutOutline, locationOutline });
@@ -53,6 +54,22 @@ export class MenuPage {
       (e: unknown) => console.warn('the tab shell could not be loaded', e),
     );
     void this.flow.setLocationTracking();
+  }
+
+  /** Escape closes the open menu wherever the focus is (the toolkit only listens inside the menu). */
+  protected closeMenu(): void {
+    void this.menu().close();
+  }
+
+  /**
+   * Focus goes back to the menu button of the tab showing, unless the user has moved it elsewhere
+   * (the busy overlay of a request holds it only for a moment).
+   */
+  protected menuClosed(): void {
+    const active = document.activeElement;
+    if (active && active !== document.body && !active.closest('ion-menu, ion-loading')) return;
+    const button = document.querySelector<HTMLElement>('ion-tab:not(.tab-hidden) ion-menu-button');
+    (button?.shadowRoot?.querySelector<HTMLElement>('button') ?? button)?.focus();
   }
 
   logOut(): void {

@@ -1,0 +1,250 @@
+#!/usr/bin/env node
+// Timesheet day change: from the tap on "next day" to the day's rows on the screen, for a day of 60
+// entries (each with two notes and a matching punch listed under it) and for a day of one entry.
+// Chromium at 390x844 (mobile, touch), CPU throttled 4x, against the reference server in test mode;
+// the two Saturdays are filled through the server's bulk-hours test control (gina, globex, punches
+// tracked against charge codes); each tap starts on the Friday before. Prints the medians, their ratio
+// and the targets.
+// Figures only: a missed target never fails the run.
+//
+// Run it under the journeys' lock (it uses their ports):
+//   flock /tmp/e2e.lock node bench/timesheet/run.mjs [--runs N] [--skip-build]
+import { spawn, spawnSync } from 'node:child_process';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+const SERVER_PORT = 18080;
+const CLIENT_PORT = 18100;
+const CLIENT_URL = `http://localhost:${CLIENT_PORT}`;
+const CONTROL = `http://127.0.0.1:${SERVER_PORT}/__test`;
+const CPU_SLOWDOWN = 4;
+const TARGET_BIG_MS = 250;
+const TARGET_RATIO = 3;
+const BIG = 60;
+
+function parseArgs(argv) {
+  const options = { runs: 9, build: true };
+  for (let i = 0; i < argv.length; i++) {
+    const [name, inline] = argv[i].split('=', 2);
+    if (name === '--runs') options.runs = Number(inline ?? argv[++i]);
+    else if (name === '--skip-build') options.build = false;
+    else throw new Error(`unknown option ${argv[i]}`);
+  }
+  if (!Number.isInteger(options.runs) || options.runs < 7) throw new Error('--runs wants a whole number >= 7');
+  return options;
+}
+
+function run(command, args) {
+  const result = spawnSync(command, args, { cwd: ROOT, stdio: 'inherit' });
+  if (result.status !== 0) throw new Error(`${command} ${args.join(' ')} failed`);
+}
+
+async function control(method, route, body) {
+  const response = await fetch(`${CONTROL}${route}`, {
+    method,
+    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!response.ok) throw new Error(`${method} ${route}: ${response.status}`);
+}
+
+async function waitFor(url, deadline) {
+  while (Date.now() < deadline) {
+    try {
+      await fetch(url);
+      return;
+    } catch {
+      await new Promise((r) => setTimeout(r, 200));
+    }
+  }
+  throw new Error(`${url} did not answer`);
+}
+
+const pad = (n) => String(n).padStart(2, '0');
+const iso = (d) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+const us = (d) => `${pad(d.getMonth() + 1)}/${pad(d.getDate())}/${d.getFullYear()}`;
+
+/** 60 different code combinations of the company, so that each punch pair matches one entry only. */
+function combinations() {
+  const customers = [200, 230, 240];
+  const jobs = [210, 220, 221, 222, 231];
+  const tasks = [250, 251];
+  const all = [];
+  for (const c of customers) for (const j of jobs) for (const t of tasks) all.push([c, j, t]);
+  for (const c of customers) for (const j of jobs) all.push([c, j]);
+  for (const c of customers) for (const t of tasks) all.push([c, t]);
+  for (const j of jobs) for (const t of tasks) all.push([j, t]);
+  return all;
+}
+
+async function fillDay(day, entries) {
+  const codes = combinations().slice(0, entries);
+  await control('POST', '/hours', {
+    domain: 'globex',
+    email: 'gina@globex.test',
+    date: us(day),
+    entries: codes.map((chargeCodes, i) => ({
+      chargeCodes,
+      hours: 0.25,
+      billable: i % 2 === 0,
+      notes: [`First note of entry ${i}`, `Second note of entry ${i}, a little longer`],
+    })),
+    punches: codes.map((chargeCodes) => ({ in: '08:00 AM', out: '08:15 AM', chargeCodes })),
+  });
+}
+
+const addDays = (d, n) => new Date(d.getFullYear(), d.getMonth(), d.getDate() + n);
+
+function median(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+/** Taps next day and answers the page-clock time until the day's rows are painted. */
+async function measure(page, expectedRows) {
+  return page.evaluate(
+    (expected) =>
+      new Promise((resolve, reject) => {
+        const screen = document.querySelector('ion-tab:not(.tab-hidden) app-timesheet');
+        const next = screen.querySelector('[data-test="next-day"]');
+        const before = screen.querySelector('[data-test="day-text"]').textContent;
+        const limit = setTimeout(() => reject(new Error('the rows never showed')), 30_000);
+        let start = 0;
+        const check = () => {
+          const day = screen.querySelector('[data-test="day-text"]').textContent;
+          const rows = screen.querySelectorAll('[data-test="row"]').length;
+          const punches = screen.querySelectorAll('[data-test="row-punch"]').length;
+          if (day !== before && rows === expected && punches === expected) {
+            // The frame after the one that laid the rows out: they are on the screen.
+            requestAnimationFrame(() => {
+              clearTimeout(limit);
+              resolve(performance.now() - start);
+            });
+            return;
+          }
+          requestAnimationFrame(check);
+        };
+        next.addEventListener(
+          'click',
+          (event) => {
+            start = event.timeStamp;
+            requestAnimationFrame(check);
+          },
+          { once: true, capture: true },
+        );
+        next.click();
+      }),
+    expectedRows,
+  );
+}
+
+async function main() {
+  const options = parseArgs(process.argv.slice(2));
+  if (options.build) {
+    run(path.join(ROOT, 'node_modules/.bin/ng'), ['build', '--configuration', 'e2e']);
+    run(path.join(ROOT, 'node_modules/.bin/tsc'), ['-p', 'server/tsconfig.json']);
+  }
+  const server = spawn(
+    process.execPath,
+    [
+      'server/dist/main.js',
+      '--port',
+      String(SERVER_PORT),
+      '--db',
+      ':memory:',
+      '--test-mode',
+      '--client-dir',
+      'dist/e2e/browser',
+      '--client-port',
+      String(CLIENT_PORT),
+      '--client-origin',
+      CLIENT_URL,
+    ],
+    { cwd: ROOT, stdio: 'ignore' },
+  );
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+    headless: true,
+    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+  });
+  try {
+    await waitFor(`${CONTROL}/requests`, Date.now() + 30_000);
+    await waitFor(CLIENT_URL, Date.now() + 30_000);
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+    });
+    const page = await context.newPage();
+    await page.goto(CLIENT_URL);
+    await page.locator('[data-test="domain"] input').fill('globex');
+    await page.locator('[data-test="username"] input').fill('gina@globex.test');
+    await page.locator('[data-test="password"] input').fill('globex-demo-1');
+    await page.locator('[data-test="login"]').click();
+    await page.locator('app-menu ion-tab-button.tab-selected').waitFor();
+    await page.locator('[data-test="tab-timesheet"]').click();
+    const screen = page.locator('ion-tab:not(.tab-hidden) app-timesheet');
+    await screen.locator('[data-test="day-total"]').waitFor();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    // The rows the one-entry day shows besides the filled entry: none (weekends hold nothing).
+
+    // Two Saturdays behind today (nothing is seeded on weekends): one of 60 entries, one of 1.
+    const today = new Date();
+    const big = addDays(today, -21 - ((today.getDay() + 1) % 7));
+    const small = addDays(big, -7);
+    await fillDay(big, BIG);
+    await fillDay(small, 1);
+    const applied = (day) => screen.locator(`ion-content[data-applied="${iso(day)}"]`).waitFor();
+    const move = async (from, by) => {
+      const button = screen.locator(`[data-test="${by < 0 ? 'previous-day' : 'next-day'}"]`);
+      let day = from;
+      for (let i = 0; i < Math.abs(by); i++) {
+        await button.click();
+        day = addDays(day, by < 0 ? -1 : 1);
+        await applied(day);
+      }
+      await page.waitForLoadState('networkidle');
+      return day;
+    };
+    await applied(today);
+    let day = await move(today, -Math.round((today - addDays(big, -1)) / 86_400_000));
+    const figures = { [BIG]: [], 1: [] };
+    for (let i = 0; i < options.runs + 1; i++) {
+      // Friday before the 60-entry Saturday: tap next.
+      let ms = await measure(page, BIG);
+      if (i > 0) figures[BIG].push(ms); // the first round warms the code up
+      day = addDays(day, 1);
+      await applied(day);
+      await page.waitForLoadState('networkidle');
+      day = await move(day, -8); // the Friday before the 1-entry Saturday
+      ms = await measure(page, 1);
+      if (i > 0) figures[1].push(ms);
+      day = addDays(day, 1);
+      await applied(day);
+      await page.waitForLoadState('networkidle');
+      day = await move(day, 6); // back to the first Friday
+    }
+    const bigMs = median(figures[BIG]);
+    const smallMs = median(figures[1]);
+    const ratio = bigMs / smallMs;
+    console.log(`Timesheet day change, tap on next day to rows shown (390x844, CPU ${CPU_SLOWDOWN}x, ${options.runs} runs)`);
+    console.log(`  ${BIG} entries with notes and punches: median ${bigMs.toFixed(1)} ms (target <= ${TARGET_BIG_MS} ms)`);
+    console.log(`  1 entry:                            median ${smallMs.toFixed(1)} ms`);
+    console.log(`  ratio ${ratio.toFixed(2)} (target <= ${TARGET_RATIO})`);
+    console.log(`  all ${BIG}: ${figures[BIG].map((v) => v.toFixed(0)).join(' ')}`);
+    console.log(`  all 1:  ${figures[1].map((v) => v.toFixed(0)).join(' ')}`);
+  } finally {
+    await browser.close();
+    server.kill('SIGTERM');
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});
