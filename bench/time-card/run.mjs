@@ -88,7 +88,8 @@ async function startServer(clientOrigin) {
 async function control(method, pathName, body) {
   const response = await fetch(`${CONTROL}${pathName}`, {
     method,
-    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+    // The controls take JSON only: every POST says so, with or without a body.
+    headers: body === undefined && method !== 'POST' ? {} : { 'Content-Type': 'application/json' },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   if (!response.ok) throw new Error(`${method} ${pathName}: ${response.status}`);

@@ -192,7 +192,8 @@ export function testModeRoutes(context: ServerContext, reseed: () => void) {
       return reply.code(204).send();
     });
 
-    app.post('/faults', { schema: { body: FaultBody } }, async (request) => {
+    // A fault may serve a whole big record (the benchmarks' 10,000-entry lists).
+    app.post('/faults', { schema: { body: FaultBody }, bodyLimit: BODY_LIMITS.testBulk }, async (request) => {
       const fault = toFault(request.body);
       context.faults.push(fault);
       return { id: fault.id };

@@ -46,7 +46,7 @@ import {
   searchAssociations,
 } from './association-selection-modal.model';
 
-const FIRST_ROWS = 40;
+const FIRST_ROWS = 24;
 const MORE_ROWS = 200;
 
 function failureText(failure: unknown): string {

@@ -51,7 +51,7 @@ import {
 } from './job-tracking.model';
 
 /** How many choices are drawn at first; more follow as the list is scrolled. */
-const FIRST_CHOICES = 40;
+const FIRST_CHOICES = 24;
 const MORE_CHOICES = 200;
 
 const NONE_VALUE = 'none';
