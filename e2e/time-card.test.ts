@@ -16,6 +16,7 @@ import {
   sentPunches,
   stampAt,
 } from './support/time-card';
+import { screenshot } from './support/screens';
 
 // The phone is far from both companies (acme: Chicago, globex: Los Angeles), so a stamp or a
 // clock taken in the phone's zone instead of the company's shows up as a wrong hour.
@@ -122,7 +123,7 @@ describe('time card: free levels (job selection)', () => {
     expect(await textOf(card(page).button)).toBe('Clock In');
     await expectTotalsFollowServer();
     await expectNoAxeViolations(page, 'time card off the clock');
-    await page.screenshot({ path: 'docs/screenshots/time-card.png' });
+    await screenshot(page, 'time-card');
 
     await pressByKeyboard(card(page).button);
     const dialog = page.locator('app-job-tracking');
@@ -162,7 +163,7 @@ describe('time card: free levels (job selection)', () => {
     ]);
     await choose('Audit');
     await expectNoAxeViolations(page, 'job selection, job level');
-    await page.screenshot({ path: 'docs/screenshots/job-tracking.png' });
+    await screenshot(page, 'job-tracking');
     await next('Task');
     await choose('Coding');
     await next('Pay Type');
@@ -296,7 +297,7 @@ describe('time card: associations', () => {
       expect(await dialog.locator('[data-test="association"]').count()).toBeGreaterThan(1),
     );
     await expectNoAxeViolations(page, 'association selection');
-    await page.screenshot({ path: 'docs/screenshots/association-selection-modal.png' });
+    await screenshot(page, 'association-selection-modal');
     const search = dialog.locator('[data-test="association-search"] input');
     await search.fill('ROLLOUT');
     await eventually(async () =>
@@ -329,7 +330,7 @@ describe('time card: associations', () => {
     expect(await notes.locator('[data-test="punch-notes-time-label"]').innerText()).toBe('Clock In Time');
     await notes.locator('[data-test="punch-notes"] textarea').fill(note500);
     await expectNoAxeViolations(page, 'punch notes dialog');
-    await page.screenshot({ path: 'docs/screenshots/punch-entry-modal.png' });
+    await screenshot(page, 'punch-entry-modal');
     await notes.locator('[data-test="punch-notes-finish"]').click();
 
     const [punch] = await waitForPunches(1);

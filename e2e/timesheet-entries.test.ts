@@ -4,6 +4,7 @@ import { server } from './support/server';
 import { usePhone } from './support/phone';
 import { expectNoAxeViolations } from './support/axe';
 import { alerts, busy, eventually, toasts } from './support/app';
+import { screenshot } from './support/screens';
 import {
   addMenu,
   bodies,
@@ -43,13 +44,6 @@ async function chooseCode(level: string, text: string): Promise<void> {
   );
 }
 
-/** A picture of the screen as it settles: no toast over it, no dialog still moving in. */
-async function screenshot(name: string): Promise<void> {
-  await page.evaluate(() => document.querySelectorAll('ion-toast').forEach((t) => void t.dismiss()));
-  await page.waitForTimeout(700);
-  await page.screenshot({ path: `docs/screenshots/${name}.png` });
-}
-
 async function toastShown(text: string): Promise<void> {
   await eventually(async () => expect(await toasts(page)).toContain(text));
 }
@@ -87,7 +81,7 @@ describe('hours worked with free levels (alex)', () => {
     expect(await saves()).toEqual([]);
     await hw('hours-hours').locator('input').fill('3.25');
     await hw('hours-notes').locator('textarea').fill('Checked <b>the</b> "rig" 🚀');
-    await screenshot('hour-worked');
+    await screenshot(page, 'hour-worked');
     await expectNoAxeViolations(page, 'the hours entry screen filled in');
     await hw('hours-save').click();
     await page.locator('app-hour-worked').waitFor({ state: 'detached' });
@@ -194,7 +188,7 @@ describe('leave hours (alex)', () => {
     await lv('leave-option').first().click();
     await eventually(async () => expect(await lv('leave-chosen').innerText()).toContain('Vacation'));
     await lv('leave-notes').locator('textarea').fill('Dentist');
-    await screenshot('leaves');
+    await screenshot(page, 'leaves');
     await expectNoAxeViolations(page, 'the leave hours screen filled in');
     await server.fault({ host: 'acme', path: '/hoursWorked/v1', dropConnection: true, times: 0 });
     await lv('leave-save').click();
@@ -270,7 +264,7 @@ describe('associations (lena)', () => {
     expect(await page.locator('app-hour-entry-modal ion-title').innerText()).toBe('Add Hours Worked');
     expect(await he('hour-entry-association').innerText()).toBe(work.label);
     expect(await he('hour-entry-add-more').count()).toBe(0);
-    await screenshot('hour-entry-modal');
+    await screenshot(page, 'hour-entry-modal');
     await expectNoAxeViolations(page, 'the hour entry dialog');
     await server.clearRequests();
     await he('hour-entry-hours').locator('input').fill('25');

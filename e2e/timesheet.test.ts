@@ -19,6 +19,7 @@ import {
   shows,
   ts,
 } from './support/timesheet';
+import { screenshot } from './support/screens';
 
 let browser: Browser;
 let context: BrowserContext;
@@ -43,7 +44,7 @@ describe('the Timesheet shows a day as the server holds it', () => {
     await openTimesheet(page);
     const today = await phoneToday(page);
     await shows(page, today);
-    await page.screenshot({ path: 'docs/screenshots/timesheet.png' });
+    await screenshot(page, 'timesheet');
     await expectNoAxeViolations(page, 'the Timesheet on today');
     // Monday of last week: the seed's worked Monday (odd week back: a Submitted sheet).
     const monday = plusDays(mondayOf(today), -7);

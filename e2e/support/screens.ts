@@ -1,0 +1,26 @@
+import { Page } from 'playwright-core';
+
+/** Whether this run refreshes the README's pictures (`SCREENSHOTS=1 npm run test:e2e`). */
+export const TAKING_SCREENSHOTS = process.env['SCREENSHOTS'] === '1';
+
+/**
+ * Saves a picture of the screen as docs/screenshots/<name>.png once it has settled (no toast over
+ * it, no dialog still moving in), but only in a run that refreshes the README's pictures: an
+ * ordinary test run leaves the checked-in files alone.
+ */
+export async function screenshot(page: Page, name: string): Promise<void> {
+  if (!TAKING_SCREENSHOTS) return;
+  await page.evaluate(() => document.querySelectorAll('ion-toast').forEach((t) => void t.dismiss()));
+  await page
+    .waitForFunction(
+      () =>
+        document
+          .getAnimations({ subtree: true } as GetAnimationsOptions)
+          .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+      undefined,
+      { timeout: 5000 },
+    )
+    .catch(() => undefined);
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: `docs/screenshots/${name}.png` });
+}
