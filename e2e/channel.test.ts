@@ -4,6 +4,7 @@ import { launchBrowser, newPhone, storedValue } from './support/browser';
 import { server } from './support/server';
 import { DEMO, alerts, busy, eventually, fillLogin, logIn, open, openMenu, toasts } from './support/app';
 import { REQUEST_TIMEOUT_MS } from './support/env';
+import { expectNoAxeViolations } from './support/axe';
 
 let browser: Browser;
 let context: BrowserContext;
@@ -81,6 +82,7 @@ describe('failures', () => {
       async () => expect(await toasts(page)).toEqual(['Unable to connect to the server, try again!']),
       REQUEST_TIMEOUT_MS + 6000,
     );
+    await expectNoAxeViolations(page, 'login with "Unable to connect to the server, try again!"');
     await eventually(async () => expect(await busy(page)).toBe(false));
     expect(await page.locator('app-login').count()).toBe(1);
   });
@@ -99,11 +101,12 @@ describe('failures', () => {
         { title: 'Oops! Something went wrong', message: 'Some error occured', buttons: ['Dismiss'] },
       ]),
     );
+    await expectNoAxeViolations(page, 'the "Oops! Something went wrong" alert');
     expect(await storedValue(page, 'appData')).toBeNull();
-    expect(await busy(page)).toBe(false);
+    await eventually(async () => expect(await busy(page)).toBe(false));
   });
 
-  it('offline at Login: nothing is sent, no overlay, no message', async () => {
+  it('offline at Login: nothing is sent, no overlay, only the one connectivity toast', async () => {
     await open(page);
     await fillLogin(page, 'acme', DEMO.employee.email, DEMO.employee.password);
     await context.setOffline(true);
@@ -111,6 +114,7 @@ describe('failures', () => {
     await new Promise((r) => setTimeout(r, 700));
     expect(await busy(page)).toBe(false);
     expect(await alerts(page)).toEqual([]);
+    expect(await toasts(page)).toEqual(['Network not connected!']);
     await context.setOffline(false);
     expect(await server.requests()).toEqual([]);
   });
@@ -169,6 +173,7 @@ describe('the session token', () => {
       ]),
     );
     await page.locator('app-login').waitFor();
+    await expectNoAxeViolations(page, 'the login screen with the "session expired" alert');
     expect(await server.requestsTo('/employee/track/data')).toEqual([]);
     expect(((await storedValue(page, 'appData')) as any).loginData).toEqual({
       domain: 'acme',

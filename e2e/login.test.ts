@@ -3,6 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { launchBrowser, newPhone, startOffline, storedValue } from './support/browser';
 import { server } from './support/server';
 import { DEMO, alerts, busy, eventually, field, fillLogin, logIn, open, shell, toasts } from './support/app';
+import { expectNoAxeViolations } from './support/axe';
 
 let browser: Browser;
 let context: BrowserContext;
@@ -30,13 +31,15 @@ describe('login', () => {
     expect(appData['companyData']).toMatchObject({ timeZone: expect.any(String) });
     expect(appData['timesheetConfiguration']).toHaveProperty('trackPunchesWithAuthorizeCharge');
     expect(await storedValue(page, 'tokenData')).toMatchObject({ token: expect.any(String) });
-    expect(await busy(page)).toBe(false);
+    await eventually(async () => expect(await busy(page)).toBe(false));
+    await expectNoAxeViolations(page, 'the tab shell after login');
   });
 
   it('shows the base domain after a dot in a disabled field', async () => {
     await open(page);
     expect(await field(page, 'subDomain').inputValue()).toBe('.localhost');
     expect(await field(page, 'subDomain').isDisabled()).toBe(true);
+    await expectNoAxeViolations(page, 'the login screen');
   });
 
   it('Login with every field empty shows three "This field is required" and sends nothing', async () => {
@@ -49,6 +52,7 @@ describe('login', () => {
         'This field is required',
       ]),
     );
+    await expectNoAxeViolations(page, 'login with three required messages');
     expect(await server.requests()).toEqual([]);
   });
 
@@ -59,6 +63,7 @@ describe('login', () => {
     await eventually(async () =>
       expect(await page.locator('[data-test="username-error"]').innerText()).toBe('Invalid email'),
     );
+    await expectNoAxeViolations(page, 'login with "Invalid email"');
     await page.locator('[data-test="login"]').click();
     await new Promise((r) => setTimeout(r, 500));
     expect(await server.requests()).toEqual([]);
@@ -73,6 +78,7 @@ describe('login', () => {
         ['Domain Name is incorrect', ['Dismiss']],
       ]),
     );
+    await expectNoAxeViolations(page, 'the "Domain Name is incorrect" alert');
     expect(await server.requestsTo('/login/mobile-app')).toEqual([]);
   });
 
@@ -95,6 +101,7 @@ describe('login', () => {
         ['wrong email or password', ['Dismiss']],
       ]),
     );
+    await expectNoAxeViolations(page, 'the "wrong email or password" alert');
     expect(await storedValue(page, 'appData')).toBeNull();
   });
 
@@ -105,9 +112,10 @@ describe('login', () => {
     await shell(page);
     expect((await server.requestsTo('/login/domaincheck/acme')).length).toBe(1);
     const [login] = await server.requestsTo('/login/mobile-app');
+    // The server's log keeps the field but never the password itself.
     expect(JSON.parse(login.body)).toEqual({
       email: DEMO.employee.email,
-      password: DEMO.employee.password,
+      password: '[redacted]',
       domain: 'AcMe',
     });
     expect(((await storedValue(page, 'appData')) as any).loginData.domain).toBe('acme');
@@ -120,6 +128,7 @@ describe('login', () => {
     await page.locator('[data-test="show-password"]').click();
     await eventually(async () => expect(await field(page, 'password').getAttribute('type')).toBe('text'));
     expect(await field(page, 'password').inputValue()).toBe('s3cret');
+    await expectNoAxeViolations(page, 'login with the password shown');
     await page.locator('[data-test="show-password"]').click();
     await eventually(async () => expect(await field(page, 'password').getAttribute('type')).toBe('password'));
   });
@@ -134,8 +143,9 @@ describe('login', () => {
         ['Oops! Something went wrong', 'Some error occured'],
       ]),
     );
+    await expectNoAxeViolations(page, 'the "Oops! Something went wrong" alert');
     expect(await storedValue(page, 'appData')).toBeNull();
-    expect(await busy(page)).toBe(false);
+    await eventually(async () => expect(await busy(page)).toBe(false));
     await page.reload();
     await page.locator('app-login').waitFor();
   });
@@ -163,6 +173,7 @@ describe('start-up with a kept login', () => {
     expect(await field(page, 'username').inputValue()).toBe(DEMO.employee.email);
     expect(await field(page, 'password').inputValue()).toBe('');
     expect(((await storedValue(page, 'appData')) as any).loginData.keepLoggedIn).toBe(false);
+    await expectNoAxeViolations(page, 'login filled in from a kept login');
   });
 
   it('offline at launch: the shell with the last data and "Network not connected!"', async () => {
@@ -172,6 +183,7 @@ describe('start-up with a kept login', () => {
     expect(await shell(page)).toBe('time-card');
     await eventually(async () => expect(await toasts(page)).toContain('Network not connected!'));
     expect(await page.locator('ion-toast button').count()).toBeGreaterThan(0);
+    await expectNoAxeViolations(page, 'the shell opened offline with the connectivity toast');
     expect(await server.requestsTo('/login/mobile-app')).toEqual([]);
     expect(await storedValue(page, 'appData')).toEqual(appData);
     expect(await storedValue(page, 'companyLevelLocation')).toBe(false);
@@ -185,8 +197,9 @@ describe('start-up with a kept login', () => {
     await eventually(async () =>
       expect(await toasts(page)).toContain('Unable to connect to the server, try again!'),
     );
+    await expectNoAxeViolations(page, 'the shell with "Unable to connect to the server, try again!"');
     expect(await storedValue(page, 'appData')).toEqual(appData);
-    expect(await busy(page)).toBe(false);
+    await eventually(async () => expect(await busy(page)).toBe(false));
   });
   it.each([
     ['an HTML error page', { status: 502, body: '<html><body>Bad gateway</body></html>' }],
@@ -217,6 +230,7 @@ describe('connectivity while running', () => {
     await eventually(async () =>
       expect(await toasts(page)).toEqual(['Network not connected!', 'Network not connected!']),
     );
+    await expectNoAxeViolations(page, 'login with two connectivity toasts');
     await page.evaluate(() => window.dispatchEvent(new Event('online')));
     await eventually(async () => expect(await toasts(page)).toEqual([]));
   });

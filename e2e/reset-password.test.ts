@@ -3,6 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { launchBrowser, newPhone } from './support/browser';
 import { server } from './support/server';
 import { DEMO, DEMO_ACCOUNTS, alerts, eventually, field, open } from './support/app';
+import { expectNoAxeViolations } from './support/axe';
 
 let browser: Browser;
 let context: BrowserContext;
@@ -33,6 +34,7 @@ describe('password reset', () => {
     expect(await field(page, 'subDomain').inputValue()).toBe('.localhost');
     expect(await field(page, 'subDomain').isDisabled()).toBe(true);
     expect(await page.locator('[data-test="send"]').textContent()).toBe('Send');
+    await expectNoAxeViolations(page, 'the reset screen');
   });
 
   it('"OK": the login screen with the success alert over it', async () => {
@@ -47,6 +49,7 @@ describe('password reset', () => {
         },
       ]),
     );
+    await expectNoAxeViolations(page, 'the login screen with the reset success alert');
     const [reset] = await server.requestsTo(`/employees/${DEMO.employee.email}/reset-password`);
     expect(reset.method).toBe('POST');
     expect(JSON.parse(reset.body)).toEqual({ observe: 'response' });
@@ -63,6 +66,7 @@ describe('password reset', () => {
     await send('acme', email);
     await eventually(async () => expect((await alerts(page)).map((a) => a.title)).toEqual([title]));
     expect(await page.locator('app-forgot-password').count()).toBe(1);
+    await expectNoAxeViolations(page, `the reset screen with "${title}"`);
   });
 
   it('any other answer: "Failure! Unexpected error occured."', async () => {
@@ -89,6 +93,7 @@ describe('password reset', () => {
         'This field is required',
       ]),
     );
+    await expectNoAxeViolations(page, 'the reset screen with two required messages');
     expect(await server.requests()).toEqual([]);
   });
 
@@ -99,6 +104,7 @@ describe('password reset', () => {
     await eventually(async () =>
       expect(await page.locator('[data-test="email-error"]').innerText()).toBe('Invalid email'),
     );
+    await expectNoAxeViolations(page, 'the reset screen with "Invalid email"');
     await page.locator('[data-test="send"]').click();
     await new Promise((r) => setTimeout(r, 500));
     expect(await server.requests()).toEqual([]);

@@ -3,6 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { everythingStored, launchBrowser, newPhone, storedValue } from './support/browser';
 import { server } from './support/server';
 import { DEMO, eventually, field, logIn, open, openMenu, shell, toasts } from './support/app';
+import { expectNoAxeViolations } from './support/axe';
 
 let browser: Browser;
 let context: BrowserContext;
@@ -45,6 +46,7 @@ describe('the main shell', () => {
       await eventually(async () =>
         expect(await page.locator('ion-tab:not(.tab-hidden) ion-menu-button').isVisible()).toBe(true),
       );
+      await expectNoAxeViolations(page, `the shell on ${tab}`);
     }
   });
 
@@ -56,6 +58,7 @@ describe('the main shell', () => {
     expect(await page.locator('[data-test="menu-logout"]').innerText()).toContain('Logout');
     expect(await page.locator('[data-test="menu-track-location"]').innerText()).toContain('Track Location');
     expect(await storedValue(page, 'companyLevelLocation')).toBe(true);
+    await expectNoAxeViolations(page, 'the open menu with Track Location');
   });
 
   it('logout then restart: the login screen with domain and e-mail, no password anywhere, no silent login', async () => {
@@ -118,6 +121,7 @@ describe('location tracking', () => {
     await openMenu(page);
     await eventually(async () => expect(await storedValue(page, 'companyLevelLocation')).toBe(false));
     expect(await page.locator('[data-test="menu-track-location"]').count()).toBe(0);
+    await expectNoAxeViolations(page, 'the open menu without Track Location');
   });
 
   it.each([
@@ -161,6 +165,7 @@ describe('location tracking', () => {
         "Navigate to your phone's location settings page and allow Tallyvane to track your location.",
       ),
     );
+    await expectNoAxeViolations(page, 'the open menu with the location-settings toast');
     await eventually(async () => expect(await toggleOn()).toBe(false));
     await eventually(async () =>
       expect(await server.employee('acme', DEMO.employee.email)).toMatchObject({ trackLocation: false }),
@@ -195,6 +200,7 @@ describe('location tracking', () => {
     await eventually(async () =>
       expect(await toasts(page)).toContain('Some error occurred while updating location tracking on server'),
     );
+    await expectNoAxeViolations(page, 'the open menu with the update-failure toast');
     expect(await toggleOn()).toBe(true);
     expect(await storedValue(page, 'appData')).toEqual(before);
   });

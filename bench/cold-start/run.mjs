@@ -1,16 +1,20 @@
 #!/usr/bin/env node
 // Cold start of the built client to a usable login screen, beside the same figure for a bare Ionic
-// shell (ion-app, a side menu and three empty lazy tabs, no services) built with the same toolchain and
-// options. Chromium at 390x844 (mobile, touch), CPU throttled 4x, every load in a fresh browser context
-// with an empty cache; the two apps alternate run by run. Prints medians, their ratio and the transfer
-// sizes beside the targets. Figures only: a missed target never fails the run.
+// shell (ion-app, a side menu and three empty lazy tabs, no services) and for a bare Ionic login form
+// (the login screen's Ionic components, no app logic), all built with the same toolchain and options.
+// Chromium at 390x844 (mobile, touch), CPU throttled 4x, every load in a fresh browser context with an
+// empty cache; the apps alternate run by run. Then a warm start: in one context, a first load, the
+// service worker left to keep the app's files, and a second load served by it, for the client and the
+// bare shell (which installs the same worker the same way). Prints medians, their ratios and the
+// transfer sizes beside the targets. Figures only: a missed target never fails the run.
 //
-//   node bench/cold-start/run.mjs [--runs N] [--warmup N] [--skip-build] [--resources]
+//   node bench/cold-start/run.mjs [--runs N] [--warmup N] [--warm-runs N] [--skip-build] [--resources]
 //
-// --runs N      measured loads per app (default 7; the median wants at least 5)
-// --warmup N    loads per app before measuring, thrown away (default 1)
-// --skip-build  use dist/demo/browser and dist/bare-shell/browser as they are
-// --resources   also list, per app, what one load fetched before it was usable, largest first
+// --runs N       measured cold loads per app (default 7; the median wants at least 5)
+// --warmup N     loads per app before measuring, thrown away (default 1)
+// --warm-runs N  measured warm starts per app (default 5; 0 skips them)
+// --skip-build   use dist/demo/browser, dist/bare-shell/browser and dist/bare-login/browser as they are
+// --resources    also list, per app, what one load fetched before it was usable, largest first
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
@@ -25,9 +29,9 @@ const CPU_SLOWDOWN = 4;
 const LOAD_TIMEOUT_MS = 60_000;
 const TARGET_RATIO = 1.1;
 // bytes; 1 kB = 1000 bytes, as in the build's chunk table. The build's budget for the initial bundle
-// (angular.json) is this target in raw bytes: the client's initial code gzips about 3.5 to 1, so an
-// error at 630 kB raw is about 180 kB on the wire, and the warning at 560 kB (about 160 kB) says the
-// room left is getting small.
+// (angular.json) is this target in raw bytes, which is what the build measures: the client's initial
+// code gzips about 3.5 to 1, so the warning at 620 kB raw is about 180 kB on the wire (the target
+// missed) and the error at 700 kB about 200 kB (missed by far).
 const TARGET_TRANSFER = 180_000;
 
 const APPS = {
@@ -41,22 +45,32 @@ const APPS = {
     build: ['ng', 'build', 'bare-shell'],
     dir: path.join(ROOT, 'dist/bare-shell/browser'),
   },
+  form: {
+    title: 'bare login form',
+    build: ['ng', 'build', 'bare-login'],
+    dir: path.join(ROOT, 'dist/bare-login/browser'),
+  },
 };
+const NAMES = Object.keys(APPS);
+const WARM_TIMEOUT_MS = 60_000;
 
 // ---------------------------------------------------------------------------------------------- options
 
 function parseArgs(argv) {
-  const options = { runs: 7, warmup: 1, build: true, resources: false };
+  const options = { runs: 7, warmup: 1, warmRuns: 5, build: true, resources: false };
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
     const [name, inline] = arg.split('=', 2);
     const value = () => Number(inline ?? argv[++i]);
     if (name === '--runs') options.runs = value();
     else if (name === '--warmup') options.warmup = value();
+    else if (name === '--warm-runs') options.warmRuns = value();
     else if (name === '--skip-build') options.build = false;
     else if (name === '--resources') options.resources = true;
     else if (name === '--help' || name === '-h') {
-      console.log('node bench/cold-start/run.mjs [--runs N] [--warmup N] [--skip-build] [--resources]');
+      console.log(
+        'node bench/cold-start/run.mjs [--runs N] [--warmup N] [--warm-runs N] [--skip-build] [--resources]',
+      );
       process.exit(0);
     } else throw new Error(`unknown option ${arg}`);
   }
@@ -64,6 +78,8 @@ function parseArgs(argv) {
     throw new Error('--runs wants a whole number >= 1');
   if (!Number.isInteger(options.warmup) || options.warmup < 0)
     throw new Error('--warmup wants a whole number >= 0');
+  if (!Number.isInteger(options.warmRuns) || options.warmRuns < 0)
+    throw new Error('--warm-runs wants a whole number >= 0');
   return options;
 }
 
@@ -129,6 +145,7 @@ const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.webmani
 function serve(dir) {
   const gzipped = new Map();
   const server = http.createServer((req, res) => {
+    server.hits = (server.hits ?? 0) + 1;
     let rel;
     try {
       rel = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
@@ -220,7 +237,7 @@ function readinessProbe(kind) {
     if (!hydrated(menu) || !menu.shadowRoot?.querySelector('.menu-inner')) return null;
     return buttons[0];
   };
-  const ready = kind === 'client' ? login : shell;
+  const ready = kind === 'bare' ? shell : login;
 
   const snapshot = (until) => {
     const entries = [
@@ -253,7 +270,11 @@ function readinessProbe(kind) {
   requestAnimationFrame(frame);
 }
 
-async function load(browser, name, url) {
+/**
+ * One load in a fresh context. With `warm`, the context first loads the app once, waits until its
+ * service worker keeps every file the build lists (ngsw.json), and the measured load is the second.
+ */
+async function load(browser, name, url, { warm = false } = {}) {
   const context = await browser.newContext({
     viewport: VIEWPORT,
     screen: VIEWPORT,
@@ -278,6 +299,17 @@ async function load(browser, name, url) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.addInitScript(readinessProbe, name);
 
+    if (warm) {
+      await page.goto(url, { waitUntil: 'commit', timeout: LOAD_TIMEOUT_MS });
+      await page.waitForFunction(() => window.__coldStart?.usable !== undefined, null, {
+        timeout: LOAD_TIMEOUT_MS,
+        polling: 100,
+      });
+      await waitForOfflineCache(page, APPS[name].dir);
+      requests.clear();
+      wire.clear();
+      APPS[name].server.hits = 0;
+    }
     await page.goto(url, { waitUntil: 'commit', timeout: LOAD_TIMEOUT_MS });
     try {
       await page.waitForFunction(() => window.__coldStart?.usable !== undefined, null, {
@@ -308,10 +340,31 @@ async function load(browser, name, url) {
         fromCdp: size !== undefined,
       };
     });
-    return { usable: probe.usable, visible: probe.visible, fcp, resources, errors };
+    // Requests that reached the app's host during the measured load (the warm one: what the worker let through).
+    const hits = APPS[name].server?.hits;
+    return { usable: probe.usable, visible: probe.visible, fcp, resources, errors, hits };
   } finally {
     await context.close();
   }
+}
+
+/** Waits until the page's service worker is active and keeps every file its build lists for prefetch. */
+async function waitForOfflineCache(page, dir) {
+  const manifest = JSON.parse(fs.readFileSync(path.join(dir, 'ngsw.json'), 'utf8'));
+  const wanted = manifest.assetGroups.filter((g) => g.installMode === 'prefetch').flatMap((g) => g.urls);
+  await page.waitForFunction(
+    async (urls) => {
+      const registration = await navigator.serviceWorker.getRegistration();
+      if (!registration?.active) return false;
+      const kept = new Set();
+      for (const name of await caches.keys()) {
+        for (const req of await (await caches.open(name)).keys()) kept.add(new URL(req.url).pathname);
+      }
+      return urls.every((u) => kept.has(u));
+    },
+    wanted,
+    { timeout: WARM_TIMEOUT_MS, polling: 250 },
+  );
 }
 
 // ---------------------------------------------------------------------------------------------- figures
@@ -382,6 +435,7 @@ async function main() {
   const servers = {};
   for (const [name, app] of Object.entries(APPS)) {
     servers[name] = await serve(app.dir);
+    app.server = servers[name];
     app.url = `http://127.0.0.1:${servers[name].address().port}/`;
   }
 
@@ -396,17 +450,19 @@ async function main() {
       '--disable-quic',
     ],
   });
-  const results = { client: [], bare: [] };
+  const results = { client: [], bare: [], form: [] };
+  const warmResults = { client: [], bare: [] };
   try {
     console.log(
-      `\nChromium ${browser.version()} (${executablePath}); client ${APPS.client.url}, bare shell ${APPS.bare.url}`,
+      `\nChromium ${browser.version()} (${executablePath}); client ${APPS.client.url}, bare shell ${APPS.bare.url}, ` +
+        `bare login form ${APPS.form.url}`,
     );
     for (let w = 0; w < options.warmup; w++) {
-      for (const name of ['client', 'bare']) await load(browser, name, APPS[name].url);
+      for (const name of NAMES) await load(browser, name, APPS[name].url);
     }
     for (let i = 0; i < options.runs; i++) {
-      // Alternate which app goes first, so drift and noise fall on both alike.
-      const order = i % 2 === 0 ? ['client', 'bare'] : ['bare', 'client'];
+      // Rotate which app goes first, so drift and noise fall on all alike.
+      const order = NAMES.map((_, k) => NAMES[(i + k) % NAMES.length]);
       const line = [];
       for (const name of order) {
         const run = await load(browser, name, APPS[name].url);
@@ -418,13 +474,24 @@ async function main() {
       }
       console.log(`run ${i + 1}/${options.runs}: ${line.join(', ')}`);
     }
+    for (let i = 0; i < options.warmRuns; i++) {
+      const order = i % 2 === 0 ? ['client', 'bare'] : ['bare', 'client'];
+      const line = [];
+      for (const name of order) {
+        const run = await load(browser, name, APPS[name].url, { warm: true });
+        warmResults[name].push(run);
+        line.push(`${name} ${ms(run.usable)}`);
+        for (const e of run.errors) console.warn(`  ${name} page error: ${e}`);
+      }
+      console.log(`warm start ${i + 1}/${options.warmRuns}: ${line.join(', ')}`);
+    }
   } finally {
     await browser.close();
     for (const s of Object.values(servers)) s.close();
   }
 
   const fig = {};
-  for (const name of ['client', 'bare']) {
+  for (const name of NAMES) {
     const runs = results[name];
     const transfers = runs.map((r) => transferOf(r, APPS[name].initial));
     fig[name] = {
@@ -512,8 +579,59 @@ async function main() {
         ? ''
         : '\nnote: not every initial JS file had arrived by the usable moment in every load.'),
   );
+  const f = fig.form;
+  const formRatio = c.usable / f.usable;
+  const formPairs = results.client.map((r, i) => r.usable / results.form[i].usable);
+  console.log(
+    `\nThe fair reference: a bare login form (the login screen's Ionic components, no app logic), same build.\n` +
+      table([
+        ['', APPS.client.title, APPS.form.title, 'client/form', 'target'],
+        [
+          'time to usable (median)',
+          ms(c.usable),
+          ms(f.usable),
+          formRatio.toFixed(2),
+          `ratio <= ${TARGET_RATIO.toFixed(2)}: ${verdict(formRatio, TARGET_RATIO, (x) => x.toFixed(2))}`,
+        ],
+        ['  min .. max', `${ms(c.min)} .. ${ms(c.max)}`, `${ms(f.min)} .. ${ms(f.max)}`, '', ''],
+        ['transfer until usable', kB(c.total), kB(f.total), (c.total / f.total).toFixed(2), ''],
+        ['  requests until usable', c.requests, f.requests, '', ''],
+      ]) +
+      `\nratio of medians ${formRatio.toFixed(3)}; median of the paired ratios ${median(formPairs).toFixed(3)}.` +
+      `\nform loads (ms):   ${results.form.map((r) => Math.round(r.usable)).join(' ')}`,
+  );
+  if (options.warmRuns > 0) {
+    const wc = median(warmResults.client.map((r) => r.usable));
+    const wb = median(warmResults.bare.map((r) => r.usable));
+    const warmRatio = wc / wb;
+    const fetched = (runs) => median(runs.map((r) => r.hits ?? NaN));
+    console.log(
+      `\nWarm start: the second load in one context, the app's files served by its service worker ` +
+        `(${options.warmRuns} per app, median).\n` +
+        table([
+          ['', APPS.client.title, APPS.bare.title, 'client/bare', 'target'],
+          [
+            'time to usable (median)',
+            ms(wc),
+            ms(wb),
+            warmRatio.toFixed(2),
+            `ratio <= ${TARGET_RATIO.toFixed(2)}: ${verdict(warmRatio, TARGET_RATIO, (x) => x.toFixed(2))}`,
+          ],
+          [
+            '  min .. max',
+            `${ms(Math.min(...warmResults.client.map((r) => r.usable)))} .. ${ms(Math.max(...warmResults.client.map((r) => r.usable)))}`,
+            `${ms(Math.min(...warmResults.bare.map((r) => r.usable)))} .. ${ms(Math.max(...warmResults.bare.map((r) => r.usable)))}`,
+            '',
+            '',
+          ],
+          ['  requests that reached the host', fetched(warmResults.client), fetched(warmResults.bare), '', ''],
+        ]) +
+        `\nclient warm (ms): ${warmResults.client.map((r) => Math.round(r.usable)).join(' ')}` +
+        `\nbare warm (ms):   ${warmResults.bare.map((r) => Math.round(r.usable)).join(' ')}`,
+    );
+  }
   if (options.resources) {
-    for (const name of ['client', 'bare']) {
+    for (const name of NAMES) {
       const runs = results[name];
       const mid = [...runs].sort((x, y) => x.usable - y.usable)[(runs.length - 1) >> 1];
       listResources(name, mid);

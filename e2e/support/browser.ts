@@ -38,6 +38,12 @@ export interface PhoneOptions {
   geolocation?: { latitude: number; longitude: number };
   /** The phone's own time zone (an IANA name); journeys that stamp or show times pick one unlike the company's. */
   timezoneId?: string;
+  /**
+   * Let the client install its service worker. Off by default: requests a service worker makes are
+   * out of reach of the journeys' request routing (`startOffline`), and each journey starts from a
+   * fresh context anyway, so no worker ever serves a build from an earlier run.
+   */
+  serviceWorker?: boolean;
 }
 
 /** A fresh phone: 390x844, touch, empty storage. */
@@ -54,6 +60,7 @@ export async function newPhone(
     geolocation: options.geolocation,
     permissions: options.geolocation ? ['geolocation'] : [],
     timezoneId: options.timezoneId,
+    serviceWorkers: options.serviceWorker ? 'allow' : 'block',
   });
   const page = await context.newPage();
   return { context, page };

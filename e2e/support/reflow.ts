@@ -18,7 +18,8 @@ async function settle(page: Page): Promise<void> {
   await page.evaluate(
     () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
   );
-  await page.waitForTimeout(150);
+  // The toolkit re-measures a few elements (the side menu, the tab bar) after a resize.
+  await page.waitForTimeout(450);
 }
 
 /**
@@ -40,7 +41,9 @@ export async function expectNothingOutsideViewport(page: Page, state = 'screen')
       const text = (el.textContent ?? '').trim().replace(/\s+/g, ' ').slice(0, 30);
       return `${el.tagName.toLowerCase()}${tagged ? `[data-test=${tagged.getAttribute('data-test')}]` : ''}${text ? ` "${text}"` : ''}`;
     };
-    const parentOf = (n: Node): Node | null => n.parentNode ?? (n as ShadowRoot).host ?? null;
+    // Up the tree as it is laid out: a slotted element sits in its slot, a shadow root in its host.
+    const parentOf = (n: Node): Node | null =>
+      (n as Element).assignedSlot ?? n.parentNode ?? (n as ShadowRoot).host ?? null;
     const shown = (el: Element): boolean => {
       const r = el.getBoundingClientRect();
       if (r.width <= 0 || r.height <= 0) return false;

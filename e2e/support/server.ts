@@ -25,7 +25,8 @@ export interface Fault {
 async function call<T>(method: string, path: string, body?: unknown): Promise<T> {
   const response = await fetch(`${CONTROL_URL}${path}`, {
     method,
-    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+    // The controls take JSON only: every POST says so, with or without a body.
+    headers: body === undefined && method !== 'POST' ? {} : { 'Content-Type': 'application/json' },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   if (!response.ok) throw new Error(`${method} ${path}: ${response.status}`);

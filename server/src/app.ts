@@ -1,4 +1,4 @@
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import cors from '@fastify/cors';
 import type { Db } from './db/schema.js';
 import type { ServerContext } from './context.js';
@@ -14,6 +14,8 @@ import { hoursRoutes } from './routes/hours.js';
 import { punchRoutes } from './routes/punches.js';
 import { leaveRoutes } from './routes/leave.js';
 import { testModeHooks, testModeRoutes } from './test-mode.js';
+import rateLimit from '@fastify/rate-limit';
+import { ATTEMPT_LIMITS, type AttemptLimits, BODY_LIMITS, TEST_MODE_ATTEMPT_LIMITS } from './settings.js';
 
 export interface AppOptions {
   db: Db;
@@ -25,6 +27,8 @@ export interface AppOptions {
   now?: () => number;
   /** Rebuilds the seeded database (the test-mode reset). */
   reseed: () => void;
+  /** Login and reset attempts allowed; far higher in test mode unless given. */
+  attemptLimits?: AttemptLimits;
 }
 
 export const DEFAULT_CLIENT_ORIGIN = 'http://localhost:8100';
@@ -38,7 +42,9 @@ export async function buildApp(
     clock: { now },
     sessions: new SessionStore(now),
     testMode: options.testMode === true,
+    attemptLimits: options.attemptLimits ?? (options.testMode ? TEST_MODE_ATTEMPT_LIMITS : ATTEMPT_LIMITS),
     pageViews: [],
+    pageViewSizes: [],
     requestLog: [],
     faults: [],
   };
@@ -47,6 +53,16 @@ export async function buildApp(
   const app = Fastify({
     logger: false,
     forceCloseConnections: true,
+    bodyLimit: BODY_LIMITS.default,
+    // A path that is not valid percent-encoding answers like every other error.
+    frameworkErrors: (error, _request, reply) => {
+      const status =
+        error.statusCode && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 400;
+      void (reply as FastifyReply)
+        .code(status)
+        .type('application/json')
+        .send({ error: error.message, statusCode: status });
+    },
     // Bodies are checked as sent: no type coercion, nothing removed or filled in.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false } },
   });
@@ -69,6 +85,8 @@ export async function buildApp(
   });
 
   registerBodies(app);
+  // Only the limiters that the login and reset routes ask for; nothing global.
+  await app.register(rateLimit, { global: false });
 
   app.setErrorHandler((error: FastifyError | HttpError, _request, reply) => {
     const status =

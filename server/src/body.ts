@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { badRequest } from './http.js';
+import { HttpError, badRequest } from './http.js';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -39,10 +39,22 @@ export function registerBodies(app: FastifyInstance): void {
   });
 }
 
-/** The hook that turns a body that is not JSON into a 400 (registered after the test-mode log). */
+/** Whether a Content-Type header names JSON (parameters such as charset aside). */
+export function isJsonType(header: string | undefined): boolean {
+  return (header ?? '').split(';')[0].trim().toLowerCase() === 'application/json';
+}
+
+/**
+ * The hook (registered after the test-mode log) that refuses what a JSON route cannot take: a
+ * POST that is not sent as application/json (415: a form or text/plain POST from another site
+ * needs no preflight, so it must not change anything), and a body that is not JSON (400). The
+ * page-view collector alone takes text/plain, as the browser's beacon sends it.
+ */
 export function requireJsonBodies(app: FastifyInstance): void {
   app.addHook('preValidation', async (request: FastifyRequest) => {
-    if (request.body === NOT_JSON && request.routeOptions.config.textBody !== true)
-      throw badRequest('The body is not valid JSON');
+    if (request.routeOptions.config.textBody === true) return;
+    if (request.method === 'POST' && !isJsonType(request.headers['content-type']))
+      throw new HttpError(415, 'Send the request as application/json');
+    if (request.body === NOT_JSON) throw badRequest('The body is not valid JSON');
   });
 }

@@ -5,6 +5,7 @@ import type { HostKind } from './hosts.js';
 import type { SessionStore } from './sessions.js';
 import type { Clock } from './domain/timesheets.js';
 import { HttpError } from './http.js';
+import type { AttemptLimits } from './settings.js';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -51,7 +52,10 @@ export interface ServerContext {
   clock: Clock;
   sessions: SessionStore;
   testMode: boolean;
+  attemptLimits: AttemptLimits;
   pageViews: PageView[];
+  /** The size of each kept page view's body as it came, in step with pageViews. */
+  pageViewSizes: number[];
   requestLog: LoggedRequest[];
   faults: Fault[];
 }

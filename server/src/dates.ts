@@ -10,7 +10,19 @@ const ISO_DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
 const US_DAY = /^(\d{2})\/(\d{2})\/(\d{4})$/;
 const STAMP = /^(\d{1,2})\/(\d{1,2})\/(\d{4}) (\d{1,2}):(\d{2}) ([AaPp][Mm])$/;
 
+/**
+ * The years the server reads days in. Outside them a day is not read at all (a bad request), so
+ * no period, loop or comparison ever meets a year of more or fewer than four digits.
+ */
+export const FIRST_YEAR = 1900;
+export const LAST_YEAR = 2100;
+
+export function yearInRange(year: number): boolean {
+  return year >= FIRST_YEAR && year <= LAST_YEAR;
+}
+
 function validDay(year: number, month: number, day: number): DateTime | null {
+  if (!yearInRange(year)) return null;
   const date = DateTime.fromObject({ year, month, day }, { zone: 'utc' });
   return date.isValid ? date : null;
 }
@@ -86,6 +98,7 @@ export function parsePunchStamp(text: unknown): string | null {
   const hour12 = Number(m[4]);
   const minute = Number(m[5]);
   if (hour12 < 1 || hour12 > 12 || minute > 59) return null;
+  if (!yearInRange(Number(m[3]))) return null;
   const pm = m[6].toUpperCase() === 'PM';
   const hour = (hour12 % 12) + (pm ? 12 : 0);
   const date = DateTime.fromObject(
@@ -114,9 +127,19 @@ export function punchTimeText(at: string): string {
   return wallClock(at).toFormat('hh:mm a').toUpperCase();
 }
 
-/** Hours from one wall-clock minute to another. */
-export function hoursBetween(from: string, to: string): number {
-  return wallClock(to).diff(wallClock(from), 'minutes').minutes / 60;
+/** Whole minutes from one wall-clock minute to another (negative when `to` is earlier). */
+export function minutesBetween(from: string, to: string): number {
+  return Math.round(wallClock(to).diff(wallClock(from), 'minutes').minutes);
+}
+
+/** The instant (ms) of a wall-clock minute in a zone. */
+export function wallClockInstant(at: string, zone: string): number {
+  return DateTime.fromISO(at, { zone: safeZone(zone) }).toMillis();
+}
+
+/** Whole days since 1970-01-01: days compared as numbers, never as texts. */
+export function dayNumber(isoDay: string): number {
+  return Math.round(DateTime.fromISO(isoDay, { zone: 'utc' }).toMillis() / 86_400_000);
 }
 
 export function addHoursToWallClock(at: string, hours: number): string {
@@ -139,11 +162,10 @@ export function periodOf(isoDay: string, lengthDays: number, anchor: string): Pe
   return { start, end: addDays(start, lengthDays - 1) };
 }
 
-/** Every day from `start` to `end`, both included. */
+/** Every day from `start` to `end`, both included (a count of days, never a text comparison). */
 export function daysFrom(start: string, end: string): string[] {
-  const days: string[] = [];
-  for (let day = start; day <= end; day = addDays(day, 1)) days.push(day);
-  return days;
+  const count = daysBetween(start, end) + 1;
+  return Array.from({ length: Math.max(0, count) }, (_, i) => addDays(start, i));
 }
 
 /** Rounds to hundredths, for totals computed from minutes. */
@@ -156,8 +178,17 @@ export function punchStampText(at: string): string {
   return wallClock(at).toFormat('MM/d/yyyy hh:mm a').toUpperCase();
 }
 
-/** The days a leave request counts from start to end: every day, or Monday to Friday only. */
+/**
+ * The days a leave request counts from start to end: every day, or Monday to Friday only.
+ * Counted by arithmetic on whole weeks, so any range costs the same.
+ */
 export function countedDays(start: string, end: string, includeWeekend: boolean): number {
-  if (end < start) return 0;
-  return daysFrom(start, end).filter((d) => includeWeekend || weekday(d) <= 5).length;
+  const all = daysBetween(start, end) + 1;
+  if (all <= 0) return 0;
+  if (includeWeekend) return all;
+  const weeks = Math.floor(all / 7);
+  let weekdays = weeks * 5;
+  const first = weekday(start);
+  for (let i = 0; i < all % 7; i++) if (((first - 1 + i) % 7) + 1 <= 5) weekdays += 1;
+  return weekdays;
 }

@@ -168,7 +168,9 @@ describe('cancelling', () => {
       error: 'An approved leave that has begun cannot be canceled.',
     });
     const lena = await h.login(...LENA);
-    const theirs = h.db.prepare('SELECT id FROM leave_requests WHERE employee_id = 105').get() as {
+    const theirs = h.db
+      .prepare("SELECT id FROM leave_requests WHERE employee_id = 105 AND status = 'Pending'")
+      .get() as {
       id: number;
     };
     expect((await cancel(theirs.id)).json()).toEqual({
@@ -176,5 +178,131 @@ describe('cancelling', () => {
       error: 'Leave request not found.',
     });
     expect((await cancel(theirs.id, lena, 105)).json()).toMatchObject({ status: 'Canceled' });
+  });
+});
+
+describe('the exchanges as the client sends them', () => {
+  it.each([
+    ['GET', '/employee/leave-balances?employeeId=101&startDate=03/18/2026&endDate=03/18/2026', 200],
+    ['GET', '/employee/leave-balances?employeeId=101&startDate=03%2F18%2F2026&endDate=03%2F18%2F2026', 200],
+    ['GET', '/employees/101/leave-requests', 200],
+    // The other number of each path is no exchange of the client: not found.
+    ['GET', '/employees/leave-balances?employeeId=101', 404],
+    ['GET', '/employees/101/leave-request', 404],
+    ['POST', '/employees/101/leave-requests', 404],
+    ['POST', '/employees/101/leave-request/1/cancel', 404],
+    ['GET', '/employees/101/leave-requests/1/cancel', 404],
+  ])('%s %s: %i', async (method, url, status) => {
+    const body = method === 'POST' ? newRequest() : undefined;
+    expect((await h.as(alex, 'acme', method as 'GET' | 'POST', url, body)).statusCode).toBe(status);
+  });
+
+  it.each([
+    ['an unknown employee', '999'],
+    ['another employee', '105'],
+    ['an id that is no number', 'alex'],
+  ])('%s in the path is forbidden for every exchange, and nothing changes', async (_label, who) => {
+    const before = h.db.prepare('SELECT id, status FROM leave_requests ORDER BY id').all();
+    for (const [method, url, body] of [
+      ['GET', `/employees/${who}/leave-requests`, undefined],
+      ['POST', `/employees/${who}/leave-request`, newRequest()],
+      ['POST', `/employees/${who}/leave-requests/1/cancel`, undefined],
+    ] as const) {
+      const res = await h.as(alex, 'acme', method, url, body);
+      expect(res.statusCode).toBe(403);
+      expect(res.json()).toEqual({ error: expect.any(String), statusCode: 403 });
+    }
+    expect(h.db.prepare('SELECT id, status FROM leave_requests ORDER BY id').all()).toEqual(before);
+  });
+
+  it.each([
+    ['GET', '/employee/leave-balances?employeeId=101'],
+    ['GET', '/employees/101/leave-requests'],
+    ['POST', '/employees/101/leave-request'],
+    ['POST', '/employees/101/leave-requests/1/cancel'],
+  ])('%s %s without a live token: 401', async (method, url) => {
+    const res = await h.on('acme', {
+      method: method as 'GET' | 'POST',
+      url,
+      headers: { 'x-xsrf-token': 'stale', 'content-type': 'application/json' },
+    });
+    expect(res.statusCode).toBe(401);
+  });
+
+  it('the balances of today by default, with every field the screens read', async () => {
+    const [vacation] = (await h.as(alex, 'acme', 'GET', '/employee/leave-balances?employeeId=101')).json();
+    expect(vacation).toEqual({
+      leaveId: 501,
+      leaveName: 'Vacation',
+      payTypeId: 4,
+      payTypeName: 'PTO',
+      currentBalance: 40,
+      startDate: '2018-01-01',
+      endDate: '',
+    });
+  });
+
+  it.each([
+    [
+      'more hours than the balance',
+      { startDate: '04/06/2026', endDate: '04/13/2026' },
+      'The request asks for 48 hours of Vacation; your balance is 40 hours.',
+    ],
+    [
+      'any hours of an empty balance',
+      { leaveName: 'Sick Leave', startDate: '04/06/2026', endDate: '04/06/2026' },
+      'The request asks for 8 hours of Sick Leave; your balance is 0 hours.',
+    ],
+    [
+      'days that overlap an approved request',
+      { startDate: '04/01/2026', endDate: '04/01/2026' },
+      'Another leave request already covers some of these days.',
+    ],
+  ])('refuses %s with errorIndicator and error', async (_label, overrides, error) => {
+    const before = count(h.db, 'leave_requests');
+    expect((await create(newRequest(overrides))).json()).toEqual({ errorIndicator: true, error });
+    expect(count(h.db, 'leave_requests')).toBe(before);
+  });
+
+  it('a request over a cancelled one is taken: only Pending and Approved requests block days', async () => {
+    const canceled = (await requests()).find((r: { status: string }) => r.status === 'Canceled');
+    const saved = (
+      await create(
+        newRequest({
+          leaveName: 'PTO',
+          startDate: canceled.startDate,
+          endDate: canceled.endDate,
+          hoursPerDay: '4',
+          includeWeekend: true,
+        }),
+      )
+    ).json();
+    expect(saved).toMatchObject({ errorIndicator: false, status: 'Pending', totalHours: 12 });
+  });
+
+  it.each([
+    ['a number', '5'],
+    ['a list', '[]'],
+    ['text that is not JSON', 'nope'],
+  ])('a cancel with a body that is %s is a bad request', async (_label, payload) => {
+    const res = await h.on('acme', {
+      method: 'POST',
+      url: '/employees/101/leave-requests/1/cancel',
+      headers: { 'x-xsrf-token': alex, 'content-type': 'application/json' },
+      payload,
+    });
+    expect(res.statusCode).toBe(400);
+  });
+
+  it('lena, too, has requests in every status, laid out around her day', async () => {
+    const lena = await h.login(...LENA);
+    const list = (await h.as(lena, 'acme', 'GET', '/employees/105/leave-requests')).json();
+    expect(list.map((r: { status: string }) => r.status).sort()).toEqual([
+      'Approved',
+      'Canceled',
+      'Pending',
+      'Rejected',
+    ]);
+    for (const r of list) expect(r.startDate).toMatch(/^\d{2}\/\d{2}\/\d{4}$/);
   });
 });

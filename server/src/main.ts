@@ -2,7 +2,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Server } from 'node:http';
 import { USAGE, parseArgs } from './cli.js';
-import { createSchema, hasSchema, openDatabase, recreateSchema } from './db/schema.js';
+import { createSchema, hasSchema, openDatabase, recreateSchema, upgradeSchema } from './db/schema.js';
 import { DEMO_LOGINS, seed } from './db/seed/index.js';
 import { buildApp } from './app.js';
 import { serveClient } from './static.js';
@@ -27,6 +27,8 @@ async function main(): Promise<void> {
       createSchema(db);
       seed(db, Date.now());
     })();
+  } else {
+    upgradeSchema(db);
   }
   const reseed = () =>
     db.transaction(() => {
@@ -42,7 +44,8 @@ async function main(): Promise<void> {
   });
   await app.listen({ port: options.port, host: '127.0.0.1' });
   let client: Server | undefined;
-  if (options.clientDir) client = await serveClient(options.clientDir, options.clientPort);
+  if (options.clientDir)
+    client = await serveClient(options.clientDir, options.clientPort, { apiPort: options.port });
 
   console.log(`reference server listening on http://127.0.0.1:${options.port}`);
   console.log('demo logins (domain / e-mail / password):');

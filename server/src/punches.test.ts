@@ -3,8 +3,11 @@ import { ALEX, GINA, type Harness, NEWBIE, count, harness } from './testing/harn
 
 let h: Harness;
 let alex: string;
+// Late on Wednesday 18 March 2026 (18:00 in Chicago, 16:00 in Los Angeles), so that the day's
+// punches lie before the server's clock.
+const EVENING = Date.parse('2026-03-18T23:00:00Z');
 beforeEach(async () => {
-  h = await harness();
+  h = await harness({ now: EVENING });
   alex = await h.login(...ALEX);
 });
 afterEach(() => h.app.close());

@@ -11,7 +11,7 @@ const control = (method: 'GET' | 'POST' | 'DELETE', url: string, body?: unknown)
     url: `/__test${url}`,
     headers: {
       host: '127.0.0.1:18080',
-      ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+      ...(body === undefined && method !== 'POST' ? {} : { 'content-type': 'application/json' }),
     },
     payload: body === undefined ? undefined : JSON.stringify(body),
   });
@@ -64,6 +64,7 @@ describe('the request log', () => {
     await h.on('acme', {
       method: 'POST',
       url: '/employees/alex%40acme.test/reset-password',
+      headers: { 'content-type': 'application/json' },
       payload: '{"observe":"response"}',
     });
     await h.on('features', { method: 'GET', url: '/prod/feature?companyName=acme' });
@@ -79,7 +80,8 @@ describe('the request log', () => {
       host: 'acme.localhost:8080',
       query: {},
       headers: { 'content-type': 'application/json', 'x-xsrf-token': '', timezone: '+0530' },
-      body: loginBody().payload,
+      // The log never holds a password: the field is there, its value is not.
+      body: JSON.stringify({ email: ALEX[1], password: '[redacted]', domain: 'acme' }),
     });
     expect(log[2].query).toEqual({ companyName: 'acme' });
     expect((await control('DELETE', '/requests')).statusCode).toBe(204);
@@ -272,5 +274,88 @@ describe('reset', () => {
     expect((await control('GET', '/punches')).json()).toHaveLength(punchesBefore - 1);
     expect((await h.on('acme', { method: 'GET', url: '/company' })).statusCode).toBe(200);
     expect((await h.as(token, 'acme', 'GET', '/timesheet/2026-03-18')).statusCode).toBe(401);
+  });
+});
+
+describe('direct punches and hours', () => {
+  it('stores a punch past every rule: an IN left open for days, then its OUT', async () => {
+    h = await harness({ testMode: true });
+    const opened = await control('POST', '/punches', {
+      domain: 'acme',
+      email: ALEX[1],
+      type: 'IN',
+      date: '03/14/2026 08:30 PM',
+      note: 'Night shift',
+    });
+    expect(opened.statusCode).toBe(200);
+    expect(opened.json()).toMatchObject({
+      email: ALEX[1],
+      type: 'IN',
+      punchDate: '03/14/2026 08:30 PM',
+      at: '2026-03-14T20:30',
+      inPunchId: null,
+      noteModel: { note: 'Night shift', timestamp: '' },
+    });
+    // The time card sees it as the open punch of its period.
+    const token = await h.login(...ALEX);
+    const record = (await h.as(token, 'acme', 'GET', '/timesheet/2026-03-14')).json();
+    const [pair] = record.allPunchesData['03/14/2026'];
+    expect(pair.inPunch.id).toBe(opened.json().id);
+    expect(pair.outPunch).toEqual({ date: '', punchDate: '', chargeCodes: [] });
+    const closed = await control('POST', '/punches', {
+      domain: 'acme',
+      email: ALEX[1],
+      type: 'OUT',
+      date: '03/15/2026 08:30 PM',
+    });
+    expect(closed.json()).toMatchObject({ type: 'OUT', inPunchId: opened.json().id });
+  });
+
+  it.each([
+    ['an OUT with no open IN', { type: 'OUT', date: '03/14/2026 08:30 PM' }, 400],
+    ['a time that does not read', { type: 'IN', date: '2026-03-14 20:30' }, 400],
+    ['a code of another company', { type: 'IN', date: '03/14/2026 08:30 PM', chargeCodes: [200] }, 400],
+    ['an unknown employee', { type: 'IN', date: '03/14/2026 08:30 PM', email: 'nobody@acme.test' }, 404],
+  ])('refuses %s', async (_label, body, status) => {
+    h = await harness({ testMode: true });
+    h.db.prepare('DELETE FROM punches').run();
+    expect((await control('POST', '/punches', { domain: 'acme', email: ALEX[1], ...body })).statusCode).toBe(
+      status,
+    );
+    expect(h.db.prepare('SELECT count(*) AS n FROM punches').pluck().get()).toBe(0);
+  });
+
+  it('fills a day with 60 entries, their notes and punch pairs in one call', async () => {
+    h = await harness({ testMode: true });
+    const entries = Array.from({ length: 60 }, (_, i) => ({
+      chargeCodes: [100, 120, 150 + (i % 4)],
+      payTypeId: 1,
+      hours: 0.25,
+      billable: i % 2 === 0,
+      notes: [`Note ${i}`, `Second note ${i}`],
+    }));
+    const punches = Array.from({ length: 30 }, (_, i) => ({
+      in: `${String(1 + Math.floor(i / 4)).padStart(2, '0')}:${String((i % 4) * 15).padStart(2, '0')} AM`,
+      out: `${String(1 + Math.floor(i / 4)).padStart(2, '0')}:${String((i % 4) * 15 + 10).padStart(2, '0')} AM`,
+    }));
+    const res = await control('POST', '/hours', {
+      domain: 'acme',
+      email: ALEX[1],
+      date: '03/18/2026',
+      entries: [...entries, { leaveId: 501, hours: 1, notes: ['Half day off'] }],
+      punches,
+    });
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toMatchObject({ hours: expect.any(Array), punches: expect.any(Array) });
+    const token = await h.login(...ALEX);
+    const record = (await h.as(token, 'acme', 'GET', '/timesheet/2026-03-18')).json();
+    const onDay = record.hoursWorked
+      .flatMap((g: { hourModels: { date: string; notesList: unknown[] }[] }) => g.hourModels)
+      .filter((m: { date: string }) => m.date === '03/18/2026');
+    expect(onDay).toHaveLength(61);
+    expect(onDay.every((m: { notesList: unknown[] }) => m.notesList.length >= 1)).toBe(true);
+    expect(record.hoursSummaryByDate['03/18/2026'].totalHours).toBe(16);
+    expect(record.allPunchesData['03/18/2026']).toHaveLength(30);
+    expect(record.incrementData['03/18/2026']).toBe(5);
   });
 });

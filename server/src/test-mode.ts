@@ -4,12 +4,25 @@ import { randomUUID } from 'node:crypto';
 import type { Fault, LoggedRequest, ServerContext } from './context.js';
 import { type EmployeeRow, parseJsonList, rolesOf } from './db/rows.js';
 import { companyByDomain, employeeByEmail, patchEmployee } from './db/employees.js';
-import { allPunches } from './db/punches.js';
+import { type StoredPunchRow, allPunches, insertPunch, openInPunch } from './db/punches.js';
+import { insertHour, insertNote } from './db/hours.js';
 import { hostLabel } from './hosts.js';
-import { notFound } from './http.js';
+import { badRequest, notFound } from './http.js';
 import { isObject } from './ids.js';
 import { hashPassword } from './passwords.js';
-import { EmployeePatchBody, FaultBody } from './routes/schemas.js';
+import { parsePunchStamp, parseUsDay, punchStampText } from './dates.js';
+import { Catalog } from './domain/catalog.js';
+import { sheetForDay } from './domain/timesheets.js';
+import { BODY_LIMITS } from './settings.js';
+import { EmployeePatchBody, FaultBody, TestHoursBody, TestPunchBody } from './routes/schemas.js';
+
+/** "hh:mm A" on a day to a wall-clock minute, or a bad request. */
+function wallClockOf(day: string, time: string): string {
+  const [y, m, d] = day.split('-');
+  const at = parsePunchStamp(`${m}/${d}/${y} ${time}`);
+  if (!at) throw badRequest('punch times must be written hh:mm A');
+  return at;
+}
 
 /**
  * The controls of the end-to-end tests, present only when the server is started with
@@ -49,8 +62,30 @@ function logEntry(request: FastifyRequest, now: number): LoggedRequest {
     path: readablePath(path),
     query,
     headers,
-    body: request.rawBody,
+    body: withoutPasswords(request.rawBody),
   };
+}
+
+export const REDACTED = '[redacted]';
+
+/** The logged body with the value of every "password" member replaced, at any depth. */
+export function withoutPasswords(raw: string): string {
+  if (!/password/i.test(raw)) return raw;
+  let value: unknown;
+  try {
+    value = JSON.parse(raw);
+  } catch {
+    // Not JSON: nothing can be read as a field, so nothing of it is kept.
+    return REDACTED;
+  }
+  const redact = (v: unknown): unknown => {
+    if (Array.isArray(v)) return v.map(redact);
+    if (!isObject(v)) return v;
+    return Object.fromEntries(
+      Object.entries(v).map(([k, inner]) => [k, /password/i.test(k) ? REDACTED : redact(inner)]),
+    );
+  };
+  return JSON.stringify(redact(value));
 }
 
 function faultMatches(fault: Fault, request: FastifyRequest): boolean {
@@ -131,6 +166,13 @@ function toFault(body: Static<typeof FaultBody>): Fault {
 export function testModeRoutes(context: ServerContext, reseed: () => void) {
   const { db } = context;
 
+  /** The codes and pay type must be the company's (the store refers to them), nothing more. */
+  function checkCatalog(companyId: number, codeIds: number[], payTypeId: number | null) {
+    const catalog = new Catalog(db, companyId);
+    for (const id of codeIds) if (!catalog.code(id)) throw badRequest(`Unknown charge code ${id}`);
+    if (payTypeId !== null && !catalog.payType(payTypeId)) throw badRequest(`Unknown pay type ${payTypeId}`);
+  }
+
   function findEmployee(domain: string, email: string) {
     const company = companyByDomain(db, domain);
     const employee = company && employeeByEmail(db, company.id, email);
@@ -145,6 +187,7 @@ export function testModeRoutes(context: ServerContext, reseed: () => void) {
       context.faults.length = 0;
       context.requestLog.length = 0;
       context.pageViews.length = 0;
+      context.pageViewSizes.length = 0;
       context.sessions.clear();
       return reply.code(204).send();
     });
@@ -180,7 +223,7 @@ export function testModeRoutes(context: ServerContext, reseed: () => void) {
       const { company, employee } = findEmployee(params.domain, params.email);
       const { password, trackLocation, firstTimeTrackLocation, roles } = request.body;
       patchEmployee(db, employee.id, {
-        password: password === undefined ? undefined : hashPassword(password),
+        password: password === undefined ? undefined : await hashPassword(password),
         trackLocation,
         firstTimeTrackLocation,
         roles,
@@ -190,33 +233,125 @@ export function testModeRoutes(context: ServerContext, reseed: () => void) {
 
     app.get('/page-views', async () => context.pageViews);
 
-    app.get('/punches', async () => {
-      const rows = allPunches(db);
-      const parse = (text: string | null) => {
-        if (!text) return null;
-        try {
-          const value: unknown = JSON.parse(text);
-          return isObject(value) ? value : null;
-        } catch {
-          return null;
-        }
-      };
-      return rows.map((r) => ({
-        id: r.id,
-        domain: r.domain,
-        email: r.email,
-        employeeId: r.employee_id,
-        type: r.kind,
-        punchDate: r.stamp_text,
-        at: r.punched_at,
-        inPunchId: r.in_punch_id,
-        chargeCodes: parseJsonList(r.charge_code_ids).map((id) => ({ id })),
-        payTypeId: r.pay_type_id,
-        noteModel: parse(r.note),
-        billable: r.billable === 1,
-        location: parse(r.location),
-        systemClockOut: r.system_close === 1,
-      }));
+    app.get('/punches', async () => allPunches(db).map(storedPunchView));
+
+    // Stores one punch as given, past every rule (a journey can set up an IN left open for days).
+    app.post('/punches', { schema: { body: TestPunchBody } }, async (request) => {
+      const { company, employee } = findEmployee(request.body.domain, request.body.email);
+      const at = parsePunchStamp(request.body.date);
+      if (!at) throw badRequest('date must be a time written MM/D/YYYY hh:mm A');
+      const codeIds = request.body.chargeCodes ?? [];
+      checkCatalog(company.id, codeIds, request.body.payTypeId ?? null);
+      const id = db.transaction(() => {
+        const open = request.body.type === 'OUT' ? openInPunch(db, employee.id) : undefined;
+        if (request.body.type === 'OUT' && !open)
+          throw badRequest('There is no open IN for this OUT to close');
+        return insertPunch(db, employee.id, {
+          kind: request.body.type,
+          punched_at: at,
+          stamp_text: request.body.date,
+          in_punch_id: open?.id ?? null,
+          charge_code_ids: JSON.stringify(codeIds),
+          pay_type_id: request.body.payTypeId ?? null,
+          note: request.body.note ? JSON.stringify({ note: request.body.note, timestamp: '' }) : null,
+          billable: request.body.billable ? 1 : 0,
+          location: request.body.location ? JSON.stringify(request.body.location) : null,
+          system_close: 0,
+        });
+      })();
+      return storedPunchView(allPunches(db).find((p) => p.id === id)!);
     });
+
+    // Fills one day quickly, past every rule: hour entries with their notes, and punch pairs.
+    app.post(
+      '/hours',
+      { schema: { body: TestHoursBody }, bodyLimit: BODY_LIMITS.testBulk },
+      async (request) => {
+        const { company, employee } = findEmployee(request.body.domain, request.body.email);
+        const day = parseUsDay(request.body.date);
+        if (!day) throw badRequest('date must be a day written MM/DD/YYYY');
+        for (const entry of request.body.entries)
+          checkCatalog(company.id, entry.chargeCodes ?? [], entry.payTypeId ?? null);
+        for (const pair of request.body.punches ?? []) checkCatalog(company.id, pair.chargeCodes ?? [], null);
+        const leaves = new Map(new Catalog(db, company.id).employeeLeaves(employee.id).map((l) => [l.id, l]));
+        return db.transaction(() => {
+          const sheet = sheetForDay(db, employee, company, day);
+          const hours = request.body.entries.map((entry) => {
+            const leave = entry.leaveId === undefined ? undefined : leaves.get(entry.leaveId);
+            if (entry.leaveId !== undefined && !leave)
+              throw badRequest(`Leave ${entry.leaveId} is not the employee's`);
+            const refs = [
+              ...(entry.chargeCodes ?? []).map((id) => ({ kind: 'code' as const, id })),
+              ...(leave
+                ? [
+                    {
+                      kind: 'leave' as const,
+                      id: leave.id,
+                      isLeaveWithChargeCode: (entry.chargeCodes ?? []).length > 0,
+                    },
+                  ]
+                : []),
+            ];
+            const id = insertHour(db, sheet.id, employee.id, day, {
+              hours: entry.hours,
+              billable: entry.billable === true,
+              payTypeId: leave ? leave.pay_type_id : (entry.payTypeId ?? null),
+              refs: JSON.stringify(refs),
+            });
+            for (const note of entry.notes ?? []) insertNote(db, id, note, day);
+            return id;
+          });
+          const punches = (request.body.punches ?? []).map((pair) => {
+            const inAt = wallClockOf(day, pair.in);
+            const outAt = pair.out === undefined ? null : wallClockOf(day, pair.out);
+            const fields = (kind: 'IN' | 'OUT', at: string, inPunchId: number | null) => ({
+              kind,
+              punched_at: at,
+              stamp_text: punchStampText(at),
+              in_punch_id: inPunchId,
+              charge_code_ids: JSON.stringify(pair.chargeCodes ?? []),
+              pay_type_id: null,
+              note: pair.note ? JSON.stringify({ note: pair.note, timestamp: '' }) : null,
+              billable: 0,
+              location: null,
+              system_close: 0,
+            });
+            const inId = insertPunch(db, employee.id, fields('IN', inAt, null));
+            if (outAt) insertPunch(db, employee.id, { ...fields('OUT', outAt, inId), note: null });
+            return inId;
+          });
+          return { timesheetId: sheet.id, hours, punches };
+        })();
+      },
+    );
+  };
+}
+
+/** A stored punch as the test controls list it. */
+function storedPunchView(r: StoredPunchRow) {
+  const parse = (text: string | null) => {
+    if (!text) return null;
+    try {
+      const value: unknown = JSON.parse(text);
+      return isObject(value) ? value : null;
+    } catch {
+      return null;
+    }
+  };
+  return {
+    id: r.id,
+    domain: r.domain,
+    email: r.email,
+    employeeId: r.employee_id,
+    type: r.kind,
+    punchDate: r.stamp_text,
+    at: r.punched_at,
+    inPunchId: r.in_punch_id,
+    chargeCodes: parseJsonList(r.charge_code_ids).map((id) => ({ id })),
+    payTypeId: r.pay_type_id,
+    noteModel: parse(r.note),
+    billable: r.billable === 1,
+    location: parse(r.location),
+    systemClockOut: r.system_close === 1,
   };
 }

@@ -1,4 +1,4 @@
-import { isRecord } from '../providers/util/records/records';
+import { isRecord } from './json';
 /** The login the client keeps for a silent login at the next start. */
 export interface LoginData {
   /** Company domain, lower-cased, white space removed. */

@@ -1,4 +1,4 @@
-import type { Db } from './schema.js';
+import { type Db, statement } from './schema.js';
 
 /** What a company has set up for charging time, and what of it each employee may use. */
 
@@ -38,19 +38,26 @@ export interface AssociationRow {
 }
 
 export function companyCodes(db: Db, companyId: number): CodeRow[] {
-  return db
-    .prepare('SELECT * FROM charge_codes WHERE company_id = ? ORDER BY id')
-    .all(companyId) as CodeRow[];
+  return statement(db, 'SELECT * FROM charge_codes WHERE company_id = ? ORDER BY id').all(
+    companyId,
+  ) as CodeRow[];
 }
 
 export function companyPayTypes(db: Db, companyId: number): PayTypeRow[] {
-  return db
-    .prepare('SELECT id, name FROM pay_types WHERE company_id = ? ORDER BY id')
-    .all(companyId) as PayTypeRow[];
+  return statement(db, 'SELECT id, name FROM pay_types WHERE company_id = ? ORDER BY id').all(
+    companyId,
+  ) as PayTypeRow[];
+}
+
+export function companyLeaveTypes(db: Db, companyId: number): { id: number; pay_type_id: number }[] {
+  return statement(db, 'SELECT id, pay_type_id FROM leave_types WHERE company_id = ?').all(companyId) as {
+    id: number;
+    pay_type_id: number;
+  }[];
 }
 
 export function companyLeaveNames(db: Db, companyId: number): { id: number; name: string }[] {
-  return db.prepare('SELECT id, name FROM leave_types WHERE company_id = ?').all(companyId) as {
+  return statement(db, 'SELECT id, name FROM leave_types WHERE company_id = ?').all(companyId) as {
     id: number;
     name: string;
   }[];
@@ -59,35 +66,33 @@ export function companyLeaveNames(db: Db, companyId: number): { id: number; name
 /** The ids of the codes assigned to the employee (customers and free levels). */
 export function employeeCodeIds(db: Db, employeeId: number): number[] {
   return (
-    db
-      .prepare(
-        'SELECT charge_code_id AS id FROM employee_charge_codes WHERE employee_id = ? ORDER BY charge_code_id',
-      )
-      .all(employeeId) as { id: number }[]
+    statement(
+      db,
+      'SELECT charge_code_id AS id FROM employee_charge_codes WHERE employee_id = ? ORDER BY charge_code_id',
+    ).all(employeeId) as { id: number }[]
   ).map((r) => r.id);
 }
 
 export function employeePayTypes(db: Db, employeeId: number): PayTypeRow[] {
-  return db
-    .prepare(
-      `SELECT p.id, p.name FROM employee_pay_types e JOIN pay_types p ON p.id = e.pay_type_id
+  return statement(
+    db,
+    `SELECT p.id, p.name FROM employee_pay_types e JOIN pay_types p ON p.id = e.pay_type_id
        WHERE e.employee_id = ? ORDER BY p.id`,
-    )
-    .all(employeeId) as PayTypeRow[];
+  ).all(employeeId) as PayTypeRow[];
 }
 
 export function employeeLeaves(db: Db, employeeId: number): LeaveRow[] {
-  return db
-    .prepare(
-      `SELECT l.id, l.name, l.pay_type_id, p.name AS pay_type_name, e.start_date, e.end_date, e.current_balance
+  return statement(
+    db,
+    `SELECT l.id, l.name, l.pay_type_id, p.name AS pay_type_name, e.start_date, e.end_date, e.current_balance
        FROM employee_leaves e JOIN leave_types l ON l.id = e.leave_type_id JOIN pay_types p ON p.id = l.pay_type_id
        WHERE e.employee_id = ? ORDER BY l.id`,
-    )
-    .all(employeeId) as LeaveRow[];
+  ).all(employeeId) as LeaveRow[];
 }
 
 export function employeeAssociations(db: Db, employeeId: number, kind: 'charge' | 'leave'): AssociationRow[] {
-  return db
-    .prepare('SELECT * FROM associations WHERE employee_id = ? AND kind = ? ORDER BY id')
-    .all(employeeId, kind) as AssociationRow[];
+  return statement(db, 'SELECT * FROM associations WHERE employee_id = ? AND kind = ? ORDER BY id').all(
+    employeeId,
+    kind,
+  ) as AssociationRow[];
 }

@@ -1,25 +1,26 @@
-import type { Db } from './schema.js';
+import { type Db, statement } from './schema.js';
 import type { HourRow, NoteRow } from './rows.js';
 
 export function hourById(db: Db, id: number): HourRow | undefined {
-  return db.prepare('SELECT * FROM hours WHERE id = ?').get(id) as HourRow | undefined;
+  return statement(db, 'SELECT * FROM hours WHERE id = ?').get(id) as HourRow | undefined;
 }
 
 export function employeeHour(db: Db, employeeId: number, id: number): HourRow | undefined {
-  return db.prepare('SELECT * FROM hours WHERE id = ? AND employee_id = ?').get(id, employeeId) as
+  return statement(db, 'SELECT * FROM hours WHERE id = ? AND employee_id = ?').get(id, employeeId) as
     HourRow | undefined;
 }
 
 export function hoursOfDay(db: Db, employeeId: number, day: string): HourRow[] {
-  return db
-    .prepare('SELECT * FROM hours WHERE employee_id = ? AND work_date = ? ORDER BY id')
-    .all(employeeId, day) as HourRow[];
+  return statement(db, 'SELECT * FROM hours WHERE employee_id = ? AND work_date = ? ORDER BY id').all(
+    employeeId,
+    day,
+  ) as HourRow[];
 }
 
 export function hoursOfSheet(db: Db, sheetId: number): HourRow[] {
-  return db
-    .prepare('SELECT * FROM hours WHERE timesheet_id = ? ORDER BY work_date, id')
-    .all(sheetId) as HourRow[];
+  return statement(db, 'SELECT * FROM hours WHERE timesheet_id = ? ORDER BY work_date, id').all(
+    sheetId,
+  ) as HourRow[];
 }
 
 export interface HourFields {
@@ -38,48 +39,47 @@ export function insertHour(
   fields: HourFields,
 ): number {
   return Number(
-    db
-      .prepare(
-        `INSERT INTO hours (timesheet_id, employee_id, work_date, hours, billable, pay_type_id, revision_number, refs)
+    statement(
+      db,
+      `INSERT INTO hours (timesheet_id, employee_id, work_date, hours, billable, pay_type_id, revision_number, refs)
          VALUES (?, ?, ?, ?, ?, ?, 1, ?)`,
-      )
-      .run(sheetId, employeeId, day, fields.hours, fields.billable ? 1 : 0, fields.payTypeId, fields.refs)
+    ).run(sheetId, employeeId, day, fields.hours, fields.billable ? 1 : 0, fields.payTypeId, fields.refs)
       .lastInsertRowid,
   );
 }
 
 export function updateHour(db: Db, id: number, fields: HourFields): void {
-  db.prepare(
+  statement(
+    db,
     `UPDATE hours SET hours = ?, billable = ?, pay_type_id = ?, refs = ?, revision_number = revision_number + 1
      WHERE id = ?`,
   ).run(fields.hours, fields.billable ? 1 : 0, fields.payTypeId, fields.refs, id);
 }
 
 export function deleteHour(db: Db, id: number): void {
-  db.prepare('DELETE FROM hours WHERE id = ?').run(id);
+  statement(db, 'DELETE FROM hours WHERE id = ?').run(id);
 }
 
 export function notesOfHour(db: Db, hourId: number): NoteRow[] {
-  return db.prepare('SELECT * FROM hour_notes WHERE hour_id = ? ORDER BY id').all(hourId) as NoteRow[];
+  return statement(db, 'SELECT * FROM hour_notes WHERE hour_id = ? ORDER BY id').all(hourId) as NoteRow[];
 }
 
 export function notesOfSheet(db: Db, sheetId: number): NoteRow[] {
-  return db
-    .prepare(
-      'SELECT n.* FROM hour_notes n JOIN hours h ON h.id = n.hour_id WHERE h.timesheet_id = ? ORDER BY n.id',
-    )
-    .all(sheetId) as NoteRow[];
+  return statement(
+    db,
+    'SELECT n.* FROM hour_notes n JOIN hours h ON h.id = n.hour_id WHERE h.timesheet_id = ? ORDER BY n.id',
+  ).all(sheetId) as NoteRow[];
 }
 
 export function lastNoteOf(db: Db, hourId: number): string | undefined {
-  const row = db
-    .prepare('SELECT note FROM hour_notes WHERE hour_id = ? ORDER BY id DESC LIMIT 1')
-    .get(hourId) as { note: string } | undefined;
+  const row = statement(db, 'SELECT note FROM hour_notes WHERE hour_id = ? ORDER BY id DESC LIMIT 1').get(
+    hourId,
+  ) as { note: string } | undefined;
   return row?.note;
 }
 
 export function insertNote(db: Db, hourId: number, note: string, writtenOn: string): void {
-  db.prepare('INSERT INTO hour_notes (hour_id, note, written_on) VALUES (?, ?, ?)').run(
+  statement(db, 'INSERT INTO hour_notes (hour_id, note, written_on) VALUES (?, ?, ?)').run(
     hourId,
     note,
     writtenOn,
@@ -88,5 +88,5 @@ export function insertNote(db: Db, hourId: number, note: string, writtenOn: stri
 
 /** Rewrites the text of one of an entry's notes (a note of another entry is left alone). */
 export function rewriteNote(db: Db, hourId: number, noteId: number, note: string): void {
-  db.prepare('UPDATE hour_notes SET note = ? WHERE id = ? AND hour_id = ?').run(note, noteId, hourId);
+  statement(db, 'UPDATE hour_notes SET note = ? WHERE id = ? AND hour_id = ?').run(note, noteId, hourId);
 }

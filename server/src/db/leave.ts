@@ -1,4 +1,4 @@
-import type { Db } from './schema.js';
+import { type Db, statement } from './schema.js';
 
 export interface LeaveRequestRow {
   id: number;
@@ -18,26 +18,25 @@ export interface LeaveRequestRow {
 const WITH_NAME = `SELECT r.*, l.name AS leave_name FROM leave_requests r JOIN leave_types l ON l.id = r.leave_type_id`;
 
 export function leaveRequestById(db: Db, employeeId: number, id: number): LeaveRequestRow | undefined {
-  return db.prepare(`${WITH_NAME} WHERE r.id = ? AND r.employee_id = ?`).get(id, employeeId) as
+  return statement(db, `${WITH_NAME} WHERE r.id = ? AND r.employee_id = ?`).get(id, employeeId) as
     LeaveRequestRow | undefined;
 }
 
 /** The employee's requests, latest start first. */
 export function leaveRequestsOf(db: Db, employeeId: number): LeaveRequestRow[] {
-  return db
-    .prepare(`${WITH_NAME} WHERE r.employee_id = ? ORDER BY r.start_date DESC, r.id DESC`)
-    .all(employeeId) as LeaveRequestRow[];
+  return statement(db, `${WITH_NAME} WHERE r.employee_id = ? ORDER BY r.start_date DESC, r.id DESC`).all(
+    employeeId,
+  ) as LeaveRequestRow[];
 }
 
 /** Whether a Pending or Approved request of the employee shares a day with start..end. */
 export function overlapsLiveRequest(db: Db, employeeId: number, start: string, end: string): boolean {
   return (
-    db
-      .prepare(
-        `SELECT 1 FROM leave_requests WHERE employee_id = ? AND status IN ('Pending', 'Approved')
+    statement(
+      db,
+      `SELECT 1 FROM leave_requests WHERE employee_id = ? AND status IN ('Pending', 'Approved')
          AND start_date <= ? AND end_date >= ?`,
-      )
-      .get(employeeId, end, start) !== undefined
+    ).get(employeeId, end, start) !== undefined
   );
 }
 
@@ -55,27 +54,26 @@ export interface NewLeaveRequest {
 
 export function insertLeaveRequest(db: Db, employeeId: number, r: NewLeaveRequest): number {
   return Number(
-    db
-      .prepare(
-        `INSERT INTO leave_requests (employee_id, leave_type_id, start_date, end_date, hours_per_day, include_weekend,
+    statement(
+      db,
+      `INSERT INTO leave_requests (employee_id, leave_type_id, start_date, end_date, hours_per_day, include_weekend,
            total_hours, comments, status, requested_on)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        employeeId,
-        r.leaveTypeId,
-        r.start,
-        r.end,
-        r.hoursPerDay,
-        r.includeWeekend ? 1 : 0,
-        r.totalHours,
-        r.comments,
-        r.status,
-        r.requestedOn,
-      ).lastInsertRowid,
+    ).run(
+      employeeId,
+      r.leaveTypeId,
+      r.start,
+      r.end,
+      r.hoursPerDay,
+      r.includeWeekend ? 1 : 0,
+      r.totalHours,
+      r.comments,
+      r.status,
+      r.requestedOn,
+    ).lastInsertRowid,
   );
 }
 
 export function setLeaveRequestStatus(db: Db, id: number, status: string): void {
-  db.prepare('UPDATE leave_requests SET status = ? WHERE id = ?').run(status, id);
+  statement(db, 'UPDATE leave_requests SET status = ? WHERE id = ?').run(status, id);
 }

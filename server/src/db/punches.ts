@@ -1,43 +1,43 @@
-import type { Db } from './schema.js';
+import { type Db, statement } from './schema.js';
 import type { PunchRow } from './rows.js';
 
 export function punchById(db: Db, id: number): PunchRow | undefined {
-  return db.prepare('SELECT * FROM punches WHERE id = ?').get(id) as PunchRow | undefined;
+  return statement(db, 'SELECT * FROM punches WHERE id = ?').get(id) as PunchRow | undefined;
 }
 
-/** The employee's latest IN that no OUT has closed. */
+export const OPEN_IN_SQL =
+  'SELECT * FROM punches WHERE employee_id = ? AND is_open = 1 ORDER BY punched_at DESC, id DESC LIMIT 1';
+
+/**
+ * The employee's latest IN that no OUT has closed, through the index of open INs: one look-up
+ * however many punches are stored. `is_open` is kept by the schema's triggers.
+ */
 export function openInPunch(db: Db, employeeId: number): PunchRow | undefined {
-  return db
-    .prepare(
-      `SELECT * FROM punches p WHERE p.employee_id = ? AND p.kind = 'IN'
-         AND NOT EXISTS (SELECT 1 FROM punches o WHERE o.in_punch_id = p.id)
-       ORDER BY p.punched_at DESC, p.id DESC LIMIT 1`,
-    )
-    .get(employeeId) as PunchRow | undefined;
+  return statement(db, OPEN_IN_SQL).get(employeeId) as PunchRow | undefined;
 }
 
 /** The wall-clock minute of the employee's latest punch, or null. */
 export function lastPunchAt(db: Db, employeeId: number): string | null {
-  const row = db
-    .prepare('SELECT max(punched_at) AS at FROM punches WHERE employee_id = ?')
-    .get(employeeId) as {
+  const row = statement(db, 'SELECT max(punched_at) AS at FROM punches WHERE employee_id = ?').get(
+    employeeId,
+  ) as {
     at: string | null;
   };
   return row.at;
 }
 
+/** Stores a punch (the schema's triggers keep `is_open` of the IN it opens or closes). */
 export function insertPunch(
   db: Db,
   employeeId: number,
   fields: Omit<PunchRow, 'id' | 'employee_id'>,
 ): number {
   return Number(
-    db
-      .prepare(
-        `INSERT INTO punches (employee_id, kind, punched_at, stamp_text, in_punch_id, charge_code_ids, pay_type_id, note, billable, location, system_close)
+    statement(
+      db,
+      `INSERT INTO punches (employee_id, kind, punched_at, stamp_text, in_punch_id, charge_code_ids, pay_type_id, note, billable, location, system_close)
          VALUES (@employee_id, @kind, @punched_at, @stamp_text, @in_punch_id, @charge_code_ids, @pay_type_id, @note, @billable, @location, @system_close)`,
-      )
-      .run({ employee_id: employeeId, ...fields }).lastInsertRowid,
+    ).run({ employee_id: employeeId, ...fields }).lastInsertRowid,
   );
 }
 
@@ -49,7 +49,7 @@ export function setPunchCodes(
   payTypeId: number | null,
   billable: boolean,
 ): void {
-  db.prepare('UPDATE punches SET charge_code_ids = ?, pay_type_id = ?, billable = ? WHERE id = ?').run(
+  statement(db, 'UPDATE punches SET charge_code_ids = ?, pay_type_id = ?, billable = ? WHERE id = ?').run(
     JSON.stringify(codeIds),
     payTypeId,
     billable ? 1 : 0,
@@ -59,22 +59,20 @@ export function setPunchCodes(
 
 /** The employee's INs from `fromDay` up to (not including) `beforeDay`, oldest first. */
 export function inPunchesBetween(db: Db, employeeId: number, fromDay: string, beforeDay: string): PunchRow[] {
-  return db
-    .prepare(
-      "SELECT * FROM punches WHERE employee_id = ? AND kind = 'IN' AND punched_at >= ? AND punched_at < ? ORDER BY punched_at, id",
-    )
-    .all(employeeId, fromDay, beforeDay) as PunchRow[];
+  return statement(
+    db,
+    "SELECT * FROM punches WHERE employee_id = ? AND kind = 'IN' AND punched_at >= ? AND punched_at < ? ORDER BY punched_at, id",
+  ).all(employeeId, fromDay, beforeDay) as PunchRow[];
 }
 
 /** The OUTs that close the given INs, by the IN's id. */
 export function outPunchesFor(db: Db, inIds: number[]): Map<number, PunchRow> {
   const outs = new Map<number, PunchRow>();
   if (inIds.length === 0) return outs;
-  const rows = db
-    .prepare(
-      `SELECT * FROM punches WHERE kind = 'OUT' AND in_punch_id IN (${inIds.map(() => '?').join(',')})`,
-    )
-    .all(...inIds) as PunchRow[];
+  const rows = statement(
+    db,
+    `SELECT * FROM punches WHERE kind = 'OUT' AND in_punch_id IN (${inIds.map(() => '?').join(',')})`,
+  ).all(...inIds) as PunchRow[];
   for (const row of rows) if (row.in_punch_id !== null) outs.set(row.in_punch_id, row);
   return outs;
 }
@@ -83,10 +81,9 @@ export type StoredPunchRow = PunchRow & { email: string; domain: string };
 
 /** Every stored punch with its employee's e-mail and company (the test-mode listing). */
 export function allPunches(db: Db): StoredPunchRow[] {
-  return db
-    .prepare(
-      `SELECT p.*, e.email, c.domain FROM punches p JOIN employees e ON e.id = p.employee_id
+  return statement(
+    db,
+    `SELECT p.*, e.email, c.domain FROM punches p JOIN employees e ON e.id = p.employee_id
        JOIN companies c ON c.id = e.company_id ORDER BY p.id`,
-    )
-    .all() as StoredPunchRow[];
+  ).all() as StoredPunchRow[];
 }

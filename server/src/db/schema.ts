@@ -4,6 +4,26 @@ import path from 'node:path';
 
 export type Db = Database.Database;
 
+const statements = new WeakMap<Db, Map<string, Database.Statement>>();
+
+/**
+ * A prepared statement, compiled once per database and text and reused by every request after
+ * (SQLite prepares it again by itself should the schema change, as the test-mode reset does).
+ */
+export function statement(db: Db, sql: string): Database.Statement {
+  let cache = statements.get(db);
+  if (!cache) {
+    cache = new Map();
+    statements.set(db, cache);
+  }
+  let prepared = cache.get(sql);
+  if (!prepared) {
+    prepared = db.prepare(sql);
+    cache.set(sql, prepared);
+  }
+  return prepared;
+}
+
 /**
  * The tables, in dependency order. Days are ISO texts ("2019-06-05"); punch times are wall-clock
  * minutes of the employee's zone ("2019-06-05T09:05"); lists of ids are JSON texts.
@@ -164,7 +184,8 @@ const TABLES: [name: string, ddl: string][] = [
       note TEXT,
       billable INTEGER NOT NULL DEFAULT 0,
       location TEXT,
-      system_close INTEGER NOT NULL DEFAULT 0
+      system_close INTEGER NOT NULL DEFAULT 0,
+      is_open INTEGER NOT NULL DEFAULT 0
     )`,
   ],
   [
@@ -185,20 +206,56 @@ const TABLES: [name: string, ddl: string][] = [
   ],
 ];
 
+// IF NOT EXISTS: a database file made before an index was added gets it at the next start.
 const INDEXES = [
-  'CREATE INDEX hours_by_sheet ON hours (timesheet_id, work_date)',
-  'CREATE INDEX hours_by_day ON hours (employee_id, work_date)',
-  'CREATE INDEX punches_by_employee ON punches (employee_id, punched_at)',
-  'CREATE INDEX notes_by_hour ON hour_notes (hour_id)',
+  'CREATE INDEX IF NOT EXISTS hours_by_sheet ON hours (timesheet_id, work_date)',
+  'CREATE INDEX IF NOT EXISTS hours_by_day ON hours (employee_id, work_date)',
+  'CREATE INDEX IF NOT EXISTS punches_by_employee ON punches (employee_id, punched_at)',
+  // The open IN is found through this small index of open INs, never by scanning the punches.
+  'CREATE INDEX IF NOT EXISTS punches_open ON punches (employee_id, punched_at) WHERE is_open = 1',
+  'CREATE INDEX IF NOT EXISTS punches_by_pair ON punches (in_punch_id)',
+  'CREATE INDEX IF NOT EXISTS notes_by_hour ON hour_notes (hour_id)',
+  'CREATE INDEX IF NOT EXISTS leave_requests_by_employee ON leave_requests (employee_id, start_date)',
+];
+
+/**
+ * Whatever writes the punches, an IN is open from its insert until an OUT names it (and again
+ * should that OUT be deleted), so the index of open INs is always right.
+ */
+const TRIGGERS = [
+  `CREATE TRIGGER IF NOT EXISTS punches_in_opens AFTER INSERT ON punches WHEN NEW.kind = 'IN'
+     AND NOT EXISTS (SELECT 1 FROM punches o WHERE o.in_punch_id = NEW.id)
+   BEGIN UPDATE punches SET is_open = 1 WHERE id = NEW.id; END`,
+  `CREATE TRIGGER IF NOT EXISTS punches_out_closes AFTER INSERT ON punches
+     WHEN NEW.kind = 'OUT' AND NEW.in_punch_id IS NOT NULL
+   BEGIN UPDATE punches SET is_open = 0 WHERE id = NEW.in_punch_id; END`,
+  `CREATE TRIGGER IF NOT EXISTS punches_out_removed AFTER DELETE ON punches
+     WHEN OLD.kind = 'OUT' AND OLD.in_punch_id IS NOT NULL
+   BEGIN UPDATE punches SET is_open = 1 WHERE id = OLD.in_punch_id AND kind = 'IN'; END`,
 ];
 
 /** Opens (and creates, with its folder) the database file, or an in-memory one. */
 export function openDatabase(file: string): Db {
   if (file !== ':memory:') mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
   const db = new Database(file);
+  // WAL with a full sync at every commit: an acknowledged write survives a power loss too.
   if (file !== ':memory:') db.pragma('journal_mode = WAL');
+  db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
   return db;
+}
+
+/** Adds what a database file from an earlier version lacks (its indexes). */
+export function upgradeSchema(db: Db): void {
+  db.transaction(() => {
+    const columns = db.prepare('PRAGMA table_info(punches)').all() as { name: string }[];
+    if (!columns.some((c) => c.name === 'is_open')) {
+      db.exec('ALTER TABLE punches ADD COLUMN is_open INTEGER NOT NULL DEFAULT 0');
+      db.exec(`UPDATE punches SET is_open = 1 WHERE kind = 'IN'
+               AND NOT EXISTS (SELECT 1 FROM punches o WHERE o.in_punch_id = punches.id)`);
+    }
+    for (const ddl of [...INDEXES, ...TRIGGERS]) db.exec(ddl);
+  })();
 }
 
 /** Whether the schema is already there (a database file from an earlier start). */
@@ -214,7 +271,7 @@ export function hasSchema(db: Db): boolean {
 export function createSchema(db: Db): void {
   db.transaction(() => {
     for (const [, ddl] of TABLES) db.exec(ddl);
-    for (const ddl of INDEXES) db.exec(ddl);
+    for (const ddl of [...INDEXES, ...TRIGGERS]) db.exec(ddl);
   })();
 }
 
@@ -225,7 +282,7 @@ export function recreateSchema(db: Db): void {
     db.transaction(() => {
       for (const [name] of [...TABLES].reverse()) db.exec(`DROP TABLE IF EXISTS ${name}`);
       for (const [, ddl] of TABLES) db.exec(ddl);
-      for (const ddl of INDEXES) db.exec(ddl);
+      for (const ddl of [...INDEXES, ...TRIGGERS]) db.exec(ddl);
     })();
   } finally {
     db.pragma('foreign_keys = ON');

@@ -6,6 +6,7 @@ import {
   type LeaveRow,
   type PayTypeRow,
   companyCodes,
+  companyLeaveTypes,
   companyPayTypes,
   employeeAssociations,
   employeeCodeIds,
@@ -62,8 +63,10 @@ export class Catalog {
   private readonly childrenOf = new Map<number, CodeRow[]>();
   private readonly payTypes = new Map<number, PayTypeRow>();
 
+  private readonly leavePayTypes = new Set<number>();
+
   constructor(
-    private readonly db: Db,
+    readonly db: Db,
     readonly companyId: number,
   ) {
     for (const row of companyCodes(db, companyId)) {
@@ -75,6 +78,7 @@ export class Catalog {
       }
     }
     for (const row of companyPayTypes(db, companyId)) this.payTypes.set(row.id, row);
+    for (const row of companyLeaveTypes(db, companyId)) this.leavePayTypes.add(row.pay_type_id);
   }
 
   code(id: unknown): CodeRow | undefined {
@@ -86,6 +90,22 @@ export class Catalog {
     const n = rowId(id);
     const row = n === null ? undefined : this.payTypes.get(n);
     return row && { id: row.id, name: row.name };
+  }
+
+  /** Whether a pay type is the pay type of one of the company's leave types. */
+  isLeavePayType(id: number): boolean {
+    return this.leavePayTypes.has(id);
+  }
+
+  /** The top code of the tree a code stands in (itself for a top code). */
+  rootOf(id: number): number {
+    let code = this.codes.get(id);
+    for (let depth = 0; code && code.parent_id !== null && depth < 32; depth++) {
+      const parent = this.codes.get(code.parent_id);
+      if (!parent) break;
+      code = parent;
+    }
+    return code?.id ?? id;
   }
 
   hasChildren(id: number): boolean {
@@ -210,4 +230,81 @@ export class Catalog {
 /** Whether a day lies in a window whose end "" means open-ended (both ends included). */
 export function inWindow(day: string, start: string, end: string): boolean {
   return day >= start && (end === '' || day <= end);
+}
+
+/**
+ * Whether the employee may book work on these codes and pay type on that day; answers the
+ * refusal text when not. With charge associations the codes and pay type must be one valid
+ * association; with free levels every code must come from the employee's own charge-code model
+ * (an assigned code, or a job under an assigned customer that the same entry names), and the pay
+ * type must be one of the employee's and not a leave's.
+ */
+export function workCodesRefusal(
+  catalog: Catalog,
+  employeeId: number,
+  codeIds: number[],
+  payTypeId: number | null,
+  day: string,
+): string | null {
+  const associations = catalog.associations(employeeId, 'charge');
+  if (associations.length > 0) {
+    const matches = associations.some(
+      (a) =>
+        a.payTypeId === payTypeId && sameList(a.codeIds, codeIds) && inWindow(day, a.startDate, a.endDate),
+    );
+    return matches ? null : 'Selected charge codes does not exist';
+  }
+  const codesRefusal = freeCodesRefusal(catalog, employeeId, codeIds);
+  if (codesRefusal) return codesRefusal;
+  if (payTypeId !== null) {
+    const own = catalog.employeePayTypes(employeeId).some((p) => p.id === payTypeId);
+    if (!own || catalog.isLeavePayType(payTypeId)) return `Pay type ${payTypeId} is not one of yours.`;
+  }
+  return null;
+}
+
+/**
+ * Whether leave hours may carry these codes: with leave associations the codes must be a valid
+ * leave association (for that leave's pay type, or one without pay type); without, codes from
+ * the employee's own charge-code model.
+ */
+export function leaveCodesRefusal(
+  catalog: Catalog,
+  employeeId: number,
+  codeIds: number[],
+  leavePayTypeId: number,
+  day: string,
+): string | null {
+  if (codeIds.length === 0) return null;
+  const associations = catalog.associations(employeeId, 'leave');
+  if (associations.length > 0) {
+    const matches = associations.some(
+      (a) =>
+        (a.payTypeId === null || a.payTypeId === leavePayTypeId) &&
+        sameList(a.codeIds, codeIds) &&
+        inWindow(day, a.startDate, a.endDate),
+    );
+    return matches ? null : 'Selected charge codes does not exist';
+  }
+  return freeCodesRefusal(catalog, employeeId, codeIds);
+}
+
+function sameList(a: number[], b: number[]): boolean {
+  return a.length === b.length && a.every((id, i) => id === b[i]);
+}
+
+function freeCodesRefusal(catalog: Catalog, employeeId: number, codeIds: number[]): string | null {
+  const assigned = new Set(employeeCodeIds(catalog.db, employeeId));
+  for (const id of codeIds) {
+    const code = catalog.code(id)!;
+    if (code.parent_id === null) {
+      if (!assigned.has(id)) return `Charge code ${id} is not one of yours.`;
+      continue;
+    }
+    // A job (or sub-job) belongs under the customer the same entry names.
+    const root = catalog.rootOf(id);
+    if (!assigned.has(root) || !codeIds.includes(root))
+      return `${code.name} is not a job of the chosen customer.`;
+  }
+  return null;
 }

@@ -17,7 +17,7 @@ import {
   rewriteNote,
   updateHour,
 } from '../db/hours.js';
-import { Catalog, inWindow } from './catalog.js';
+import { Catalog, inWindow, leaveCodesRefusal, workCodesRefusal } from './catalog.js';
 import { todayIn, todayLocal, usDay } from '../dates.js';
 import { type Refusal, refusal, refuse } from '../http.js';
 import { rowId } from '../ids.js';
@@ -158,18 +158,12 @@ function checkRules(
 ): void {
   if (input.hours < 0) refuse('Hours must not be negative.');
 
-  const associations = catalog.associations(employee.id, 'charge');
-  if (!resolved.isLeave && associations.length > 0) {
-    const codeIds = resolved.refs.map((r) => r.id);
-    const authorised = associations.some(
-      (a) =>
-        a.payTypeId === resolved.payTypeId &&
-        a.codeIds.length === codeIds.length &&
-        a.codeIds.every((id, i) => id === codeIds[i]) &&
-        inWindow(input.date, a.startDate, a.endDate),
-    );
-    if (!authorised) refuse('Selected charge codes does not exist');
-  }
+  // Only what the employee may use on that day.
+  const codeIds = resolved.refs.filter((r) => r.kind === 'code').map((r) => r.id);
+  const codesRefusal = resolved.isLeave
+    ? leaveCodesRefusal(catalog, employee.id, codeIds, resolved.payTypeId!, input.date)
+    : workCodesRefusal(catalog, employee.id, codeIds, resolved.payTypeId, input.date);
+  if (codesRefusal) refuse(codesRefusal);
 
   if (
     !resolved.isLeave &&

@@ -9,10 +9,12 @@ import {
   setLeaveRequestStatus,
 } from '../db/leave.js';
 import { Catalog, type LeaveRow } from './catalog.js';
-import { countedDays, round2, todayIn, usDay } from '../dates.js';
+import { countedDays, daysBetween, round2, todayIn, usDay } from '../dates.js';
 import { type Refusal, refusal } from '../http.js';
 
 const MAX_COMMENT_LENGTH = 100;
+/** The longest request, in calendar days: a year of leave (a leap year's too). */
+export const MAX_LEAVE_DAYS = 366;
 
 export function leaveRequestJson(row: LeaveRequestRow) {
   return {
@@ -107,6 +109,8 @@ export function createLeaveRequest(
   const { start, end } = input;
   if (!start || !end) return refusal('Start/End dates are required.');
   if (end < start) return refusal('End date must be greater than start date.');
+  if (daysBetween(start, end) + 1 > MAX_LEAVE_DAYS)
+    return refusal(`A leave request may cover at most ${MAX_LEAVE_DAYS} days.`);
   const perDay = input.hoursPerDay;
   if (!Number.isFinite(perDay) || perDay <= 0 || perDay > 24)
     return refusal('Hours per day must be more than 0 and at most 24.');
@@ -118,6 +122,11 @@ export function createLeaveRequest(
   }
   const days = countedDays(start, end, input.includeWeekend);
   if (days === 0) return refusal('The request covers no working days.');
+  const totalHours = round2(days * perDay);
+  if (totalHours > leave.current_balance)
+    return refusal(
+      `The request asks for ${totalHours} hours of ${leave.name}; your balance is ${leave.current_balance} hours.`,
+    );
 
   // Check against the stored requests and write, in one transaction.
   return db.transaction(() => {
@@ -129,7 +138,7 @@ export function createLeaveRequest(
       end,
       hoursPerDay: perDay,
       includeWeekend: input.includeWeekend,
-      totalHours: round2(days * perDay),
+      totalHours,
       comments: note,
       status: 'Pending',
       requestedOn: employeeToday(employee, company, now),

@@ -11,7 +11,7 @@ export interface LoginInput {
 }
 
 /** Checks a login against the company's employees and issues a session token when it holds. */
-export function logIn(db: Db, sessions: SessionStore, company: CompanyRow, input: LoginInput) {
+export async function logIn(db: Db, sessions: SessionStore, company: CompanyRow, input: LoginInput) {
   const { email, password, domain } = input;
   if (typeof email !== 'string' || typeof password !== 'string' || typeof domain !== 'string') {
     return { authenticated: false };
@@ -21,10 +21,10 @@ export function logIn(db: Db, sessions: SessionStore, company: CompanyRow, input
       ? employeeByEmail(db, company.id, email.trim())
       : undefined;
   if (!employee) {
-    spendDecoyHash(password);
+    await spendDecoyHash(password);
     return { authenticated: false };
   }
-  if (!verifyPassword(password, { salt: employee.password_salt, hash: employee.password_hash })) {
+  if (!(await verifyPassword(password, { salt: employee.password_salt, hash: employee.password_hash }))) {
     return { authenticated: false };
   }
   const answer: Record<string, unknown> = {

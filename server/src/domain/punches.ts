@@ -1,12 +1,17 @@
 import type { Db } from '../db/schema.js';
-import { type CompanyRow, type EmployeeRow, type PunchRow, parseJsonList } from '../db/rows.js';
+import { type CompanyRow, type EmployeeRow, type PunchRow, employeeZone, parseJsonList } from '../db/rows.js';
 import { insertPunch, lastPunchAt, openInPunch, punchById, setPunchCodes } from '../db/punches.js';
-import { Catalog } from './catalog.js';
-import { addHoursToWallClock, dayOf } from '../dates.js';
+import { Catalog, workCodesRefusal } from './catalog.js';
+import { addHoursToWallClock, dayOf, minutesBetween, wallClockInstant } from '../dates.js';
 import { refuse } from '../http.js';
 import { isOpenForChanges, listPunch, sheetForDay } from './timesheets.js';
 
 export const MAX_PUNCH_NOTE_LENGTH = 500;
+
+/** How far ahead of this server's clock a punch may lie (the phone's clock may run a little fast). */
+export const FUTURE_TOLERANCE_MS = 5 * 60_000;
+/** The longest pair: the client's own system clock-out comes exactly 24 hours after the IN. */
+const LONGEST_PAIR_MINUTES = 24 * 60;
 
 export interface PunchInput {
   type: 'IN' | 'OUT';
@@ -57,10 +62,35 @@ function closeForgottenIn(db: Db, employeeId: number, open: PunchRow, nextInAt: 
   });
 }
 
+/**
+ * Whether a pair from `inAt` to `outAt` is longer than a day. Counted both on the wall clock and
+ * in real time, so that a pair across a daylight-saving change that either count makes 24 hours
+ * is still taken.
+ */
+function longerThanADay(inAt: string, outAt: string, zone: string): boolean {
+  const wall = minutesBetween(inAt, outAt);
+  const real = (wallClockInstant(outAt, zone) - wallClockInstant(inAt, zone)) / 60_000;
+  return wall > LONGEST_PAIR_MINUTES && real > LONGEST_PAIR_MINUTES;
+}
+
 /** Records one punch inside the caller's transaction, pairing an OUT with the open IN. */
-export function savePunch(db: Db, employee: EmployeeRow, company: CompanyRow, input: PunchInput): number {
+export function savePunch(
+  db: Db,
+  now: number,
+  employee: EmployeeRow,
+  company: CompanyRow,
+  input: PunchInput,
+): number {
   // Read and resolve.
-  const { codeIds, payTypeId } = resolveCodes(new Catalog(db, company.id), input);
+  const catalog = new Catalog(db, company.id);
+  const { codeIds, payTypeId } = resolveCodes(catalog, input);
+  const zone = employeeZone(employee, company);
+  if (wallClockInstant(input.at, zone) > now + FUTURE_TOLERANCE_MS)
+    refuse('This punch lies in the future; check the time on your phone.');
+  if (codeIds.length > 0 || payTypeId !== null) {
+    const codesRefusal = workCodesRefusal(catalog, employee.id, codeIds, payTypeId, dayOf(input.at));
+    if (codesRefusal) refuse(codesRefusal);
+  }
   let open = openInPunch(db, employee.id);
   const sheet = sheetForDay(db, employee, company, dayOf(input.at));
 
@@ -77,6 +107,8 @@ export function savePunch(db: Db, employee: EmployeeRow, company: CompanyRow, in
   } else {
     if (!open) refuse('You are not clocked in.');
     if (input.at < open.punched_at) refuse('The clock-out time is earlier than the clock-in time.');
+    if (longerThanADay(open.punched_at, input.at, zone))
+      refuse('The clock-out time is more than 24 hours after the clock-in time.');
     // A job chosen only at clock-out (the open punch had none) is the job of the whole pair.
     if (
       parseJsonList(open.charge_code_ids).length === 0 &&

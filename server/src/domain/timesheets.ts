@@ -15,7 +15,7 @@ import {
   addDays,
   dayOf,
   daysFrom,
-  hoursBetween,
+  minutesBetween,
   periodOf,
   punchDateTimeText,
   punchTimeText,
@@ -264,6 +264,8 @@ export function timesheetRecord(
     notesByHour.set(note.hour_id, [...(notesByHour.get(note.hour_id) ?? []), note]);
 
   const groups = new Map<string, HoursGroupJson>();
+  // Hours are summed in hundredths and turned back once, so no sum drifts.
+  const hundredths = (hours: number) => Math.round(hours * 100);
   const dayTotals = new Map<string, number>(days.map((d) => [d, 0]));
   let grandTotal = 0;
   for (const row of hourRows) {
@@ -276,12 +278,12 @@ export function timesheetRecord(
       groups.set(key, group);
     }
     group.hourModels.push(renderer.hour(row, notesByHour.get(row.id) ?? []));
-    dayTotals.set(row.work_date, (dayTotals.get(row.work_date) ?? 0) + row.hours);
-    grandTotal += row.hours;
+    dayTotals.set(row.work_date, (dayTotals.get(row.work_date) ?? 0) + hundredths(row.hours));
+    grandTotal += hundredths(row.hours);
   }
   const hoursSummaryByDate: Record<string, { totalHours: number; dailyOvertimeHours: number }> = {};
   for (const [day, total] of dayTotals) {
-    const totalHours = round2(total);
+    const totalHours = total / 100;
     hoursSummaryByDate[usDay(day)] = {
       totalHours,
       dailyOvertimeHours: round2(Math.max(0, totalHours - DAILY_OVERTIME_AFTER)),
@@ -306,20 +308,24 @@ export function timesheetRecord(
     allPunchesData[usDay(day)] = [];
     incrementData[usDay(day)] = 0;
   }
-  let punchGrandTotal = 0;
+  // Totals are kept in whole minutes and turned into hours once, so that a day's total is the
+  // sum of its pairs and the days add up to the grand total.
+  const dayMinutes = new Map<string, number>();
+  let totalMinutes = 0;
   for (const inRow of ins) {
     const outRow = outs.get(inRow.id);
     const key = usDay(dayOf(inRow.punched_at));
-    const worked = outRow ? Math.max(0, hoursBetween(inRow.punched_at, outRow.punched_at)) : 0;
-    punchGrandTotal += worked;
+    const worked = outRow ? Math.max(0, minutesBetween(inRow.punched_at, outRow.punched_at)) : 0;
+    totalMinutes += worked;
+    dayMinutes.set(key, (dayMinutes.get(key) ?? 0) + worked);
     // A punch dated after today (a clock ahead of ours) still shows, under its own day.
     allPunchesData[key] ??= [];
     allPunchesData[key].push({
       inPunch: listPunch(inRow, catalog),
       outPunch: outRow ? listPunch(outRow, catalog) : { ...NO_PUNCH },
     });
-    incrementData[key] = round2((incrementData[key] ?? 0) + worked);
   }
+  for (const [key, minutes] of dayMinutes) incrementData[key] = round2(minutes / 60);
 
   const employeeBlock = {
     id: employee.id,
@@ -346,7 +352,7 @@ export function timesheetRecord(
     timesheetStatus: sheet.status,
     startDate: usDay(sheet.start_date),
     endDate: usDay(sheet.end_date),
-    grandTotal: round2(grandTotal),
+    grandTotal: grandTotal / 100,
     revisionNumber: sheet.revision_number,
     restrictFutureTimesheetsIndicator: employee.restrict_future_timesheets === 1,
     trackLeaveWithChargeCodes: employee.track_leave_with_charge_codes === 1,
@@ -355,7 +361,7 @@ export function timesheetRecord(
     hoursWorked: [...groups.values()],
     allPunchesData,
     incrementData,
-    punchGrandTotal: round2(punchGrandTotal),
+    punchGrandTotal: round2(totalMinutes / 60),
     employee: employeeBlock,
   };
 }

@@ -4,7 +4,8 @@ import { type ServerContext, companyOf, sessionOf } from '../context.js';
 import { setTrackLocation } from '../db/employees.js';
 import { logIn, resetPassword } from '../domain/login.js';
 import { LoginBody, TrackBody } from './schemas.js';
-import { requireOwnEmployee, sendJsonText } from './support.js';
+import { attemptLimit, requireOwnEmployee, sendJsonText } from './support.js';
+import { BODY_LIMITS } from '../settings.js';
 
 /** A company's server without a token: the login and the look-ups the login screen makes first. */
 export function companyRoutes(context: ServerContext) {
@@ -13,8 +14,18 @@ export function companyRoutes(context: ServerContext) {
   return async (plain: FastifyInstance) => {
     const app = plain.withTypeProvider<TypeBoxTypeProvider>();
 
-    app.post('/login/mobile-app', { schema: { body: LoginBody } }, async (request) =>
-      logIn(db, context.sessions, companyOf(request), request.body),
+    // One count for logins and resets: the account is the e-mail of the body or of the path.
+    const attempts = attemptLimit(plain, context.attemptLimits, (request) => {
+      const fromBody = (request.body as { email?: unknown } | undefined)?.email;
+      const fromPath = (request.params as { who?: string }).who;
+      const email = typeof fromBody === 'string' ? fromBody : (fromPath ?? '');
+      return email.trim().toLowerCase();
+    });
+
+    app.post(
+      '/login/mobile-app',
+      { schema: { body: LoginBody }, preHandler: attempts, bodyLimit: BODY_LIMITS.login },
+      async (request) => logIn(db, context.sessions, companyOf(request), request.body),
     );
 
     // The login screen asks for these two before it has stored its token.
@@ -32,8 +43,11 @@ export function companyRoutes(context: ServerContext) {
       };
     });
 
-    app.post<{ Params: { who: string } }>('/employees/:who/reset-password', async (request, reply) =>
-      sendJsonText(reply, resetPassword(db, companyOf(request), request.params.who)),
+    app.post<{ Params: { who: string } }>(
+      '/employees/:who/reset-password',
+      { preHandler: attempts, bodyLimit: BODY_LIMITS.login },
+      async (request, reply) =>
+        sendJsonText(reply, resetPassword(db, companyOf(request), request.params.who)),
     );
   };
 }

@@ -7,6 +7,7 @@ import { rowId } from '../ids.js';
 import { type HourInput, removeHour, saveHour, savedHourRecord } from '../domain/hours.js';
 import { HourBody, HourIdBody } from './schemas.js';
 import { requireOwnEmployee } from './support.js';
+import { BODY_LIMITS } from '../settings.js';
 
 /** The body as the save reads it: null reads as absent, except an explicit null pay type. */
 function hourInput(body: Static<typeof HourBody>): HourInput {
@@ -40,15 +41,19 @@ export function hoursRoutes(context: ServerContext) {
   return async (plain: FastifyInstance) => {
     const app = plain.withTypeProvider<TypeBoxTypeProvider>();
 
-    app.post('/hoursWorked/v1', { schema: { body: HourBody } }, async (request) => {
-      const { company, employee } = sessionOf(request);
-      const input = hourInput(request.body);
-      requireOwnEmployee(input.employeeId, employee.employee_code);
-      return orRefusal(() => {
-        const hourId = db.transaction(() => saveHour(db, context.clock.now(), employee, company, input))();
-        return savedHourRecord(db, company, employee, hourId);
-      });
-    });
+    app.post(
+      '/hoursWorked/v1',
+      { schema: { body: HourBody }, bodyLimit: BODY_LIMITS.hours },
+      async (request) => {
+        const { company, employee } = sessionOf(request);
+        const input = hourInput(request.body);
+        requireOwnEmployee(input.employeeId, employee.employee_code);
+        return orRefusal(() => {
+          const hourId = db.transaction(() => saveHour(db, context.clock.now(), employee, company, input))();
+          return savedHourRecord(db, company, employee, hourId);
+        });
+      },
+    );
 
     app.post('/hoursWorked/deleteone', { schema: { body: HourIdBody } }, async (request) => {
       const { employee } = sessionOf(request);

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Static, TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { type ServerContext, sessionOf } from '../context.js';
-import { parseUsDay } from '../dates.js';
+import { FIRST_YEAR, LAST_YEAR, parseUsDay } from '../dates.js';
 import { badRequest } from '../http.js';
 import { isObject, rowId } from '../ids.js';
 import {
@@ -14,6 +14,7 @@ import {
 } from '../domain/leave.js';
 import { BalanceQuery, LeaveRequestBody } from './schemas.js';
 import { ownEmployeePath, requireOwnEmployee } from './support.js';
+import { BODY_LIMITS } from '../settings.js';
 
 function optionalDay(value: string | undefined, field: string): string | undefined {
   if (value === undefined || value === '') return undefined;
@@ -22,13 +23,29 @@ function optionalDay(value: string | undefined, field: string): string | undefin
   return day;
 }
 
+/** A day of the body: absent or empty reads as not given (refused by the rules), any other text must be a day. */
+function bodyDay(value: string | null | undefined, field: string): string | null {
+  if (value === undefined || value === null || value.trim() === '') return null;
+  const day = parseUsDay(value);
+  if (!day)
+    throw badRequest(`${field} must be a day written MM/DD/YYYY, in the years ${FIRST_YEAR} to ${LAST_YEAR}`);
+  return day;
+}
+
+/** Hours per day as typed: a plain decimal number ("7.5"), never "0x8" or "1e1". */
+const DECIMAL = /^\s*\d+(\.\d*)?\s*$|^\s*\.\d+\s*$/;
+
+function hoursPerDay(value: string | number | null | undefined): number {
+  if (typeof value === 'number') return value;
+  return typeof value === 'string' && DECIMAL.test(value) ? Number(value) : NaN;
+}
+
 function leaveRequestInput(body: Static<typeof LeaveRequestBody>): LeaveRequestInput {
-  const perDay = body.hoursPerDay;
   return {
     leaveName: body.leaveName ?? undefined,
-    start: parseUsDay(body.startDate),
-    end: parseUsDay(body.endDate),
-    hoursPerDay: typeof perDay === 'number' ? perDay : Number(String(perDay ?? '').trim() || NaN),
+    start: bodyDay(body.startDate, 'startDate'),
+    end: bodyDay(body.endDate, 'endDate'),
+    hoursPerDay: hoursPerDay(body.hoursPerDay),
     includeWeekend: body.includeWeekend === true,
     comments: body.comments ?? '',
   };
@@ -60,7 +77,11 @@ export function leaveRoutes(context: ServerContext) {
 
     app.post(
       '/employees/:who/leave-request',
-      { preValidation: ownEmployeePath, schema: { body: LeaveRequestBody } },
+      {
+        preValidation: ownEmployeePath,
+        schema: { body: LeaveRequestBody },
+        bodyLimit: BODY_LIMITS.leaveRequest,
+      },
       async (request) => {
         const { company, employee } = sessionOf(request);
         return createLeaveRequest(

@@ -5,11 +5,19 @@ import { parsePunchStamp } from '../dates.js';
 import { badRequest, orRefusal, refusal } from '../http.js';
 import { isIdentifier } from '../ids.js';
 import { MAX_PUNCH_NOTE_LENGTH, type PunchInput, savePunch, savedPunchRecord } from '../domain/punches.js';
-import { PunchBody } from './schemas.js';
+import { LOCATION_FIELDS, PunchBody } from './schemas.js';
 import { requireOwnEmployee } from './support.js';
+import { BODY_LIMITS } from '../settings.js';
 
 const given = (id: string | number | null | undefined): id is string | number =>
   id !== undefined && id !== null && id !== '';
+
+/** Only the position's documented fields are stored (and sent back with every timesheet). */
+function documentedLocation(location: NonNullable<Static<typeof PunchBody>['location']>) {
+  const kept: Record<string, unknown> = {};
+  for (const field of LOCATION_FIELDS) if (location[field] !== undefined) kept[field] = location[field];
+  return kept;
+}
 
 /** The body as the save reads it; a level left at "None" comes as an empty id and is dropped. */
 function punchInput(body: Static<typeof PunchBody>): PunchInput {
@@ -29,7 +37,7 @@ function punchInput(body: Static<typeof PunchBody>): PunchInput {
         ? { note: noteText, timestamp: body.noteModel.timestamp ?? '' }
         : null,
     billable: body.billable ?? false,
-    location: body.location ?? null,
+    location: body.location ? documentedLocation(body.location) : null,
   };
 }
 
@@ -39,7 +47,7 @@ export function punchRoutes(context: ServerContext) {
   return async (plain: FastifyInstance) => {
     const app = plain.withTypeProvider<TypeBoxTypeProvider>();
 
-    app.post('/punches', { schema: { body: PunchBody } }, async (request) => {
+    app.post('/punches', { schema: { body: PunchBody }, bodyLimit: BODY_LIMITS.punch }, async (request) => {
       const { company, employee } = sessionOf(request);
       const input = punchInput(request.body);
       requireOwnEmployee(request.body.employeeId, employee.id);
@@ -48,7 +56,7 @@ export function punchRoutes(context: ServerContext) {
       if (input.note && input.note.note.length > MAX_PUNCH_NOTE_LENGTH)
         return refusal(`A note may hold at most ${MAX_PUNCH_NOTE_LENGTH} characters.`);
       return orRefusal(() => {
-        const id = db.transaction(() => savePunch(db, employee, company, input))();
+        const id = db.transaction(() => savePunch(db, context.clock.now(), employee, company, input))();
         return savedPunchRecord(db, company, id);
       });
     });

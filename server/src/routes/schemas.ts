@@ -53,8 +53,22 @@ export const HourBody = Type.Object({
 /** The delete body is the entry's id alone. */
 export const HourIdBody = Id;
 
-const LocationText = Maybe(Type.String());
+/** Address parts are short; the whole address a little longer. */
+const LocationText = Maybe(Type.String({ maxLength: 200 }));
 const Coordinate = Maybe(Type.Number());
+
+/** The position's fields as the client sends them; no others are stored. */
+export const LOCATION_FIELDS = [
+  'thoroughfare',
+  'locality',
+  'subAdministrativeArea',
+  'administrativeArea',
+  'countryCode',
+  'postalCode',
+  'longitude',
+  'latitude',
+  'fullAddress',
+] as const;
 
 export const PunchBody = Type.Object({
   id: Type.Optional(Type.Unknown()),
@@ -75,7 +89,7 @@ export const PunchBody = Type.Object({
       administrativeArea: LocationText,
       countryCode: LocationText,
       postalCode: LocationText,
-      fullAddress: LocationText,
+      fullAddress: Maybe(Type.String({ maxLength: 1000 })),
     }),
   ),
 });
@@ -111,4 +125,46 @@ export const EmployeePatchBody = Type.Object({
   trackLocation: Maybe(Type.Boolean()),
   firstTimeTrackLocation: Type.Optional(Type.Boolean()),
   roles: Type.Optional(Type.Array(Type.String())),
+});
+
+/** A punch stored directly by the test controls. */
+export const TestPunchBody = Type.Object({
+  domain: Type.String(),
+  email: Type.String(),
+  type: Type.Union([Type.Literal('IN'), Type.Literal('OUT')]),
+  date: Type.String(),
+  chargeCodes: Type.Optional(Type.Array(Type.Integer())),
+  payTypeId: Maybe(Type.Integer()),
+  note: Type.Optional(Type.String()),
+  billable: Type.Optional(Type.Boolean()),
+  location: Type.Optional(Type.Record(Type.String(), Type.Union([Type.String(), Type.Number()]))),
+});
+
+/** One day filled by the test controls: hour entries with notes, and punch pairs. */
+export const TestHoursBody = Type.Object({
+  domain: Type.String(),
+  email: Type.String(),
+  date: Type.String(),
+  entries: Type.Array(
+    Type.Object({
+      chargeCodes: Type.Optional(Type.Array(Type.Integer())),
+      leaveId: Type.Optional(Type.Integer()),
+      payTypeId: Maybe(Type.Integer()),
+      hours: Type.Number({ minimum: 0, maximum: 24 }),
+      billable: Type.Optional(Type.Boolean()),
+      notes: Type.Optional(Type.Array(Type.String())),
+    }),
+    { maxItems: 1000 },
+  ),
+  punches: Type.Optional(
+    Type.Array(
+      Type.Object({
+        in: Type.String(),
+        out: Type.Optional(Type.String()),
+        chargeCodes: Type.Optional(Type.Array(Type.Integer())),
+        note: Type.Optional(Type.String()),
+      }),
+      { maxItems: 1000 },
+    ),
+  ),
 });

@@ -4,9 +4,7 @@ import { companyByDomain } from '../db/employees.js';
 import { badRequest } from '../http.js';
 import { NOT_JSON } from '../body.js';
 import { onlyOn } from './support.js';
-
-/** Page views are kept in memory, the latest few hundred. */
-const PAGE_VIEWS_KEPT = 500;
+import { BODY_LIMITS, PAGE_VIEWS_KEPT, PAGE_VIEW_BYTES_KEPT } from '../settings.js';
 
 /** Made-up streets for the web geocoder: the same coordinate always gives the same addresses. */
 const STREETS = [
@@ -87,15 +85,20 @@ export function sharedRoutes(context: ServerContext) {
       },
     );
 
+    // Unauthenticated, so small: a few kB a view, and a bounded number of bytes kept in all.
     app.post(
       '/collect',
-      { preHandler: onlyOn('collect'), config: { textBody: true } },
+      { preHandler: onlyOn('collect'), config: { textBody: true }, bodyLimit: BODY_LIMITS.collector },
       async (request, reply) => {
         // A beacon that is not JSON is still a page view; keep its text.
         const body = request.body === NOT_JSON ? request.rawBody : request.body;
         context.pageViews.push({ at: new Date(context.clock.now()).toISOString(), body: body ?? null });
-        if (context.pageViews.length > PAGE_VIEWS_KEPT)
-          context.pageViews.splice(0, context.pageViews.length - PAGE_VIEWS_KEPT);
+        context.pageViewSizes.push(Buffer.byteLength(request.rawBody));
+        let bytes = context.pageViewSizes.reduce((sum, n) => sum + n, 0);
+        while (context.pageViews.length > PAGE_VIEWS_KEPT || bytes > PAGE_VIEW_BYTES_KEPT) {
+          context.pageViews.shift();
+          bytes -= context.pageViewSizes.shift() ?? 0;
+        }
         return reply.code(204).send();
       },
     );

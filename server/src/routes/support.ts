@@ -1,8 +1,9 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context.js';
 import type { HostKind } from '../hosts.js';
 import { companyByDomain, employeeById } from '../db/employees.js';
-import { badRequest, forbidden, notFound, unauthorized } from '../http.js';
+import { HttpError, badRequest, forbidden, notFound, unauthorized } from '../http.js';
+import type { AttemptLimits } from '../settings.js';
 import { sameId } from '../ids.js';
 
 /** What the route modules share; no route module imports another. */
@@ -54,4 +55,35 @@ export function requireSession(context: ServerContext) {
 export async function ownEmployeePath(request: FastifyRequest): Promise<void> {
   const who = (request.params as { who?: string }).who;
   if (!request.employee || !sameId(who, request.employee.id)) throw forbidden();
+}
+
+/**
+ * Login and reset attempts limited per client address and per account (the company and the
+ * e-mail the attempt names), answering 429. `accountOf` reads the account from the request.
+ */
+export function attemptLimit(
+  app: FastifyInstance,
+  limits: AttemptLimits,
+  accountOf: (request: FastifyRequest) => string,
+) {
+  const window = { timeWindow: limits.windowMs };
+  const byAddress = app.createRateLimit({
+    ...window,
+    max: limits.perAddress,
+    keyGenerator: (request) => `address:${request.ip}`,
+  });
+  const byAccount = app.createRateLimit({
+    ...window,
+    max: limits.perAccount,
+    keyGenerator: (request) => `account:${request.company?.domain ?? ''}:${accountOf(request)}`,
+  });
+  return async (request: FastifyRequest, reply: FastifyReply) => {
+    for (const check of [byAddress, byAccount]) {
+      const result = await check(request);
+      if (!result.isAllowed && result.isExceeded) {
+        void reply.header('retry-after', String(result.ttlInSeconds));
+        throw new HttpError(429, 'Too many attempts; wait a minute and try again.');
+      }
+    }
+  };
 }

@@ -1,5 +1,6 @@
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 import { buildApp } from '../app.js';
+import type { AttemptLimits } from '../settings.js';
 import type { ServerContext } from '../context.js';
 import { createSchema, openDatabase, recreateSchema, type Db } from '../db/schema.js';
 import { seed } from '../db/seed/index.js';
@@ -39,7 +40,7 @@ export const NEWBIE = loginOf('newbie');
 
 /** A server on a fresh seeded in-memory database, with a clock the test moves. */
 export async function harness(
-  options: { testMode?: boolean; now?: number; seeded?: boolean } = {},
+  options: { testMode?: boolean; now?: number; seeded?: boolean; attemptLimits?: AttemptLimits } = {},
 ): Promise<Harness> {
   const clock = { now: options.now ?? WEDNESDAY };
   const db = openDatabase(':memory:');
@@ -48,6 +49,7 @@ export async function harness(
   const { app, context } = await buildApp({
     db,
     testMode: options.testMode,
+    attemptLimits: options.attemptLimits,
     clientOrigins: ['http://localhost:8100'],
     now: () => clock.now,
     reseed: () => {

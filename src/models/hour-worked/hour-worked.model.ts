@@ -86,3 +86,16 @@ export function hourWorkedChargeCodeKey(
   if (hasIdentifier(record.payTypeId)) ids.push(String(record.payTypeId));
   return ids.join(',');
 }
+
+/**
+ * The server's answer to an hours save: the saved record, or a refusal with `errorIndicator` true
+ * and the text to show in `error`. Passed on whole.
+ */
+export interface HoursSaveAnswer {
+  errorIndicator?: boolean | null;
+  error?: string | null;
+  [field: string]: unknown;
+}
+
+/** The server's answer to an hours delete: true, or a record (a refusal carries `errorIndicator`). */
+export type HoursDeleteAnswer = true | HoursSaveAnswer;

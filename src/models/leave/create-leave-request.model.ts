@@ -1,4 +1,4 @@
-import { hoursText, readHours } from '../../providers/util/hours-text/hours-text';
+import { hoursText, readHours } from '../hours-text';
 import { CalendarDay, countDays, readDay, usDayText } from './leave-days';
 
 export const DATES_REQUIRED_MESSAGE = 'Start/End dates are required.';

@@ -1,4 +1,4 @@
-import { isRecord } from '../../providers/util/records/records';
+import { isRecord } from '../json';
 import { CalendarDay, today, usDayText } from './leave-days';
 
 /** The query of the balances, fields in this order. */

@@ -1,4 +1,9 @@
-import type { Identifier, TimesheetChargeCodeRef, TimesheetNote, TimesheetPayType } from './timesheet.model';
+import type {
+  Identifier,
+  TimesheetChargeCodeRef,
+  TimesheetNote,
+  TimesheetPayType,
+} from './timesheet-entry.model';
 
 /** One in and out time of a punch pair matching a row. */
 export interface DayHourPunch {

@@ -3,12 +3,21 @@ import type {
   AuthorizeChargeAssociation,
   ChargeCodeLevel,
   EmployeeChargeCodeModel,
-  HourChargeCodeReference,
 } from '../charge-code/charge-code.model';
 import type { EmployeeLeaveModel, PayTypeModel } from '../payType/pay-type.model';
+import type {
+  Identifier,
+  TimesheetChargeCodeRef,
+  TimesheetNote,
+  TimesheetPayType,
+} from './timesheet-entry.model';
 
-/** Identifiers are opaque: the server sends numbers or texts. */
-export type Identifier = number | string;
+export type {
+  Identifier,
+  TimesheetChargeCodeRef,
+  TimesheetNote,
+  TimesheetPayType,
+} from './timesheet-entry.model';
 
 /** The statuses the client tells apart, exactly as the server writes them. */
 export const TIMESHEET_STATUSES = [
@@ -26,20 +35,6 @@ export const TIMESHEET_STATUSES = [
 /** A known status; the server may send any other text, which the predicates also answer for. */
 export type TimesheetStatus = (typeof TIMESHEET_STATUSES)[number];
 
-/** One note of a stored hour entry. */
-export interface TimesheetNote {
-  note?: string;
-  [field: string]: unknown;
-}
-
-/**
- * A charge code (or leave) as a stored hour entry refers to it: `chargeCodeId` (absent or empty
- * for a level left open), `chargeCodeName`, `hierarchicalName` (levels separated by ":"),
- * `children` (the code has sub-codes), `type` (the level name, or "Leave"), `leave`,
- * `isLeaveWithChargeCode`, and `id` where `chargeCodeId` is absent.
- */
-export type TimesheetChargeCodeRef = HourChargeCodeReference;
-
 /** One stored hour entry. Zero or absent hours: a stored zero-hour entry, not shown. */
 export interface TimesheetHour {
   id?: Identifier;
@@ -50,12 +45,6 @@ export interface TimesheetHour {
   revisionNumber?: number;
   notesList?: TimesheetNote[] | null;
   chargeCodes?: TimesheetChargeCodeRef[] | null;
-}
-
-/** A pay type as a group of entries carries it; a group without pay type may have one without id. */
-export interface TimesheetPayType {
-  id?: Identifier | null;
-  name?: string;
 }
 
 /** The period's entries of one pay type; a group without pay type has none or one without id. */

@@ -31,7 +31,11 @@ import type { PunchModel } from '../../models/punch/punch.model';
 import { ChargeCodeTransformer } from '../../providers/transformer/charge-code-transformer/charge-code.transformer';
 import { RootNavigator } from '../../providers/navigation/root-navigator.service';
 import { ToasterUtlis } from '../../providers/util/toaster-utlis/toaster.utlis';
-import { HOUR_ENTRY_DIALOG_SCREEN } from '../../providers/service/timesheet-service/entry-screens';
+import {
+  HOUR_ENTRY_DIALOG_SCREEN,
+  PUNCH_NOTES_SCREEN,
+  loadScreen,
+} from '../../providers/service/timesheet-service/entry-screens';
 import {
   NONE_ASSIGNED_TEXT,
   NO_MATCH_TEXT,
@@ -74,6 +78,7 @@ export class AssociationSelectionModalPage implements OnInit {
   private readonly navigator = inject(RootNavigator);
   private readonly toaster = inject(ToasterUtlis);
   private readonly hourEntryScreen = inject(HOUR_ENTRY_DIALOG_SCREEN);
+  private readonly punchNotesScreen = inject(PUNCH_NOTES_SCREEN);
   private readonly injector = inject(Injector);
 
   readonly timesheet = input<TimesheetRecord | null | undefined>(null);
@@ -151,7 +156,7 @@ export class AssociationSelectionModalPage implements OnInit {
           editIndicator: false,
         });
       } else {
-        const { PunchEntryModalPage } = await import('../punch-entry-modal/punch-entry-modal.page');
+        const PunchEntryModalPage = await loadScreen(this.punchNotesScreen, 'punch notes dialog');
         await this.present(PunchEntryModalPage, {
           assocaition: chosen,
           punchModel: this.punchModel(),

@@ -31,7 +31,7 @@ import {
   phoneZone,
 } from '../../models/leave/create-leave-request.model';
 import { today } from '../../models/leave/leave-days';
-import { OneAtATime } from '../leave-request/leave-request.model';
+import { OneAtATime } from '../../providers/util/one-at-a-time/one-at-a-time';
 import {
   DATE_PLACEHOLDER,
   START_FIRST_MESSAGE,

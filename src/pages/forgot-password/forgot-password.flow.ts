@@ -3,7 +3,12 @@ import { LoginService } from '../../providers/service/login-service/login.servic
 import { AlertUtil } from '../../providers/util/alert/alert.util';
 import { RootNavigator } from '../../providers/navigation/root-navigator.service';
 import { isValidCompanyDomain } from '../../app/endpoints';
-import { DOMAIN_INCORRECT_TITLE, compactDomain, domainAccepted, isEmail } from '../login/login.model';
+import {
+  DOMAIN_INCORRECT_TITLE,
+  compactDomain,
+  domainAccepted,
+  isEmail,
+} from '../../components/sign-in/sign-in-fields';
 import { resetOutcome } from './forgot-password.model';
 
 /** The reset request: domain check, reset, and the alert for the answer. */
@@ -23,7 +28,7 @@ export class ForgotPasswordFlow {
       void this.alerts.dismissable(DOMAIN_INCORRECT_TITLE);
       return;
     }
-    let check: unknown;
+    let check: boolean;
     try {
       check = await this.loginService.checkDomain(domain);
     } catch {
@@ -34,7 +39,7 @@ export class ForgotPasswordFlow {
       void this.alerts.dismissable(DOMAIN_INCORRECT_TITLE);
       return;
     }
-    let answer: unknown;
+    let answer: string | null;
     try {
       answer = await this.loginService.resetPassword({ domain, email });
     } catch {

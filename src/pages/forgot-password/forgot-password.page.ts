@@ -11,8 +11,8 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonInput } from '@ionic/angular/ion-input';
 import { addIcons } from 'ionicons';
 import { arrowBackOutline } from 'ionicons/icons';
-import { DomainFieldComponent } from '../login/domain-field.component';
-import { FieldState, emailMessage, requiredMessage } from '../login/login.model';
+import { DomainFieldComponent } from '../../components/sign-in/domain-field.component';
+import { FieldState, emailMessage, requiredMessage } from '../../components/sign-in/sign-in-fields';
 import { ForgotPasswordFlow } from './forgot-password.flow';
 
 @Component({

@@ -27,6 +27,10 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { addIcons } from 'ionicons';
 import { add, trash } from 'ionicons/icons';
 import { LeaveService } from '../../providers/service/leave/leave.service';
+import {
+  NEW_LEAVE_REQUEST_SCREEN,
+  loadScreen,
+} from '../../providers/service/timesheet-service/entry-screens';
 import { SessionService } from '../../providers/session/session.service';
 import { AlertUtil } from '../../providers/util/alert/alert.util';
 import type { LeaveRequest } from '../../models/leave/leave.model';
@@ -74,6 +78,7 @@ export class LeaveRequestPage implements OnInit {
   private readonly session = inject(SessionService);
   private readonly alerts = inject(AlertUtil);
   private readonly injector = inject(Injector);
+  private readonly newLeaveRequestScreen = inject(NEW_LEAVE_REQUEST_SCREEN);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly destroyRef = inject(DestroyRef);
   /** The tab shell this screen is a tab of, when it is shown in one. */
@@ -133,9 +138,9 @@ export class LeaveRequestPage implements OnInit {
     await this.opening.run(async () => {
       let modal: HTMLIonModalElement;
       try {
-        const [{ ModalController }, { CreateLeaveRequestPage }] = await Promise.all([
+        const [{ ModalController }, CreateLeaveRequestPage] = await Promise.all([
           import('@ionic/angular/modal-controller'),
-          import('../create-leave-request/create-leave-request.page'),
+          loadScreen(this.newLeaveRequestScreen, 'new leave request dialog'),
         ]);
         modal = await this.injector.get(ModalController).create({ component: CreateLeaveRequestPage });
         await modal.present();

@@ -7,6 +7,7 @@ import { TimehseetConfigurationService } from '../../providers/service/timehseet
 import { StorageService } from '../../providers/service/storage-service/storage.service';
 import { platformFakes, Fakes } from '../../testing/fakes';
 import { emailMessage, requiredMessage } from './login.model';
+import { readCompanyData, readLoginAnswer, readTimesheetConfiguration } from '../../models/session.answers';
 
 describe('login', () => {
   let flow: LoginFlow;
@@ -97,7 +98,7 @@ describe('login', () => {
     ['a failed exchange', false, []],
     ['an empty answer', null, []],
   ])('%s: alerts %j and stores nothing', async (_label, answer, alerts) => {
-    login.mockResolvedValue(answer);
+    login.mockResolvedValue(readLoginAnswer(answer));
     expect(await flow.logIn('acme', 'a@acme.test', 'pw')).toBe(false);
     expect(fakes.alerts.shown.map((a) => a.header)).toEqual(alerts);
     expect(await storage.getFromStorage('appData')).toBeNull();
@@ -107,7 +108,8 @@ describe('login', () => {
   it.each([[false], [null], ['text'], [[1]]])(
     'a company answer %j ends the login with nothing stored',
     async (company) => {
-      getCompanyDetails.mockResolvedValue(company);
+      // The company service reads the exchange's answer; the login goes on only with a record.
+      getCompanyDetails.mockResolvedValue(readCompanyData(company));
       expect(await flow.logIn('acme', 'a@acme.test', 'pw')).toBe(false);
       expect(findTimesheetConfiguration).not.toHaveBeenCalled();
       expect(await storage.getFromStorage('appData')).toBeNull();
@@ -120,7 +122,7 @@ describe('login', () => {
   it.each([[false], [null], ['<html>']])(
     'a configuration answer %j completes the login with every flag off',
     async (configuration) => {
-      findTimesheetConfiguration.mockResolvedValue(configuration);
+      findTimesheetConfiguration.mockResolvedValue(readTimesheetConfiguration(configuration));
       expect(await flow.logIn('acme', 'a@acme.test', 'pw')).toBe(true);
       expect(await storage.getFromStorage('appData')).toMatchObject({ timesheetConfiguration: false });
     },

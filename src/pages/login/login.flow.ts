@@ -6,7 +6,7 @@ import { SessionService } from '../../providers/session/session.service';
 import { AlertUtil } from '../../providers/util/alert/alert.util';
 import { RootNavigator } from '../../providers/navigation/root-navigator.service';
 import { isValidCompanyDomain } from '../../app/endpoints';
-import { AppData, CompanyData, TimesheetConfiguration, UserData } from '../../models/session.model';
+import { AppData, CompanyData, UserData } from '../../models/session.model';
 import { isAcceptedLogin } from '../../providers/session/silent-login.service';
 import { isValidZone } from '../../providers/util/zone/zone';
 import {
@@ -18,7 +18,6 @@ import {
   isNonEmptyAnswer,
   normalisedDomain,
 } from './login.model';
-import { isRecord } from '../../providers/util/records/records';
 
 /** The login screen's exchanges: domain check, login, company record, configuration, storing. */
 @Injectable({ providedIn: 'root' })
@@ -42,7 +41,7 @@ export class LoginFlow {
       void this.alerts.dismissable(DOMAIN_INCORRECT_TITLE);
       return false;
     }
-    let check: unknown;
+    let check: boolean;
     try {
       check = await this.loginService.checkDomain(domain);
     } catch {
@@ -58,7 +57,7 @@ export class LoginFlow {
       if (isNonEmptyAnswer(answer)) void this.alerts.dismissable(WRONG_LOGIN_TITLE);
       return false;
     }
-    return this.storeLogin(answer as UserData & { token: string }, typedDomain, email, password);
+    return this.storeLogin(answer, typedDomain, email, password);
   }
 
   private async storeLogin(
@@ -69,7 +68,7 @@ export class LoginFlow {
   ): Promise<boolean> {
     const userData: UserData = { ...answer, domain: compactDomain(typedDomain) };
     const company = await this.companyService.getCompanyDetails(userData.domain as string);
-    if (!isRecord(company)) return false;
+    if (company === false) return false;
     const configuration = await this.configurationService.findTimesheetConfiguration(
       normalisedDomain(typedDomain),
     );
@@ -77,7 +76,7 @@ export class LoginFlow {
     if (isValidZone(answer.employeeTimezone)) companyData.timeZone = answer.employeeTimezone;
     const appData: AppData = {
       companyData,
-      timesheetConfiguration: isRecord(configuration) ? (configuration as TimesheetConfiguration) : false,
+      timesheetConfiguration: configuration,
       loginData: { domain: normalisedDomain(typedDomain), email, password, keepLoggedIn: true },
       userData,
     };

@@ -4,7 +4,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonButton } from '@ionic/angular/ion-button';
-import { DomainFieldComponent } from './domain-field.component';
+import { DomainFieldComponent } from '../../components/sign-in/domain-field.component';
 import { LoginFlow } from './login.flow';
 import { SessionService } from '../../providers/session/session.service';
 import { RootNavigator } from '../../providers/navigation/root-navigator.service';

@@ -19,7 +19,7 @@ import { ToasterUtlis } from '../../providers/util/toaster-utlis/toaster.utlis';
 import { RootNavigator } from '../../providers/navigation/root-navigator.service';
 import { WallClockBeat } from '../../providers/time-card/wall-clock-beat';
 import { NOTE_MAX_LENGTH, createPunch, creatPunchDate, getNoteModel } from './punch-entry-modal.model';
-import { UNREADABLE_OPEN_PUNCH } from '../time-card/time-card.model';
+import { UNREADABLE_OPEN_PUNCH } from '../../models/punch/punch.messages';
 
 /** The last step of a punch against an association: a note, then the punch is saved. */
 @Component({

@@ -1,4 +1,13 @@
-import { AfterViewInit, ChangeDetectionStrategy, Component, inject, signal, viewChild } from '@angular/core';
+import {
+  AfterViewInit,
+  ChangeDetectionStrategy,
+  Component,
+  Type,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { NgComponentOutlet } from '@angular/common';
 import { IonTabs } from '@ionic/angular/ion-tabs';
 import { IonTab } from '@ionic/angular/ion-tab';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
@@ -9,38 +18,30 @@ import { addIcons } from 'ionicons';
 import { clipboardOutline, paperPlaneOutline, timeOutline } from 'ionicons/icons';
 import { GlobalProvider } from '../../providers/global/global.provider';
 import { TABS, TabName, tabForIndex } from './tabs.model';
-import { TimeCardPage } from '../time-card/time-card.page';
-import { TimesheetPage } from '../timesheet/timesheet.page';
-import { LeaveRequestPage } from '../leave-request/leave-request.page';
+import { TAB_SCREENS } from './tab-screens';
 
 /** The tab shell; each tab's screen is built the first time its tab is shown. */
 @Component({
   selector: 'app-tabs',
   templateUrl: './tabs.page.html',
-  imports: [
-    IonTabs,
-    IonTab,
-    IonTabBar,
-    IonTabButton,
-    IonIcon,
-    IonLabel,
-    TimeCardPage,
-    TimesheetPage,
-    LeaveRequestPage,
-  ],
+  imports: [IonTabs, IonTab, IonTabBar, IonTabButton, IonIcon, IonLabel, NgComponentOutlet],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class TabsPage implements AfterViewInit {
   private readonly global = inject(GlobalProvider);
   private readonly tabs = viewChild.required(IonTabs);
+  private readonly screens = inject(TAB_SCREENS);
 
   protected readonly tabList = TABS;
   /** Read once: changing the index later does not switch the tabs of a shell already shown. */
   protected readonly initialTab: TabName = tabForIndex(this.global.selectedTabIndex);
   protected readonly visited = signal<ReadonlySet<TabName>>(new Set([this.initialTab]));
+  /** Each visited tab's screen once its code is in. */
+  protected readonly pages = signal<Readonly<Partial<Record<TabName, Type<unknown>>>>>({});
 
   constructor() {
     addIcons({ timeOutline, clipboardOutline, paperPlaneOutline });
+    this.load(this.initialTab);
   }
 
   ngAfterViewInit(): void {
@@ -50,5 +51,16 @@ export class TabsPage implements AfterViewInit {
   protected changed(tab: string): void {
     const name = tab as TabName;
     if (!this.visited().has(name)) this.visited.update((v) => new Set([...v, name]));
+    this.load(name);
+  }
+
+  private load(name: TabName): void {
+    const loader = this.screens[name];
+    if (!loader || this.pages()[name]) return;
+    loader().then(
+      (page) => this.pages.update((pages) => ({ ...pages, [name]: page })),
+      // The code could not be fetched (offline, say): the next visit of the tab tries again.
+      (e: unknown) => console.warn('a tab screen could not be loaded', e),
+    );
   }
 }

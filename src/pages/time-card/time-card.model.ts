@@ -13,9 +13,7 @@ export const SELECT_JOB_CODE = 'Select Job Code';
 export const STOPWATCH_MS = 1000;
 export const WALL_CLOCK_MS = 20000;
 export const POSITION_TIMEOUT_MS = 10000;
-/** Shown instead of a punch whose open punch cannot be read: its elapsed time is unknown. */
-export const UNREADABLE_OPEN_PUNCH =
-  'The time of your open punch cannot be read, so this punch cannot be saved. Please contact your administrator.';
+export { UNREADABLE_OPEN_PUNCH } from '../../models/punch/punch.messages';
 
 /** A value below 10 gets a leading "0"; larger values are shown unchanged. */
 export function checkTimeDigitLength(value: number): string {

@@ -39,7 +39,11 @@ import {
   systemClockOutStamp,
 } from '../../providers/factory/punch-model-factory/punch-model';
 import { formatPattern } from '../../providers/util/date-patterns/date-patterns';
-import { ASSOCIATION_SELECTION_SCREEN } from '../../providers/service/timesheet-service/entry-screens';
+import {
+  ASSOCIATION_SELECTION_SCREEN,
+  JOB_SELECTION_SCREEN,
+  loadScreen,
+} from '../../providers/service/timesheet-service/entry-screens';
 import { WallClockBeat } from '../../providers/time-card/wall-clock-beat';
 import { localDay } from '../../providers/util/local-time/local-time';
 import type { TimesheetRecord } from '../../models/timesheet/timesheet.model';
@@ -113,6 +117,7 @@ export class TimeCardPage implements OnInit, OnDestroy {
   private readonly foreground = inject(AppForeground);
   private readonly beat = inject(WallClockBeat);
   private readonly associationScreen = inject(ASSOCIATION_SELECTION_SCREEN);
+  private readonly jobSelectionScreen = inject(JOB_SELECTION_SCREEN);
   // The dialog code is fetched only when a dialog is first opened.
   private readonly injector = inject(Injector);
 
@@ -454,7 +459,7 @@ export class TimeCardPage implements OnInit, OnDestroy {
   async showOldJobTrackingModal(): Promise<void> {
     try {
       const formatted = this.timesheetService.getFormattedChargeCodes(this.timesheet);
-      const { JobTrackingPage } = await import('../job-tracking/job-tracking.page');
+      const JobTrackingPage = await loadScreen(this.jobSelectionScreen, 'job selection screen');
       const modal = await this.present(JobTrackingPage, {
         codes: formatted.codes,
         associationsAssigned: formatted.associationsAssigned,

@@ -1,4 +1,14 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject, input, signal } from '@angular/core';
+import {
+  AfterViewInit,
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  OnInit,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -41,8 +51,10 @@ import { ModalController } from '@ionic/angular/modal-controller';
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'ion-page' },
 })
-export class CalendarPickerComponent implements OnInit {
+export class CalendarPickerComponent implements OnInit, AfterViewInit {
   private readonly modals = inject(ModalController);
+  private readonly host = inject(ElementRef<HTMLElement>);
+  private readonly destroyRef = inject(DestroyRef);
 
   /** The day shown when the picker opens, "YYYY-MM-DD". */
   readonly day = input<string>('');
@@ -50,6 +62,31 @@ export class CalendarPickerComponent implements OnInit {
 
   ngOnInit(): void {
     this.picked.set(this.day());
+  }
+
+  ngAfterViewInit(): void {
+    // The calendar marks its chosen day button with aria-selected, which buttons may not carry, so
+    // screen readers are told nothing; aria-pressed says the same thing the way a button can.
+    const datetime = (this.host.nativeElement as HTMLElement).querySelector('ion-datetime');
+    const mend = (root: ShadowRoot) => {
+      for (const day of Array.from(root.querySelectorAll('button[aria-selected]'))) {
+        day.setAttribute('aria-pressed', day.getAttribute('aria-selected') ?? 'false');
+        day.removeAttribute('aria-selected');
+      }
+    };
+    const observer = new MutationObserver(() => datetime?.shadowRoot && mend(datetime.shadowRoot));
+    const watch = () => {
+      if (!datetime?.shadowRoot) return;
+      mend(datetime.shadowRoot);
+      observer.observe(datetime.shadowRoot, {
+        subtree: true,
+        childList: true,
+        attributes: true,
+        attributeFilter: ['aria-selected'],
+      });
+    };
+    void customElements.whenDefined('ion-datetime').then(() => requestAnimationFrame(watch));
+    this.destroyRef.onDestroy(() => observer.disconnect());
   }
 
   protected pick(value: string | string[] | null | undefined): void {

@@ -149,6 +149,8 @@ export class TimesheetPage {
   protected readonly status = signal<StatusPresentation>(INITIAL_STATUS);
   protected readonly backgroundBlurCheck = signal(false);
   private associationsIdentifier = false;
+  /** The day whose record was applied last (the journeys wait on it). */
+  protected readonly appliedDay = signal('');
 
   private readonly fetches = new LatestFetch();
   private backButtonAction: Subscription | null = null;
@@ -245,6 +247,7 @@ export class TimesheetPage {
     this.status.update((previous) => checkStatuses(answer, this.timesheetService, previous));
     this.totalTimeSheetHours.set(hoursText(answer.grandTotal));
     this.associationsIdentifier = hasAssociations(answer);
+    this.appliedDay.set(day);
   }
 
   /** The day's totals and rows, from a record. */

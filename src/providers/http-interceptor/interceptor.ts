@@ -17,9 +17,9 @@ import { ToasterUtlis } from '../util/toaster-utlis/toaster.utlis';
 import { AlertUtil } from '../util/alert/alert.util';
 import { ConnectivityNotice } from '../util/connectivity/connectivity-notice';
 
-export const CONNECT_FAILURE_MESSAGE = 'Unable to connect to the server, try again!';
-export const GENERIC_FAILURE_TITLE = 'Oops! Something went wrong';
-export const GENERIC_FAILURE_MESSAGE = 'Some error occured';
+import { CONNECT_FAILURE_MESSAGE, GENERIC_FAILURE_MESSAGE, GENERIC_FAILURE_TITLE } from './failure-messages';
+
+export { CONNECT_FAILURE_MESSAGE, GENERIC_FAILURE_MESSAGE, GENERIC_FAILURE_TITLE } from './failure-messages';
 
 /** The failure of a request that was never sent because the device is offline. It has no status. */
 export class OfflineFailure extends Error {

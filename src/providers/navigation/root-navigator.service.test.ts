@@ -1,6 +1,17 @@
 import { TestBed } from '@angular/core/testing';
 import { RootNavigator } from './root-navigator.service';
 import { GlobalProvider } from '../global/global.provider';
+import { ROOT_SCREENS, RootScreen, ScreenLoader } from './screen-loader';
+
+class FakeScreen {}
+class FakeShell {}
+/** Root screens whose code arrives after a moment, the shell's a little later than the others. */
+const screens: Record<RootScreen, ScreenLoader> = {
+  login: () => new Promise((r) => setTimeout(() => r(FakeScreen), 1)),
+  'forgot-password': () => Promise.resolve(FakeScreen),
+  menu: () => new Promise((r) => setTimeout(() => r(FakeShell), 5)),
+  logout: () => Promise.resolve(FakeScreen),
+};
 
 /** Stand-ins for open dialogs: elements that leave the page when asked to dismiss. */
 function openDialog(): void {
@@ -15,6 +26,7 @@ function openDialog(): void {
 describe('RootNavigator', () => {
   let navigator: RootNavigator;
   beforeEach(() => {
+    TestBed.configureTestingModule({ providers: [{ provide: ROOT_SCREENS, useValue: screens }] });
     navigator = TestBed.inject(RootNavigator);
   });
 

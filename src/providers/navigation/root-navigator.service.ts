@@ -1,16 +1,8 @@
 import { Injectable, Type, inject, signal } from '@angular/core';
 import { GlobalProvider } from '../global/global.provider';
+import { ROOT_SCREENS, RootScreen } from './screen-loader';
 
-/** The screens that can fill the client as its single root screen. */
-export type RootScreen = 'login' | 'forgot-password' | 'menu' | 'logout';
-
-const loaders: Record<RootScreen, () => Promise<Type<unknown>>> = {
-  login: () => import('../../pages/login/login.page').then((m) => m.LoginPage),
-  'forgot-password': () =>
-    import('../../pages/forgot-password/forgot-password.page').then((m) => m.ForgotPasswordPage),
-  menu: () => import('../../pages/menu/menu.page').then((m) => m.MenuPage),
-  logout: () => import('../../pages/logout/logout.page').then((m) => m.LogoutPage),
-};
+export type { RootScreen } from './screen-loader';
 
 export interface RootEntry {
   /** Grows with every change, so that a screen made root again is built anew. */
@@ -26,6 +18,7 @@ export interface RootEntry {
 @Injectable({ providedIn: 'root' })
 export class RootNavigator {
   private readonly global = inject(GlobalProvider);
+  private readonly loaders = inject(ROOT_SCREENS);
   private generation = 0;
   private readonly current = signal<RootEntry | null>(null);
 
@@ -33,7 +26,7 @@ export class RootNavigator {
 
   async setRoot(screen: RootScreen): Promise<void> {
     const generation = ++this.generation;
-    const component = await loaders[screen]();
+    const component = await this.loaders[screen]();
     // A later request that finished loading first wins; this one is stale.
     if (generation !== this.generation) return;
     await this.dismissAllDialogs();
@@ -48,7 +41,7 @@ export class RootNavigator {
 
   /** Loads a root screen's code ahead of need, so that showing it later waits for nothing. */
   preload(screen: RootScreen): void {
-    void loaders[screen]().catch(() => undefined);
+    void this.loaders[screen]().catch(() => undefined);
   }
 
   private async dismissAllDialogs(): Promise<void> {

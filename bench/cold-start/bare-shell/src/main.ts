@@ -7,4 +7,12 @@ import { BareShell } from './shell.component';
 // (zoneless, per-symbol Ionic imports), with no services of its own.
 bootstrapApplication(BareShell, {
   providers: [provideZonelessChangeDetection(), provideIonicAngular({ useSetInputAPI: true })],
-}).catch((err: unknown) => console.error(err));
+})
+  .then(() => {
+    // The same offline cache as the client, installed once the first screen is idle as the client
+    // does, so that the benchmark's warm start compares like with like.
+    requestAnimationFrame(() =>
+      requestIdleCallback(() => void navigator.serviceWorker?.register('ngsw-worker.js'), { timeout: 2000 }),
+    );
+  })
+  .catch((err: unknown) => console.error(err));

@@ -230,5 +230,9 @@ export function seedAcme(s: Seeder): void {
       s.punch(105, day, { in: '09:00', out: '17:00' });
     }
   });
+  // Lena's requests in every status too, laid out around her own day.
   s.leaveRequest(105, 501, addDays(lenaToday, 21), addDays(lenaToday, 25), 7.5, 'Pending', '');
+  s.leaveRequest(105, 501, addDays(lenaToday, 35), addDays(lenaToday, 36), 7.5, 'Approved', 'Wedding');
+  s.leaveRequest(105, 502, addDays(lenaToday, -15), addDays(lenaToday, -15), 7.5, 'Rejected', 'Check-up');
+  s.leaveRequest(105, 501, addDays(lenaToday, 8), addDays(lenaToday, 9), 7.5, 'Canceled', 'Trip moved');
 }

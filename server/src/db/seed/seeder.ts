@@ -1,5 +1,5 @@
 import type { Db } from '../schema.js';
-import { type PasswordHash, hashPassword } from '../../passwords.js';
+import { type PasswordHash, hashPasswordAtSeed } from '../../passwords.js';
 import {
   addDays,
   countedDays,
@@ -21,7 +21,7 @@ function seededHash(email: string, password: string): PasswordHash {
   const key = `${email}\n${password}`;
   let hash = hashCache.get(key);
   if (!hash) {
-    hash = hashPassword(password);
+    hash = hashPasswordAtSeed(password);
     hashCache.set(key, hash);
   }
   return hash;

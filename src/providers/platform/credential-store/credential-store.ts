@@ -1,16 +1,9 @@
 import { InjectionToken } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { WebCryptoCredentialStore } from './web-crypto-credential-store';
+import type { CredentialStore } from './credential-store.types';
 
-/**
- * Holds the one password of the kept login outside the plain key-value store:
- * the Keychain / Keystore on a phone, an AES-GCM vault under a non-extractable key in the browser.
- */
-export interface CredentialStore {
-  getPassword(): Promise<string | null>;
-  setPassword(password: string): Promise<void>;
-  clearPassword(): Promise<void>;
-}
+export type { CredentialStore } from './credential-store.types';
 
 const ENTRY = 'keptLoginPassword';
 

@@ -1,4 +1,4 @@
-import type { CredentialStore } from './credential-store';
+import type { CredentialStore } from './credential-store.types';
 
 const DB_NAME = 'tallyvane-vault';
 const STORE = 'vault';

@@ -3,6 +3,8 @@ import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { ENV, isExpectedAddress } from '../../../app/endpoints';
 import { SessionService } from '../../session/session.service';
+import type { JsonValue } from '../../../models/json';
+import { CompanyFeatureAnswer, readCompanyFeatureAnswer } from '../../../models/session.answers';
 
 /** The failure handed to callers when an address is not one the client may talk to. */
 export class UnexpectedAddressFailure extends Error {
@@ -61,7 +63,7 @@ export class CommunicationService {
   private readonly http = inject(HttpClient);
   private readonly session = inject(SessionService);
 
-  async get(url: string, data?: Record<string, unknown> | null): Promise<unknown> {
+  async get(url: string, data?: Record<string, unknown> | null): Promise<JsonValue | false> {
     const headers = {
       'Content-Type': 'application/json',
       'Access-Control-Allow-Origin': '*',
@@ -70,7 +72,7 @@ export class CommunicationService {
     return this.orFalse(this.send('GET', withQuery(url, data), headers, false));
   }
 
-  async post(url: string, data?: unknown): Promise<unknown> {
+  async post(url: string, data?: unknown): Promise<JsonValue | false> {
     const headers = {
       'Content-Type': 'application/json',
       'Access-Control-Allow-Origin': '*',
@@ -81,7 +83,7 @@ export class CommunicationService {
     return this.orFalse(this.send('POST', url, headers, true, body));
   }
 
-  async delete(url: string): Promise<unknown> {
+  async delete(url: string): Promise<JsonValue | false> {
     const headers = {
       'Content-Type': 'application/json',
       'Access-Control-Allow-Origin': '*',
@@ -92,23 +94,25 @@ export class CommunicationService {
   }
 
   /** The domain check: the caller receives the parsed answer or the failure itself. */
-  getdomain(url: string): Promise<unknown> {
+  getdomain(url: string): Promise<JsonValue> {
     const headers = { 'Content-Type': 'application/json', 'Access-Control-Allow-Origin': '*' };
     return this.send('GET', url, headers, false);
   }
 
   /** The password-reset request: the caller receives the parsed answer or the failure itself. */
-  getResetPasswwordLink(url: string): Promise<unknown> {
+  getResetPasswwordLink(url: string): Promise<JsonValue> {
     const headers = { 'Content-Type': 'application/json' };
     return this.send('POST', url, headers, false, JSON.stringify({ observe: 'response' }));
   }
 
-  /** Which optional features the kept company has; false before any login. */
-  async getCompanyFeatures(): Promise<unknown> {
+  /** Which optional features the kept company has; false before any login or on any failure. */
+  async getCompanyFeatures(): Promise<CompanyFeatureAnswer | false> {
     await this.session.ready();
     const domain = this.session.domain();
     if (!domain) return false;
-    return this.orFalse(this.send('GET', ENV.getCompanyFeature(domain), {}, false));
+    return readCompanyFeatureAnswer(
+      await this.orFalse(this.send('GET', ENV.getCompanyFeature(domain), {}, false)),
+    );
   }
 
   async getCsrfToken(): Promise<string> {
@@ -126,13 +130,13 @@ export class CommunicationService {
     headers: Record<string, string>,
     withCredentials: boolean,
     body?: string,
-  ): Promise<unknown> {
+  ): Promise<JsonValue> {
     if (!isExpectedAddress(url)) {
       console.warn('request refused: unexpected address');
       return Promise.reject(new UnexpectedAddressFailure());
     }
     return firstValueFrom(
-      this.http.request(method, url, {
+      this.http.request<JsonValue>(method, url, {
         headers: new HttpHeaders(headers),
         body,
         withCredentials,
@@ -143,7 +147,7 @@ export class CommunicationService {
     );
   }
 
-  private orFalse(answer: Promise<unknown>): Promise<unknown> {
+  private orFalse(answer: Promise<JsonValue>): Promise<JsonValue | false> {
     return answer.catch(() => false);
   }
 }

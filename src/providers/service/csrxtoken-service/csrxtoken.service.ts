@@ -4,7 +4,7 @@ import { SilentLoginService } from '../../session/silent-login.service';
 import { ToasterUtlis } from '../../util/toaster-utlis/toaster.utlis';
 import { AlertUtil } from '../../util/alert/alert.util';
 import { RootNavigator } from '../../navigation/root-navigator.service';
-import { CONNECT_FAILURE_MESSAGE } from '../../http-interceptor/interceptor';
+import { CONNECT_FAILURE_MESSAGE } from '../../http-interceptor/failure-messages';
 import { localTimestamp, parseLocalTimestamp } from '../../util/local-time/local-time';
 
 /** A token older than this many seconds is renewed before the next service request. */

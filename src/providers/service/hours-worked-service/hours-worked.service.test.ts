@@ -63,6 +63,15 @@ describe('HoursWorkedService', () => {
       expect(post.mock.calls).toEqual([['http://acme.localhost:8080/hoursWorked/v1', record]]);
     });
 
+    it.each([[null], ['saved'], [[{ id: 9 }]], [true]])(
+      'answers the failed save for a server answer %j, which says nothing about the save',
+      async (answer) => {
+        vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+        post.mockResolvedValue(answer);
+        expect(await service.saveHours(record, 'acme')).toBe(false);
+      },
+    );
+
     it('remembers the day first, also when the request fails', async () => {
       post.mockResolvedValue(false);
       expect(await service.saveHours(record, 'acme')).toBe(false);
@@ -91,6 +100,15 @@ describe('HoursWorkedService', () => {
       expect(url).toBe('http://acme.localhost:8080/hoursWorked/deleteone');
       expect(JSON.stringify(data)).toBe(body);
     });
+
+    it.each([[null], ['deleted'], [[true]], [1]])(
+      'answers the failed delete for a server answer %j',
+      async (answer) => {
+        vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+        post.mockResolvedValue(answer);
+        expect(await service.deleteHours(977, 'acme')).toBe(false);
+      },
+    );
 
     it.each([[undefined], [null], ['']])(
       'sends nothing for the missing id %j and answers false',

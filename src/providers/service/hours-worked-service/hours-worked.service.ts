@@ -5,7 +5,13 @@ import { CsrxtokenService, operationGivenUp } from '../csrxtoken-service/csrxtok
 import { GlobalProvider } from '../../global/global.provider';
 import { HourWorkedFactory } from '../../factory/hour-worked-factory/hour-worked.factory';
 import { OrderedHeader, headerOrder } from '../../util/custom-utils/custom-utils';
-import { HourWorkedModel, hasIdentifier } from '../../../models/hour-worked/hour-worked.model';
+import {
+  HourWorkedModel,
+  HoursDeleteAnswer,
+  HoursSaveAnswer,
+  hasIdentifier,
+} from '../../../models/hour-worked/hour-worked.model';
+import { readHoursDeleteAnswer, readHoursSaveAnswer } from '../../../models/hour-worked/hour-worked.answers';
 import {
   AuthorizeChargeAssociation,
   ChargeCodeEntry,
@@ -27,13 +33,14 @@ export class HoursWorkedService {
 
   /**
    * Creates (id "") or changes an entry. The record's day is remembered first, whatever the
-   * outcome, so that the next fresh Timesheet screen opens on it. Answers the server's record or
-   * false; never completes when the token renewal gives the save up.
+   * outcome, so that the next fresh Timesheet screen opens on it. Answers the server's record (a
+   * refusal carries `errorIndicator`), or false when the save failed or its answer is no record;
+   * never completes when the token renewal gives the save up.
    */
-  async saveHours(record: HourWorkedModel, domain: string): Promise<unknown> {
+  async saveHours(record: HourWorkedModel, domain: string): Promise<HoursSaveAnswer | false> {
     this.global.lastHourEntryDate = record?.date;
     if (!(await this.csrx.checkAndUpdateCsrfToken())) return operationGivenUp();
-    return this.channel.post(ENV.saveHoursWorkedUrl(domain), record);
+    return readHoursSaveAnswer(await this.channel.post(ENV.saveHoursWorkedUrl(domain), record));
   }
 
   /**
@@ -41,13 +48,13 @@ export class HoursWorkedService {
    * without id cannot be named, so nothing is sent and the answer is false. Never completes when
    * the token renewal gives the delete up.
    */
-  async deleteHours(id: unknown, domain: string): Promise<unknown> {
+  async deleteHours(id: unknown, domain: string): Promise<HoursDeleteAnswer | false> {
     if (!(await this.csrx.checkAndUpdateCsrfToken())) return operationGivenUp();
     if (!hasIdentifier(id)) {
       console.warn('hours delete: the entry has no id, nothing is sent');
       return false;
     }
-    return this.channel.post(ENV.deleteHoursWorkedUrl(domain), id);
+    return readHoursDeleteAnswer(await this.channel.post(ENV.deleteHoursWorkedUrl(domain), id));
   }
 
   /**

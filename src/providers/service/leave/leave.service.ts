@@ -16,6 +16,7 @@ import {
   LeaveRequestFields,
 } from '../../../models/leave/create-leave-request.model';
 import { today } from '../../../models/leave/leave-days';
+import type { JsonValue } from '../../../models/json';
 
 /**
  * The Leaves tab's exchanges with the company's server. Each asks the token renewal first and,
@@ -60,12 +61,15 @@ export class LeaveService {
     return readSaveResponse(answer);
   }
 
-  /** Note the order: the company's domain comes last here. Sends no body. */
+  /**
+   * Note the order: the company's domain comes last here. Sends no body. Answers the server's
+   * answer as it came (no caller reads it), or false.
+   */
   async cancelLeaveRequest(
     employeeId: number | string | undefined,
     leaveRequestId: number | string,
     companyName: string,
-  ): Promise<unknown> {
+  ): Promise<JsonValue | false> {
     if (!(await this.csrx.checkAndUpdateCsrfToken())) return operationGivenUp();
     return this.channel.post(ENV.cancelLeaveRequestByEmployeeURL(companyName, employeeId, leaveRequestId));
   }

@@ -1,6 +1,12 @@
 import { Injectable, inject } from '@angular/core';
 import { ENV } from '../../../app/endpoints';
 import { CommunicationService } from '../communication-service/communication.service';
+import {
+  LoginAnswer,
+  readDomainCheckAnswer,
+  readLoginAnswer,
+  readResetAnswer,
+} from '../../../models/session.answers';
 
 /** The login request body. */
 export interface LoginModel {
@@ -18,22 +24,25 @@ export interface ForgotPasswordModel {
 export class LoginService {
   private readonly channel = inject(CommunicationService);
 
-  /** The login answer, or false when the exchange failed. */
-  login(loginModel: LoginModel): Promise<unknown> {
+  /** The login answer (null when empty), or false when the exchange failed. */
+  async login(loginModel: LoginModel): Promise<LoginAnswer | null | false> {
     const body: LoginModel = {
       email: loginModel.email,
       password: loginModel.password,
       domain: loginModel.domain,
     };
-    return this.channel.post(ENV.loginUrl(loginModel.domain), body);
+    return readLoginAnswer(await this.channel.post(ENV.loginUrl(loginModel.domain), body));
   }
 
   /** Whether the domain belongs to a subscribing company; a failure reaches the caller. */
-  checkDomain(domain: string): Promise<unknown> {
-    return this.channel.getdomain(ENV.domainCheckUrl(domain.toLowerCase()));
+  async checkDomain(domain: string): Promise<boolean> {
+    return readDomainCheckAnswer(await this.channel.getdomain(ENV.domainCheckUrl(domain.toLowerCase())));
   }
 
-  resetPassword(forgotModel: ForgotPasswordModel): Promise<unknown> {
-    return this.channel.getResetPasswwordLink(ENV.resetPasswordUrl(forgotModel.domain, forgotModel.email));
+  /** The text naming the outcome of a reset (null when the answer names none); a failure reaches the caller. */
+  async resetPassword(forgotModel: ForgotPasswordModel): Promise<string | null> {
+    return readResetAnswer(
+      await this.channel.getResetPasswwordLink(ENV.resetPasswordUrl(forgotModel.domain, forgotModel.email)),
+    );
   }
 }

@@ -39,6 +39,25 @@ describe('TimeCardService', () => {
     expect(JSON.stringify(body)).toBe('{"employeeId":7,"trackLocation":true}');
   });
 
+  it.each([[null], ['IN'], [[{ id: 1 }]], [true]])(
+    'answers the failed punch for a server answer %j, which says nothing about the punch',
+    async (answer) => {
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      post.mockResolvedValue(answer);
+      expect(await service.savePunch({ punchType: 'IN' }, 'acme')).toBe(false);
+    },
+  );
+
+  it.each([[{ recorded: true }], ['true'], [null], [false]])(
+    'a tracking choice answered %j is not recorded',
+    async (answer) => {
+      post.mockResolvedValue(answer);
+      expect(await service.updateEmployeeTrackLocation('acme', { employeeId: 7, trackLocation: true })).toBe(
+        false,
+      );
+    },
+  );
+
   it.each([
     ['savePunch', () => service.savePunch({}, 'acme')],
     [

@@ -2,6 +2,11 @@ import { Injectable, inject } from '@angular/core';
 import { ENV } from '../../../app/endpoints';
 import { CommunicationService } from '../communication-service/communication.service';
 import { CsrxtokenService, operationGivenUp } from '../csrxtoken-service/csrxtoken.service';
+import {
+  PunchSaveAnswer,
+  readPunchSaveAnswer,
+  readTrackLocationAnswer,
+} from '../../../models/punch/punch.answers';
 
 /** The body of the location-tracking exchange, fields in this order. */
 export interface EmployeeLocationModel {
@@ -15,22 +20,28 @@ export class TimeCardService {
   private readonly channel = inject(CommunicationService);
   private readonly csrx = inject(CsrxtokenService);
 
-  /** The parsed answer, or false. Never completes when the token renewal gives the save up. */
-  async savePunch(punch: unknown, domain: string): Promise<unknown> {
+  /**
+   * The server's punch record (a refusal carries `errorIndicator`), or false when the save failed
+   * or its answer says nothing readable. Never completes when the token renewal gives the save up.
+   */
+  async savePunch(punch: unknown, domain: string): Promise<PunchSaveAnswer | false> {
     if (!(await this.csrx.checkAndUpdateCsrfToken())) return operationGivenUp();
-    return this.channel.post(ENV.savePunchUrl(domain), punch);
+    return readPunchSaveAnswer(await this.channel.post(ENV.savePunchUrl(domain), punch));
   }
 
-  /** Note the order: the domain comes first here. */
+  /**
+   * True when the server recorded the choice (it answers the bare value true), else false. Note
+   * the order: the domain comes first here.
+   */
   async updateEmployeeTrackLocation(
     domain: string,
     employeeLocationModel: EmployeeLocationModel,
-  ): Promise<unknown> {
+  ): Promise<boolean> {
     if (!(await this.csrx.checkAndUpdateCsrfToken())) return operationGivenUp();
     const body: EmployeeLocationModel = {
       employeeId: employeeLocationModel.employeeId,
       trackLocation: employeeLocationModel.trackLocation,
     };
-    return this.channel.post(ENV.updateEmployeeTrackLocation(domain), body);
+    return readTrackLocationAnswer(await this.channel.post(ENV.updateEmployeeTrackLocation(domain), body));
   }
 }

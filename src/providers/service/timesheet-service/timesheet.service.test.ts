@@ -1,12 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { vi, type Mock } from 'vitest';
-import { DateTime } from 'luxon';
-import {
-  SUBMIT_SUCCESS_MESSAGE,
-  TimesheetService,
-  UNSUBMIT_SUCCESS_MESSAGE,
-  fetchDayText,
-} from './timesheet.service';
+import { SUBMIT_SUCCESS_MESSAGE, TimesheetService, UNSUBMIT_SUCCESS_MESSAGE } from './timesheet.service';
+import { canSignTimesheet, entriesChangeable, isTimesheetApproved, statusColor } from './timesheet-status';
 import { CommunicationService } from '../communication-service/communication.service';
 import { CsrxtokenService } from '../csrxtoken-service/csrxtoken.service';
 import { GlobalProvider } from '../../global/global.provider';
@@ -89,72 +84,23 @@ describe('TimesheetService', () => {
     );
   });
 
-  describe('fetchDayText', () => {
-    const now = new Date(2026, 4, 17, 23, 30);
-    it.each([
-      ['a day text', '2018-01-08', '2018-01-08'],
-      ['an ISO time with an offset, kept on its own day', '2018-01-08T23:30:00-05:00', '2018-01-08'],
-      ['a US day', '01/08/2018', '2018-01-08'],
-      ['a Date, on the device calendar', new Date(2018, 0, 8, 23, 59), '2018-01-08'],
-      ['a Luxon date', DateTime.fromObject({ year: 2018, month: 1, day: 8 }), '2018-01-08'],
-      ['nothing', undefined, '2026-05-17'],
-      ['an empty text', '', '2026-05-17'],
-      ['an unreadable text', '8th of January', '2026-05-17'],
-      ['an invalid Date', new Date('nope'), '2026-05-17'],
-    ])('reads %s', (_what, day, text) => {
-      expect(fetchDayText(day, now)).toBe(text);
-    });
+  it.each([
+    [{ timesheetStatus: 'Rejected' }],
+    [{ timesheetStatus: 'Approved' }],
+    [{ timesheetStatus: 'Submitted' }],
+    [undefined],
+  ])('answers the status questions for %j as the status table does', (record) => {
+    const sheet = record as TimesheetRecord | undefined;
+    expect(service.isTimeSheetApproved(sheet)).toBe(isTimesheetApproved(sheet));
+    expect(service.isTimeSheetSubmitedWithEmployeeSignature(sheet)).toBe(canSignTimesheet(sheet));
+    expect(service.isTimeSheetApprovedWithOutEmployeeSignature(sheet)).toBe(entriesChangeable(sheet));
+    expect(service.getStatusColor(sheet)).toBe(statusColor(sheet));
   });
 
-  describe('status predicates and colour', () => {
-    it.each([
-      ['Unsubmitted', false, true, true, ''],
-      ['Rejected', false, true, true, 'red'],
-      ['Submitted', false, false, false, 'gold'],
-      ['Approved w/o Employee Signature', false, true, false, 'limegreen'],
-      ['Processing w/o Employee Signature', false, true, false, 'darkgray'],
-      ['Approved', true, false, true, 'limegreen'],
-      ['Processing', true, false, true, 'darkgray'],
-      ['Processed', true, false, true, 'darkgray'],
-      ['Exported', true, false, true, 'darkgray'],
-      ['On Hold', false, false, true, ''],
-      ['submitted', false, false, true, ''],
-      ['constructor', false, false, true, ''],
-      ['', false, false, false, ''],
-      [undefined, false, false, false, ''],
-      [null, false, false, false, ''],
-      [42, false, false, false, ''],
-    ])(
-      '%j: approved %s, can sign %s, entries changeable %s, colour %j',
-      (status, approved, sign, change, color) => {
-        const record = { timesheetStatus: status } as TimesheetRecord;
-        expect(service.isTimeSheetApproved(record)).toBe(approved);
-        expect(service.isTimeSheetSubmitedWithEmployeeSignature(record)).toBe(sign);
-        expect(service.isTimeSheetApprovedWithOutEmployeeSignature(record)).toBe(change);
-        expect(service.getStatusColor(record)).toBe(color);
-      },
-    );
-
-    it('answers for an absent record as for an absent status', () => {
-      expect(service.isTimeSheetApproved(undefined)).toBe(false);
-      expect(service.isTimeSheetSubmitedWithEmployeeSignature(null)).toBe(false);
-      expect(service.isTimeSheetApprovedWithOutEmployeeSignature(undefined)).toBe(false);
-      expect(service.getStatusColor(null)).toBe('');
-    });
-  });
-
-  describe('getNotesToBeDisplayed', () => {
-    it('gives a new list in the received order', () => {
-      const notesList = [{ note: 'a' }, { note: 'b' }];
-      const notes = service.getNotesToBeDisplayed({ notesList });
-      expect(notes).toEqual(notesList);
-      notes.pop();
-      expect(notesList).toHaveLength(2);
-    });
-
-    it.each([[{}], [{ notesList: null }], [undefined]])('gives an empty list for %j', (hour) => {
-      expect(service.getNotesToBeDisplayed(hour)).toEqual([]);
-    });
+  it('gives the notes of an entry as a new list', () => {
+    const notesList = [{ note: 'a' }];
+    expect(service.getNotesToBeDisplayed({ notesList })).toEqual(notesList);
+    expect(service.getNotesToBeDisplayed({ notesList })).not.toBe(notesList);
   });
 
   describe('sign and unsign', () => {
@@ -219,11 +165,6 @@ describe('TimesheetService', () => {
       expect(fakes.toaster.shown).toEqual(
         success ? [{ kind: 'top', message: SUBMIT_SUCCESS_MESSAGE, dismissed: false }] : [],
       );
-    });
-
-    it('words the confirmations with the double space', () => {
-      expect(SUBMIT_SUCCESS_MESSAGE).toBe('✓  Timesheet successfully submitted.');
-      expect(UNSUBMIT_SUCCESS_MESSAGE).toBe('✓  Timesheet successfully unsubmitted.');
     });
 
     it.each([

@@ -24,6 +24,21 @@ export class AlertUtil {
   private readonly controller = retryingLoader(() =>
     import('@ionic/angular/alert-controller').then((m) => this.injector.get(m.AlertController)),
   );
+  /**
+   * The control the user last had focus on outside any overlay. The busy overlay of the request
+   * that led to an alert takes focus for a moment, so the focus to give back is remembered here.
+   */
+  private lastFocus: HTMLElement | null = outsideOverlays(document.activeElement);
+
+  constructor() {
+    document.addEventListener('focusin', (event) => {
+      // The target is the control as the page sees it; the first element of the path is the one
+      // inside its shadow root that really has focus.
+      if (!outsideOverlays(event.target as Element | null)) return;
+      const inner = event.composedPath()[0];
+      this.lastFocus = inner instanceof HTMLElement ? inner : (event.target as HTMLElement);
+    });
+  }
 
   /** The common box: a title, an optional message and the single button "Dismiss". */
   async dismissable(header: string, message?: string): Promise<HTMLIonAlertElement> {
@@ -51,8 +66,21 @@ export class AlertUtil {
       cancel.handler?.();
       void alert.dismiss(undefined, 'cancel');
     };
+    // Another overlay going away (the busy overlay of the request that led here) gives focus back
+    // to the screen behind: while this alert is on top, focus comes back into it.
+    const keepInside = (event: FocusEvent) => {
+      const target = event.target as Element | null;
+      if (!isTopDialog(alert) || !target || alert.contains(target) || target.closest('ion-toast')) return;
+      takeFocus(alert);
+    };
+    const giveBack = this.lastFocus;
     document.addEventListener('keydown', onKeydown, true);
-    void alert.onDidDismiss().then(() => document.removeEventListener('keydown', onKeydown, true));
+    document.addEventListener('focusin', keepInside);
+    void alert.onDidDismiss().then(() => {
+      document.removeEventListener('keydown', onKeydown, true);
+      document.removeEventListener('focusin', keepInside);
+      giveFocusBack(giveBack);
+    });
     await alert.present();
     takeFocus(alert);
     return alert;
@@ -79,4 +107,23 @@ function takeFocus(alert: HTMLIonAlertElement): void {
     alert.querySelector<HTMLElement>('button.alert-button-role-cancel') ??
     alert.querySelector<HTMLElement>('button.alert-button');
   target?.focus({ preventScroll: true });
+}
+
+/** The element itself when it is a control outside every overlay, else null. */
+function outsideOverlays(el: Element | null): HTMLElement | null {
+  if (!(el instanceof HTMLElement) || el === document.body) return null;
+  return el.closest(OVERLAYS) ? null : el;
+}
+
+const OVERLAYS = 'ion-alert, ion-modal, ion-action-sheet, ion-popover, ion-loading, ion-toast';
+
+/** Back to where the user was, when nothing else has taken focus and that control is still there. */
+function giveFocusBack(target: HTMLElement | null): void {
+  setTimeout(() => {
+    const active = document.activeElement;
+    if (active && active !== document.body && !active.closest(OVERLAYS)) return;
+    if (!target?.isConnected) return;
+    const inner = target.shadowRoot?.querySelector<HTMLElement>('button, input, a[href], [tabindex]');
+    (inner ?? target).focus({ preventScroll: true });
+  });
 }

@@ -43,14 +43,18 @@ import { SETTINGS } from '../../app/settings/settings';
     }
   `,
   styles: `
+    /* Side by side while both fit; at a large text size the base domain goes under the domain. */
     .domain-row {
       display: flex;
+      flex-wrap: wrap;
     }
     .domain {
-      flex: 3;
+      flex: 3 1 9rem;
+      min-width: 0;
     }
     .sub-domain {
-      flex: 2;
+      flex: 2 1 6rem;
+      min-width: 0;
     }
   `,
 })

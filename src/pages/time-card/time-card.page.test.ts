@@ -1,0 +1,274 @@
+import { TestBed } from '@angular/core/testing';
+import { signal } from '@angular/core';
+import { DateTime } from 'luxon';
+import { SessionService } from '../../providers/session/session.service';
+import { TimesheetService } from '../../providers/service/timesheet-service/timesheet.service';
+import { TimeCardService } from '../../providers/service/time-card-service/time-card.service';
+import { ReverseGeocoder } from '../../providers/platform/geocoder';
+import { AppForeground } from '../../providers/platform/app-foreground';
+import { platformFakes, settle, Fakes } from '../../testing/fakes';
+import type { TimesheetRecord } from '../../models/timesheet/timesheet.model';
+import { TimeCardPage } from './time-card.page';
+import { UNREADABLE_OPEN_PUNCH } from './time-card.model';
+
+const ZONE = 'America/Chicago';
+const key = (daysBack = 0) => DateTime.now().minus({ days: daysBack }).toFormat('MM/dd/yyyy');
+const stamp = (dt: DateTime) =>
+  dt.setZone(ZONE).setLocale('en-US').toFormat('MM/d/yyyy hh:mm a').toUpperCase();
+const openPair = (at: DateTime, extra: object = {}) => {
+  const date = stamp(at);
+  return {
+    inPunch: { id: 9, date, punchDate: date.slice(date.indexOf(' ') + 1), ...extra },
+    outPunch: { date: '', punchDate: '' },
+  };
+};
+
+interface Harness {
+  page: TimeCardPage;
+  fakes: Fakes;
+  fetches: ((record: TimesheetRecord | false) => void)[];
+  savePunch: ReturnType<typeof vi.fn>;
+  geocode: ReturnType<typeof vi.fn>;
+  foreground: (() => void)[];
+  location: ReturnType<typeof signal<boolean>>;
+  trackLocation: { value: boolean };
+}
+
+function harness(jobs = false): Harness {
+  const { fakes, providers } = platformFakes();
+  const fetches: Harness['fetches'] = [];
+  const foreground: (() => void)[] = [];
+  const savePunch = vi.fn(async () => ({ errorIndicator: false }));
+  const geocode = vi.fn(async () => [{ subThoroughfare: '1', thoroughfare: 'Main St', countryCode: 'US' }]);
+  const location = signal(false);
+  const trackLocation = { value: false };
+  TestBed.configureTestingModule({
+    providers: [
+      ...providers,
+      {
+        provide: SessionService,
+        useValue: {
+          timesheetConfiguration: () => ({ trackPunchesWithAuthorizeCharge: jobs }),
+          user: () => ({ id: 7, roles: ['employee'], trackLocation: trackLocation.value }),
+          domain: () => 'acme',
+          companyZone: () => ZONE,
+          companyLevelLocation: location,
+        },
+      },
+      {
+        provide: TimesheetService,
+        useValue: {
+          getTimesheetByDate: () => new Promise((resolve) => fetches.push(resolve)),
+          getFormattedChargeCodes: () => ({ codes: [], associationsAssigned: false, associations: [] }),
+        },
+      },
+      { provide: TimeCardService, useValue: { savePunch } },
+      { provide: ReverseGeocoder, useValue: { reverse: geocode } },
+      {
+        provide: AppForeground,
+        useValue: { watch: (callback: () => void) => (foreground.push(callback), () => undefined) },
+      },
+    ],
+  });
+  const page = TestBed.runInInjectionContext(() => new TimeCardPage());
+  return { page, fakes, fetches, savePunch, geocode, foreground, location, trackLocation };
+}
+
+const record = (punches: unknown, extra: Partial<TimesheetRecord> = {}): TimesheetRecord =>
+  ({ startDate: key(6), allPunchesData: punches, ...extra }) as TimesheetRecord;
+
+async function answer(
+  h: Harness,
+  value: TimesheetRecord | false,
+  index = h.fetches.length - 1,
+): Promise<void> {
+  h.fetches[index](value);
+  await settle();
+}
+
+describe('Time Card screen', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it.each<[string, unknown, Partial<TimesheetRecord>]>([
+    ['no punch map', undefined, {}],
+    ['empty texts for days', { [key()]: '', [key(1)]: '' }, {}],
+    ['pairs without ids', { [key()]: [{ inPunch: {}, outPunch: {} }, null] }, { incrementData: null }],
+    [
+      'unreadable punch dates',
+      { [key()]: [{ inPunch: { id: 1, date: 'later', punchDate: 'soon' }, outPunch: {} }] },
+      {},
+    ],
+    [
+      'a pay type without id',
+      { [key()]: [openPair(DateTime.now(), { payType: { name: 'Regular' }, chargeCodes: 'x' })] },
+      {},
+    ],
+    [
+      'no employee block and odd totals',
+      { [key()]: [] },
+      { employee: null, punchGrandTotal: 'lots', incrementData: { [key()]: {} } as never },
+    ],
+  ])('bad input never breaks the screen: %s', async (_, punches, extra) => {
+    const h = harness();
+    h.page.ngOnInit();
+    await answer(h, record(punches, extra));
+    expect(h.page.punchModel()).not.toBeNull();
+    expect(['Clock In', 'Clock Out']).toContain(h.page.punchModel()!.btnStatus);
+    h.page.ngOnDestroy();
+  });
+
+  it('applies only the latest of overlapping refreshes', async () => {
+    const h = harness();
+    h.page.ngOnInit();
+    void h.page.initializeTimeCard();
+    await answer(h, record({ [key()]: [openPair(DateTime.now().minus({ minutes: 5 }))] }), 1);
+    await answer(h, record({ [key()]: [] }), 0);
+    expect(h.page.punchModel()?.status).toBe('Clocked In');
+    h.page.ngOnDestroy();
+  });
+
+  it('a failed fetch keeps what is shown', async () => {
+    const h = harness();
+    h.page.ngOnInit();
+    await answer(h, record({ [key()]: [openPair(DateTime.now())] }));
+    void h.page.initializeTimeCard();
+    await answer(h, false);
+    expect(h.page.punchModel()?.status).toBe('Clocked In');
+    h.page.ngOnDestroy();
+  });
+
+  it('keeps at most one stopwatch and one wall clock, and cancels both when it goes away', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const h = harness();
+    h.page.ngOnInit();
+    await answer(h, record({ [key()]: [] }));
+    expect(vi.getTimerCount()).toBe(1);
+    h.page.workStopWatch();
+    expect(vi.getTimerCount()).toBe(1);
+    void h.page.initializeTimeCard();
+    await answer(h, record({ [key()]: [openPair(DateTime.now().minus({ minutes: 90 }))] }));
+    expect(h.page.clockRunning).not.toBeNull();
+    expect(h.page.webClock).toBe(0);
+    expect(vi.getTimerCount()).toBe(1);
+    h.foreground[0]();
+    expect(h.page.timer()).toBe('00 : 00 : 00');
+    expect(vi.getTimerCount()).toBe(0);
+    await answer(h, record({ [key()]: [openPair(DateTime.now().minus({ minutes: 90 }))] }));
+    expect(vi.getTimerCount()).toBe(1);
+    vi.advanceTimersByTime(1000);
+    expect(h.page.timer()).toMatch(/^01 : (29|30) : 00$/);
+    vi.advanceTimersByTime(2000);
+    expect(h.page.timer()).toMatch(/^01 : (29|30) : 02$/);
+    h.page.ngOnDestroy();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('a refused punch shows the server text and nothing is refreshed', async () => {
+    const h = harness();
+    h.page.ngOnInit();
+    await answer(h, record({ [key()]: [] }));
+    h.savePunch.mockResolvedValueOnce({ errorIndicator: true, error: 'Timesheet is locked.' });
+    void h.page.test();
+    await settle();
+    expect(h.fakes.toaster.shown.map((t) => t.message)).toEqual(['Timesheet is locked.']);
+    expect(h.fetches).toHaveLength(1);
+    expect(h.page.pressing()).toBe(false);
+    h.page.ngOnDestroy();
+  });
+
+  it('an open punch a day old is closed 24 hours after it began', async () => {
+    const h = harness();
+    h.page.ngOnInit();
+    const began = DateTime.now().minus({ hours: 26 });
+    await answer(
+      h,
+      record({ [key(1)]: [openPair(began)], [key(2)]: [], [key()]: [] }, { startDate: key(3) }),
+    );
+    expect(h.page.elapsedDays).toBe(1);
+    void h.page.test();
+    await settle();
+    const sent = h.savePunch.mock.calls[0][0] as { type: string; punchDate: string };
+    expect(sent.type).toBe('OUT');
+    const wall = DateTime.fromFormat(stamp(began), 'MM/d/yyyy hh:mm a', { zone: 'UTC' }).plus({ days: 1 });
+    expect(sent.punchDate).toBe(wall.setLocale('en-US').toFormat('MM/d/yyyy hh:mm a').toUpperCase());
+    h.page.ngOnDestroy();
+  });
+
+  it.each([
+    ['unreadable', { [key()]: [{ inPunch: { id: 1, date: 'later', punchDate: 'soon' }, outPunch: {} }] }],
+  ])('an open punch whose time is %s is refused with a message', async (_, punches) => {
+    const h = harness();
+    h.page.ngOnInit();
+    await answer(h, record(punches));
+    void h.page.test();
+    await settle();
+    expect(h.savePunch).not.toHaveBeenCalled();
+    expect(h.fakes.toaster.shown.map((t) => t.message)).toEqual([UNREADABLE_OPEN_PUNCH]);
+    h.page.ngOnDestroy();
+  });
+
+  it('an open punch in the future shows no time and is clocked out now, not by the system', async () => {
+    const h = harness();
+    h.page.ngOnInit();
+    await answer(h, record({ [key()]: [openPair(DateTime.now().plus({ hours: 30 }))], [key(-1)]: [] }));
+    h.page.findDuration();
+    expect(h.page.elapsedDays).toBe(0);
+    expect(h.page.elapsedHours).toBe(0);
+    h.page.ngOnDestroy();
+  });
+
+  describe('position', () => {
+    it('goes with the punch when the company and the employee track it', async () => {
+      const h = harness();
+      h.location.set(true);
+      h.trackLocation.value = true;
+      h.page.ngOnInit();
+      await answer(h, record({ [key()]: [] }));
+      void h.page.test();
+      await settle();
+      expect(h.fakes.position.asked).toEqual([{ timeout: 10000, enableHighAccuracy: false }]);
+      const sent = h.savePunch.mock.calls[0][0] as { location: Record<string, unknown> };
+      expect(sent.location).toMatchObject({ thoroughfare: '1 Main St', latitude: 41.88, longitude: -87.63 });
+      expect(h.fakes.spinner.shows).toBe(h.fakes.spinner.hides);
+      h.page.ngOnDestroy();
+    });
+
+    it('a refused position goes silently; a failed look-up shows its message; both send no location', async () => {
+      const h = harness();
+      h.location.set(true);
+      h.trackLocation.value = true;
+      h.page.ngOnInit();
+      await answer(h, record({ [key()]: [] }));
+      h.fakes.position.answer = null;
+      void h.page.test();
+      await settle();
+      expect(h.fakes.toaster.shown).toEqual([]);
+      // The save refreshes the screen; the button takes the next press once that is done.
+      await answer(h, record({ [key()]: [] }));
+      h.fakes.position.answer = { latitude: 1, longitude: 2, accuracy: 1, timestamp: 0 };
+      h.geocode.mockRejectedValueOnce(new Error('No address was found for this position.'));
+      void h.page.test();
+      await settle();
+      expect(h.fakes.toaster.shown.map((t) => t.message)).toEqual([
+        'No address was found for this position.',
+      ]);
+      expect(h.savePunch.mock.calls.map((c) => (c[0] as { location: unknown }).location)).toEqual([
+        null,
+        null,
+      ]);
+      h.page.ngOnDestroy();
+    });
+
+    it('nobody is asked when the employee does not track location', async () => {
+      const h = harness();
+      h.location.set(true);
+      h.page.ngOnInit();
+      await answer(h, record({ [key()]: [] }));
+      void h.page.test();
+      await settle();
+      expect(h.fakes.position.asked).toEqual([]);
+      expect((h.savePunch.mock.calls[0][0] as { location: unknown }).location).toBeNull();
+      h.page.ngOnDestroy();
+    });
+  });
+});

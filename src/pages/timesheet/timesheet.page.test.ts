@@ -1,0 +1,192 @@
+import { TestBed } from '@angular/core/testing';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { SessionService } from '../../providers/session/session.service';
+import { GlobalProvider } from '../../providers/global/global.provider';
+import { TimesheetService } from '../../providers/service/timesheet-service/timesheet.service';
+import { HoursWorkedService } from '../../providers/service/hours-worked-service/hours-worked.service';
+import { platformFakes, settle, Fakes } from '../../testing/fakes';
+import type { TimesheetRecord } from '../../models/timesheet/timesheet.model';
+import { TimesheetPage } from './timesheet.page';
+
+/** The page's protected state, read the way the template reads it. */
+interface Shown {
+  selectedDay(): string | null;
+  shownDay(): string;
+  timesheetModel(): TimesheetRecord | null;
+  hours(): { row: { id: unknown; hour: string } }[];
+  totalHours(): string;
+  status(): { timesheetStatus: string };
+}
+
+const DAY = '2026-03-10';
+const KEY = '03/10/2026';
+
+function sheetFor(
+  status: string,
+  start: string,
+  end: string,
+  entries: { id: number; date: string; hours: number }[],
+) {
+  return {
+    id: 1,
+    timesheetStatus: status,
+    startDate: start,
+    endDate: end,
+    grandTotal: 8,
+    hoursSummaryByDate: Object.fromEntries(entries.map((e) => [e.date, { totalHours: e.hours }])),
+    hoursWorked: [{ hourModels: entries.map((e) => ({ ...e, chargeCodes: [{ chargeCodeId: 5 }] })) }],
+    employee: { id: 3, employeeId: 'E-3' },
+  } as TimesheetRecord;
+}
+
+interface Harness {
+  page: TimesheetPage;
+  shown: Shown;
+  fakes: Fakes;
+  fetches: { day: unknown; resolve: (record: TimesheetRecord | false) => void }[];
+  calls: string[];
+  deleteHours: ReturnType<typeof vi.fn>;
+}
+
+function harness(lastHourEntryDate = KEY): Harness {
+  const { fakes, providers } = platformFakes();
+  const fetches: Harness['fetches'] = [];
+  const calls: string[] = [];
+  let currentDate: string | null = null;
+  const deleteHours = vi.fn(async () => true);
+  TestBed.configureTestingModule({
+    providers: [
+      ...providers,
+      {
+        provide: SessionService,
+        useValue: {
+          user: () => ({ roles: ['employee'] }),
+          domain: () => 'acme',
+          companyZone: () => 'America/Chicago',
+          timesheetConfiguration: () => ({ trackPunchesWithAuthorizeCharge: false }),
+          keepTimesheet: () => undefined,
+          currentDate: () => currentDate,
+          setCurrentDay: async (day: string) => {
+            currentDate = day;
+            calls.push(`current ${day}`);
+          },
+        },
+      },
+      {
+        provide: TimesheetService,
+        useValue: {
+          getTimesheetByDate: (day: unknown) => new Promise((resolve) => fetches.push({ day, resolve })),
+          isTimeSheetApproved: () => false,
+          isTimeSheetSubmitedWithEmployeeSignature: () => true,
+          isTimeSheetApprovedWithOutEmployeeSignature: () => true,
+          getStatusColor: () => '',
+          createTimeSheetModel: async () => void calls.push(`hours screen on ${currentDate}`),
+          createLeaveModal: async () => void calls.push(`leave screen on ${currentDate}`),
+        },
+      },
+      {
+        provide: HoursWorkedService,
+        useValue: { getDefaultHourModel: () => ({ id: '', hours: '', chargeCodes: [] }), deleteHours },
+      },
+      { provide: ModalController, useValue: { create: vi.fn() } },
+    ],
+  });
+  TestBed.inject(GlobalProvider).lastHourEntryDate = lastHourEntryDate;
+  const page = TestBed.runInInjectionContext(() => new TimesheetPage());
+  return { page, shown: page as unknown as Shown, fakes, fetches, calls, deleteHours };
+}
+
+afterEach(() => TestBed.resetTestingModule());
+
+describe('TimesheetPage', () => {
+  it('first entry shows the saved entry day once; the next fresh screen starts at today', async () => {
+    const { shown, fetches } = harness();
+    expect(shown.shownDay()).toBe(DAY);
+    expect(fetches.map((f) => f.day)).toEqual([DAY]);
+    expect(TestBed.inject(GlobalProvider).lastHourEntryDate).toBe('');
+  });
+
+  it('only the answer to the latest fetch is applied, whatever order the answers come in', async () => {
+    const { page, shown, fetches } = harness();
+    fetches[0].resolve(sheetFor('Unsubmitted', '03/09/2026', '03/15/2026', [{ id: 1, date: KEY, hours: 8 }]));
+    await settle();
+    page.getNextDay(); // 11th, inside the held period
+    page.getNextDay(); // 12th
+    expect(fetches.map((f) => f.day)).toEqual([DAY, '2026-03-11', '2026-03-12']);
+    fetches[2].resolve(
+      sheetFor('Rejected', '03/09/2026', '03/15/2026', [{ id: 3, date: '03/12/2026', hours: 4 }]),
+    );
+    await settle();
+    fetches[1].resolve(
+      sheetFor('Submitted', '03/09/2026', '03/15/2026', [{ id: 2, date: '03/11/2026', hours: 9 }]),
+    );
+    await settle();
+    expect(shown.shownDay()).toBe('2026-03-12');
+    expect(shown.status().timesheetStatus).toBe('Rejected');
+    expect(shown.hours().map((r) => r.row.id)).toEqual([3]);
+    expect(shown.totalHours()).toBe('4.00');
+  });
+
+  it('inside the held period the rows are rebuilt at once; outside it they wait for the fetch', async () => {
+    const { page, shown, fetches } = harness();
+    fetches[0].resolve(
+      sheetFor('Unsubmitted', '03/09/2026', '03/11/2026', [
+        { id: 1, date: KEY, hours: 8 },
+        { id: 2, date: '03/11/2026', hours: 2 },
+      ]),
+    );
+    await settle();
+    page.getNextDay();
+    expect(shown.hours().map((r) => r.row.id)).toEqual([2]);
+    expect(shown.totalHours()).toBe('2.00');
+    page.getNextDay(); // the 12th: another period
+    expect(shown.shownDay()).toBe('2026-03-12');
+    expect(shown.hours().map((r) => r.row.id)).toEqual([2]);
+  });
+
+  it('stores the shown day as the current date before an entry screen opens, whatever was fetched last', async () => {
+    const { page, fetches, calls } = harness();
+    fetches[0].resolve(sheetFor('Unsubmitted', '03/09/2026', '03/15/2026', [{ id: 1, date: KEY, hours: 8 }]));
+    await settle();
+    page.getNextDay();
+    // The fetch for the 11th has not answered; another fetch may have written the current date since.
+    await TestBed.inject(SessionService).setCurrentDay('2026-03-01');
+    calls.length = 0;
+    await page.showChargeCodeModal();
+    await page.showLeaveModal();
+    expect(calls).toEqual([
+      'current 2026-03-11',
+      'hours screen on 2026-03-11',
+      'current 2026-03-11',
+      'leave screen on 2026-03-11',
+    ]);
+  });
+
+  it.each([
+    [true, 2],
+    [{ id: 1 }, 2],
+    [false, 1],
+    [0, 1],
+    ['', 1],
+  ])('a delete answered %j reloads the day (fetches: %i)', async (answer, count) => {
+    const { page, fetches, deleteHours } = harness();
+    fetches[0].resolve(sheetFor('Unsubmitted', '03/09/2026', '03/15/2026', [{ id: 1, date: KEY, hours: 8 }]));
+    await settle();
+    deleteHours.mockResolvedValueOnce(answer);
+    void page.deleteChargeCode({ hourIds: 1 } as never);
+    await settle();
+    expect(deleteHours).toHaveBeenCalledWith(1, 'acme');
+    expect(fetches).toHaveLength(count);
+  });
+
+  it('a failed fetch keeps what is shown; the day bar already shows the new day', async () => {
+    const { page, shown, fetches } = harness();
+    fetches[0].resolve(sheetFor('Unsubmitted', '03/09/2026', '03/15/2026', [{ id: 1, date: KEY, hours: 8 }]));
+    await settle();
+    page.getPreviousDay(); // the 9th: same period, no entries
+    fetches[1].resolve(false);
+    await settle();
+    expect(shown.shownDay()).toBe('2026-03-09');
+    expect(shown.timesheetModel()?.startDate).toBe('03/09/2026');
+  });
+});

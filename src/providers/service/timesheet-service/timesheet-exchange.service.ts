@@ -1,0 +1,114 @@
+import { Injectable, inject } from '@angular/core';
+import { ENV } from '../../../app/endpoints';
+import { CommunicationService } from '../communication-service/communication.service';
+import { CsrxtokenService, operationGivenUp } from '../csrxtoken-service/csrxtoken.service';
+import { SessionService } from '../../session/session.service';
+import { AlertUtil } from '../../util/alert/alert.util';
+import { ToasterUtlis } from '../../util/toaster-utlis/toaster.utlis';
+import type { TimesheetRecord } from '../../../models/timesheet/timesheet.model';
+import {
+  readTimesheetRecord,
+  signAccepted,
+  unsignAccepted,
+} from '../../../models/timesheet/timesheet.answers';
+import { fetchDayText } from './timesheet-day';
+import {
+  SUBMIT_SUCCESS_MESSAGE,
+  UNSUBMIT_SUCCESS_MESSAGE,
+  confirmationMessage,
+  hasSheetId,
+} from './timesheet-status';
+
+/** The screen a sign or unsign reloads after it succeeded. */
+export interface TimesheetReloadable {
+  getTimesheet(): unknown;
+}
+
+/** The timesheet's exchanges with the server: fetching the sheet of a day, signing and unsigning it. */
+@Injectable({ providedIn: 'root' })
+export class TimesheetExchangeService {
+  private readonly channel = inject(CommunicationService);
+  private readonly csrx = inject(CsrxtokenService);
+  private readonly session = inject(SessionService);
+  private readonly alerts = inject(AlertUtil);
+  private readonly toaster = inject(ToasterUtlis);
+
+  /**
+   * The timesheet whose period holds the day (today when none is given), or false when the
+   * request failed or its answer is no timesheet record. The day becomes the current date before
+   * the request goes out. Never completes when the token renewal gives the fetch up.
+   */
+  async getTimesheetByDate(day: unknown, domain: string): Promise<TimesheetRecord | false> {
+    if (!(await this.csrx.checkAndUpdateCsrfToken())) return operationGivenUp();
+    const text = fetchDayText(day);
+    await this.session.setCurrentDay(text);
+    return readTimesheetRecord(await this.channel.get(ENV.getTimesheetUrl(domain, text)));
+  }
+
+  /** Asks before signing or unsigning; the confirming button runs the exchange. */
+  async presentSubmitioConfirm(
+    submit: boolean,
+    record: TimesheetRecord,
+    screen: TimesheetReloadable,
+    domain: string,
+  ): Promise<void> {
+    await this.alerts.show({
+      message: confirmationMessage(submit, record),
+      buttons: [
+        { text: 'Cancel', role: 'cancel' },
+        {
+          text: submit ? 'Submit' : 'UnSubmit',
+          handler: () =>
+            void (submit
+              ? this.submitTimeSheet(record, screen, domain)
+              : this.unSubmitTimeSheet(record, screen, domain)),
+        },
+      ],
+    });
+  }
+
+  /**
+   * Signs the sheet. Reloads the screen and confirms with a toast only when the server accepted:
+   * an answer that counts as true and carries no refusal. Never completes when the token renewal
+   * gives it up.
+   */
+  async submitTimeSheet(record: TimesheetRecord, screen: TimesheetReloadable, domain: string): Promise<void> {
+    if (!(await this.csrx.checkAndUpdateCsrfToken())) return operationGivenUp();
+    if (!this.canName(record)) return;
+    const answer = await this.channel.get(ENV.submitTimesheetUrl(domain, record.id));
+    if (!signAccepted(answer)) return;
+    this.reload(screen);
+    void this.toaster.showError(SUBMIT_SUCCESS_MESSAGE);
+  }
+
+  /** Withdraws the signature; the server accepts with exactly the JSON text "OK". */
+  async unSubmitTimeSheet(
+    record: TimesheetRecord,
+    screen: TimesheetReloadable,
+    domain: string,
+  ): Promise<void> {
+    if (!(await this.csrx.checkAndUpdateCsrfToken())) return operationGivenUp();
+    if (!this.canName(record)) return;
+    const answer = await this.channel.get(ENV.unSubmitTimesheetUrl(domain, record.id));
+    if (!unsignAccepted(answer)) return;
+    this.reload(screen);
+    void this.toaster.showError(UNSUBMIT_SUCCESS_MESSAGE);
+  }
+
+  /** A sheet without id cannot be named in a sign path; nothing is sent for it. */
+  private canName(record: TimesheetRecord | null | undefined): boolean {
+    if (hasSheetId(record)) return true;
+    console.warn('timesheet sign: the record has no id, nothing is sent');
+    return false;
+  }
+
+  private reload(screen: TimesheetReloadable): void {
+    try {
+      const result = screen.getTimesheet();
+      if (result instanceof Promise) result.catch((e: unknown) => console.warn('timesheet reload failed', e));
+    } catch (e) {
+      // The exchange itself succeeded; a faulty reload must not hide its confirmation.
+      console.warn('timesheet reload failed', e);
+    }
+  }
+}
