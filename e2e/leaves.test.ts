@@ -549,7 +549,11 @@ describe('a new leave request', () => {
     expect(await dialog().locator('[data-test="review"]').count()).toBe(1);
     expect(await dialog().locator('[data-test="comments"] textarea').inputValue()).toBe('again');
     expect((await right().textContent())?.trim()).toBe('Submit');
+    // Let the pressed button's ripple fade before its colours are measured.
+    await page.mouse.move(5, 400);
+    await page.waitForTimeout(800);
     await expectNoAxeViolations(page, 'refused request');
+    await page.screenshot({ path: `${SHOTS}/create-leave-request-refused.png` });
   });
 
   it('a request that fails keeps the dialog and its input; sent again it is saved', async () => {
