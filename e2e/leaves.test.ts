@@ -2,7 +2,7 @@ import { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { launchBrowser, newPhone } from './support/browser';
 import { server } from './support/server';
-import { alerts, dismissAlert, eventually, logIn, open, toasts } from './support/app';
+import { alerts, busy, dismissAlert, eventually, logIn, open, toasts } from './support/app';
 import { expectNoAxeViolations } from './support/axe';
 import { tabTo } from './support/keyboard';
 
@@ -281,6 +281,8 @@ describe('the leave requests tab', () => {
     expect(await button.locator('button').getAttribute('aria-label')).toMatch(
       /^Cancel leave request, Vacation, /,
     );
+    // The busy overlay keeps focus while a request is under way: wait until it has gone.
+    await eventually(async () => expect(await busy(page)).toBe(false));
     await tabTo(page, button);
     await page.keyboard.press('Enter');
     await eventually(async () =>
