@@ -16,6 +16,8 @@ function focusIsInside(el: Element): boolean {
  */
 export async function tabTo(page: Page, target: Locator, options: { back?: boolean; max?: number } = {}) {
   const max = options.max ?? 40;
+  // While the busy overlay is up it holds focus, as it does for every user; wait for it to go.
+  await page.locator('ion-loading:not(.overlay-hidden)').waitFor({ state: 'detached', timeout: 10_000 });
   const handle = await target.elementHandle();
   if (!handle) throw new Error(`nothing to reach: ${target}`);
   if (await handle.evaluate(focusIsInside)) return;
