@@ -7,6 +7,7 @@ import { DEMO, alerts, eventually, field, logIn, open, openMenu, shell } from '.
 import { expectNoAxeViolations } from './support/axe';
 import { focusIndicatorShown, focusedText, tabTo } from './support/keyboard';
 import { atWidth, expectNothingOutsideViewport } from './support/reflow';
+import { screenshot } from './support/screens';
 
 let page: Page;
 const CHICAGO = { latitude: 41.88, longitude: -87.63 };
@@ -45,6 +46,7 @@ async function tabOrder(presses: number): Promise<string[]> {
 describe('by keyboard only', () => {
   it('login: the fields, the eye, Login and the link in visible order; an alert takes focus, Escape closes it and gives focus back', async () => {
     await open(page);
+    await screenshot(page, 'login');
     expect(await tabOrder(6)).toEqual([
       'domain',
       'username',
@@ -138,6 +140,7 @@ describe('by keyboard only', () => {
     await page.locator('ion-menu.show-menu').waitFor();
     await the('track-location-toggle').waitFor();
     await expectNoAxeViolations(page, 'the open menu');
+    await screenshot(page, 'menu');
     await reach('track-location-toggle');
     await page.keyboard.press('Space');
     await eventually(async () =>
@@ -167,6 +170,7 @@ describe('by keyboard only', () => {
     await page.keyboard.press('Enter');
     await page.locator('app-forgot-password').waitFor();
     await expectNoAxeViolations(page, 'the reset screen');
+    await screenshot(page, 'reset-password');
     expect(await tabOrder(4)).toEqual(['Back', 'domain', 'email', 'send']);
     await reach('domain');
     await page.keyboard.type('acme');

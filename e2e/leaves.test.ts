@@ -5,13 +5,13 @@ import { server } from './support/server';
 import { alerts, busy, dismissAlert, eventually, logIn, open, toasts } from './support/app';
 import { expectNoAxeViolations } from './support/axe';
 import { tabTo } from './support/keyboard';
+import { screenshot } from './support/screens';
 
 // The phone is in Kolkata while acme works on Chicago time: the days picked must stay the days
 // the employee saw on the phone.
 const PHONE_ZONE = 'Asia/Kolkata';
 const ALEX_ID = 101;
 const LENA = { email: 'lena@acme.test', password: 'acme-demo-5' };
-const SHOTS = 'docs/screenshots';
 
 let browser: Browser;
 let context: BrowserContext;
@@ -194,7 +194,7 @@ describe('the leave requests tab', () => {
     expect(await list().locator('[data-test="no-leave-requests"]').count()).toBe(0);
     expect(await list().locator('[data-test="new-request"]').getAttribute('size')).toBe('small');
     await expectNoAxeViolations(page, 'leave requests list');
-    await page.screenshot({ path: `${SHOTS}/leave-request.png` });
+    await screenshot(page, 'leave-request');
   });
 
   it('a second employee sees her own requests', async () => {
@@ -229,7 +229,7 @@ describe('the leave requests tab', () => {
     ).toEqual(['No Leave Requests Found!', 'Tap "New Request" to submit new request']);
     expect(await list().locator('[data-test="new-request"]').getAttribute('size')).toBe('large');
     await expectNoAxeViolations(page, 'empty leave requests list');
-    await page.screenshot({ path: `${SHOTS}/leave-request-empty.png` });
+    await screenshot(page, 'leave-request-empty');
   });
 
   it.each([
@@ -291,7 +291,7 @@ describe('the leave requests tab', () => {
       ]),
     );
     await expectNoAxeViolations(page, 'cancel confirmation');
-    await page.screenshot({ path: `${SHOTS}/leave-request-cancel.png` });
+    await screenshot(page, 'leave-request-cancel');
     await server.clearRequests();
     await page.keyboard.press('Escape');
     await page
@@ -393,7 +393,7 @@ describe('a new leave request', () => {
     expect(balances).toContain('Sick Leave (Used to date)');
     expect(await right().getAttribute('aria-disabled')).toBe('true');
     await expectNoAxeViolations(page, 'new request step 1');
-    await page.screenshot({ path: `${SHOTS}/create-leave-request-step1.png` });
+    await screenshot(page, 'create-leave-request-step1');
 
     // Step 1 by keyboard: the radio group takes the arrow keys, Space chooses.
     await tabTo(page, dialog().locator('[data-test="leave-balance"] ion-radio').first());
@@ -416,7 +416,7 @@ describe('a new leave request', () => {
     expect(await dialog().locator('[data-test="end-date"]').innerText()).toContain(monday.us);
     await tabTo(page, dialog().locator('[data-test="hours-per-day"] input'));
     await page.keyboard.type('7.5');
-    await page.screenshot({ path: `${SHOTS}/create-leave-request-step2.png` });
+    await screenshot(page, 'create-leave-request-step2');
     await tabTo(page, right());
     await page.keyboard.press('Enter');
 
@@ -432,7 +432,7 @@ describe('a new leave request', () => {
     await tabTo(page, dialog().locator('[data-test="comments"] textarea'), { back: true });
     await page.keyboard.type(comment);
     await expectNoAxeViolations(page, 'new request step 3');
-    await page.screenshot({ path: `${SHOTS}/create-leave-request-step3.png` });
+    await screenshot(page, 'create-leave-request-step3');
     await server.clearRequests();
     await tabTo(page, right());
     await page.keyboard.press('Enter');
@@ -555,7 +555,7 @@ describe('a new leave request', () => {
     await page.mouse.move(5, 400);
     await page.waitForTimeout(800);
     await expectNoAxeViolations(page, 'refused request');
-    await page.screenshot({ path: `${SHOTS}/create-leave-request-refused.png` });
+    await screenshot(page, 'create-leave-request-refused');
   });
 
   it('a request that fails keeps the dialog and its input; sent again it is saved', async () => {
