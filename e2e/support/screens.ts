@@ -10,7 +10,16 @@ export const TAKING_SCREENSHOTS = process.env['SCREENSHOTS'] === '1';
  */
 export async function screenshot(page: Page, name: string): Promise<void> {
   if (!TAKING_SCREENSHOTS) return;
-  await page.evaluate(() => document.querySelectorAll('ion-toast').forEach((t) => void t.dismiss()));
+  // A toast may still be on its way in when the first dismissal is asked for: ask until none is left.
+  for (let round = 0; round < 20; round++) {
+    const left = await page.evaluate(() => {
+      const toasts = document.querySelectorAll('ion-toast');
+      toasts.forEach((t) => void t.dismiss());
+      return toasts.length;
+    });
+    if (left === 0) break;
+    await page.waitForTimeout(150);
+  }
   await page
     .waitForFunction(
       () =>
