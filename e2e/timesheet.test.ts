@@ -44,7 +44,6 @@ describe('the Timesheet shows a day as the server holds it', () => {
     await openTimesheet(page);
     const today = await phoneToday(page);
     await shows(page, today);
-    await screenshot(page, 'timesheet');
     await expectNoAxeViolations(page, 'the Timesheet on today');
     // Monday of last week: the seed's worked Monday (odd week back: a Submitted sheet).
     const monday = plusDays(mondayOf(today), -7);
@@ -69,6 +68,7 @@ describe('the Timesheet shows a day as the server holds it', () => {
       locked: 'true',
     });
     await expectNoAxeViolations(page, 'a Submitted day with rows');
+    await screenshot(page, 'timesheet');
     day = await moveDays(page, day, 4);
     expect(await rows(page)).toEqual([
       {
