@@ -31,6 +31,7 @@ import type { PunchModel } from '../../models/punch/punch.model';
 import { ChargeCodeTransformer } from '../../providers/transformer/charge-code-transformer/charge-code.transformer';
 import { RootNavigator } from '../../providers/navigation/root-navigator.service';
 import { ToasterUtlis } from '../../providers/util/toaster-utlis/toaster.utlis';
+import { firstRowsOnScreen } from '../../providers/util/list-rows/list-rows';
 import {
   HOUR_ENTRY_DIALOG_SCREEN,
   PUNCH_NOTES_SCREEN,
@@ -46,7 +47,7 @@ import {
   searchAssociations,
 } from './association-selection-modal.model';
 
-const FIRST_ROWS = 24;
+/** More rows follow in steps of this as the list is scrolled. */
 const MORE_ROWS = 200;
 
 function failureText(failure: unknown): string {
@@ -96,10 +97,12 @@ export class AssociationSelectionModalPage implements OnInit {
   /** Phones of the iOS family show the word, the others a close icon. */
   protected readonly cancelAsText = document.documentElement.getAttribute('mode') === 'ios';
 
+  /** How many rows are drawn at first: those that fill the screen; more follow as it is scrolled. */
+  private readonly firstRows = firstRowsOnScreen();
   readonly associations = signal<AuthorizeChargeAssociation[]>([]);
   readonly associationsToDisplay = signal<AuthorizeChargeAssociation[]>([]);
   readonly searchQuery = signal('');
-  protected readonly drawn = signal(FIRST_ROWS);
+  protected readonly drawn = signal(this.firstRows);
   protected readonly rows = computed(() => this.associationsToDisplay().slice(0, this.drawn()));
   protected readonly empty = computed(() =>
     emptyState(this.associations().length, this.associationsToDisplay().length),
@@ -132,7 +135,7 @@ export class AssociationSelectionModalPage implements OnInit {
   /** The search: a plain case-insensitive test on the names. */
   filterAssociationByRegex(query: string | null | undefined): void {
     this.searchQuery.set(query ?? '');
-    this.drawn.set(FIRST_ROWS);
+    this.drawn.set(this.firstRows);
     this.associationsToDisplay.set(searchAssociations(this.associations(), query));
   }
 

@@ -64,6 +64,14 @@ describe('search', () => {
     expect(first).toEqual(master[0]);
   });
 
+  it('searches the text an entry has now, after its names were rewritten in place', () => {
+    const entry = { ...code('Audit'), hierarchicalName: 'Initech:Y2K Patch:Audit' };
+    expect(searchEntries([entry], 'patch:a').map((e) => e.name)).toEqual(['Audit']);
+    entry.hierarchicalName = 'Initech>Y2K Patch>Audit';
+    expect(searchEntries([entry], 'patch:a')).toEqual([]);
+    expect(searchEntries([entry], 'PATCH>A').map((e) => e.name)).toEqual(['Audit']);
+  });
+
   it('reads an absent list as empty', () => {
     expect(searchEntries(undefined, 'x')).toEqual([]);
   });

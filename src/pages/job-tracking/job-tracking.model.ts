@@ -46,6 +46,19 @@ function searchedText(entry: ChargeCodeEntry): string {
   return hierarchical !== '' ? hierarchical : textOf(entry.name);
 }
 
+/** The lower-cased searched text of each master entry, kept while that text stays the same. */
+const searchKeys = new WeakMap<ChargeCodeEntry, { text: string; key: string }>();
+
+/** The searched text of an entry in lower case, worked out once per text rather than per keystroke. */
+function searchKey(entry: ChargeCodeEntry): string {
+  const text = searchedText(entry);
+  const known = searchKeys.get(entry);
+  if (known && known.text === text) return known.key;
+  const key = text.toLowerCase();
+  searchKeys.set(entry, { text, key });
+  return key;
+}
+
 /**
  * The entries a level shows for a search: shallow copies of the master entries, and when the text
  * is not blank only those whose text contains it, ignoring case (a plain substring test).
@@ -56,8 +69,7 @@ export function searchEntries(
 ): ChargeCodeEntry[] {
   const all = (Array.isArray(master) ? master : []).filter((entry) => !!entry && typeof entry === 'object');
   const needle = query.trim().toLowerCase();
-  const kept =
-    needle === '' ? all : all.filter((entry) => searchedText(entry).toLowerCase().includes(needle));
+  const kept = needle === '' ? all : all.filter((entry) => searchKey(entry).includes(needle));
   return kept.map((entry) => ({ ...entry }));
 }
 

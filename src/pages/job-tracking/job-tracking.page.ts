@@ -34,6 +34,7 @@ import type {
 import { JobTrackingService } from '../../providers/job-tracking/job-tracking.service';
 import { AuthorizeChargeValidator } from '../../providers/validator/association-validator/association.validator';
 import { ToasterUtlis } from '../../providers/util/toaster-utlis/toaster.utlis';
+import { firstRowsOnScreen } from '../../providers/util/list-rows/list-rows';
 import {
   JobSelectionResult,
   NONE_ID,
@@ -50,8 +51,7 @@ import {
   summaryLine,
 } from './job-tracking.model';
 
-/** How many choices are drawn at first; more follow as the list is scrolled. */
-const FIRST_CHOICES = 24;
+/** More choices follow in steps of this as the list is scrolled. */
 const MORE_CHOICES = 200;
 
 const NONE_VALUE = 'none';
@@ -93,6 +93,8 @@ export class JobTrackingPage implements OnInit, OnDestroy {
 
   protected readonly noteMaxLength = NOTE_MAX_LENGTH;
   protected readonly noneValue = NONE_VALUE;
+  /** How many choices are drawn at first: those that fill the screen; more follow as it is scrolled. */
+  private readonly firstChoices = firstRowsOnScreen();
 
   allChargeCodes: ChargeCodeLevel[] = [];
   masterChargeCodesList: ChargeCodeLevel[] = [];
@@ -109,7 +111,7 @@ export class JobTrackingPage implements OnInit, OnDestroy {
   /** Bumped whenever the lists change in place, so the view reads them again. */
   private readonly version = signal(0);
   /** How many choices of the current level are drawn. */
-  protected readonly drawn = signal(FIRST_CHOICES);
+  protected readonly drawn = signal(this.firstChoices);
   private closing = false;
 
   private readonly sentinel = viewChild<ElementRef<HTMLElement>>('more');
@@ -187,7 +189,7 @@ export class JobTrackingPage implements OnInit, OnDestroy {
     const shown = this.allChargeCodes[index];
     if (!shown) return;
     shown.chargeCodes = searchEntries(this.masterChargeCodesList[index]?.chargeCodes, text);
-    this.drawn.set(FIRST_CHOICES);
+    this.drawn.set(this.firstChoices);
     this.version.update((v) => v + 1);
   }
 
@@ -304,7 +306,7 @@ export class JobTrackingPage implements OnInit, OnDestroy {
 
   private moveTo(step: number): void {
     this.currentIndex.set(step);
-    this.drawn.set(FIRST_CHOICES);
+    this.drawn.set(this.firstChoices);
     this.version.update((v) => v + 1);
   }
 }
