@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { server } from './support/server';
 import { usePhone } from './support/phone';
 import { expectNoAxeViolations } from './support/axe';
-import { alerts, busy, eventually, toasts } from './support/app';
+import { alerts, busy, eventually, holdsFor, toasts } from './support/app';
 import { screenshot } from './support/screens';
 import {
   addMenu,
@@ -151,8 +151,11 @@ describe('hours worked with free levels (alex)', () => {
     await toastShown('Sheet <i>closed</i> today');
     expect(await hw('hours-hours').locator('input').inputValue()).toBe('2');
     await server.fault({ host: 'acme', path: '/hoursWorked/v1', status: 500, body: '{"error":"boom"}' });
+    const sentBefore = (await server.requestsTo('/hoursWorked/v1')).length;
     await hw('hours-save').click();
-    await page.waitForTimeout(1000);
+    await eventually(async () =>
+      expect((await server.requestsTo('/hoursWorked/v1')).length).toBeGreaterThan(sentBefore),
+    );
     await eventually(async () => expect(await busy(page)).toBe(false));
     expect(await hw('hours-save').isVisible()).toBe(true);
     expect(await hw('hours-hours').locator('input').inputValue()).toBe('2');
@@ -192,7 +195,9 @@ describe('leave hours (alex)', () => {
     await expectNoAxeViolations(page, 'the leave hours screen filled in');
     await server.fault({ host: 'acme', path: '/hoursWorked/v1', dropConnection: true, times: 0 });
     await lv('leave-save').click();
-    await page.waitForTimeout(1500);
+    await eventually(async () =>
+      expect((await server.requestsTo('/hoursWorked/v1')).length).toBeGreaterThan(0),
+    );
     await eventually(async () => expect(await busy(page)).toBe(false), 10_000);
     expect(await lv('leave-duration').locator('input').inputValue()).toBe('4');
     await server.clearFaults();
@@ -290,8 +295,7 @@ describe('associations (lena)', () => {
     await hw('hours-hours').locator('input').fill('2');
     await server.clearRequests();
     await hw('hours-save').click();
-    await page.waitForTimeout(500);
-    expect(await saves()).toEqual([]);
+    await holdsFor(async () => expect(await saves()).toEqual([]));
     await expectNoAxeViolations(page, 'the hours entry screen in leave mode');
     await settled(page);
   });

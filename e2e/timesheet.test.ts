@@ -1,9 +1,9 @@
-import { Browser, BrowserContext, Page } from 'playwright-core';
+import { Browser, BrowserContext, Page, Request } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { launchBrowser, newPhone } from './support/browser';
 import { server } from './support/server';
 import { expectNoAxeViolations } from './support/axe';
-import { DEMO, alerts, busy, eventually, toasts } from './support/app';
+import { DEMO, alerts, animationsDone, busy, eventually, holdsFor, toasts } from './support/app';
 import {
   addMenu,
   banner,
@@ -152,6 +152,7 @@ describe('moving between days', () => {
     // A long press: the pointer held down on the button past the press time, then let go.
     const button = ts(page, 'calendar-button');
     await button.dispatchEvent('pointerdown', { pointerType: 'touch', isPrimary: true });
+    // Part of the gesture, not a wait: the press is held past the long-press time.
     await page.waitForTimeout(800);
     await button.dispatchEvent('pointerup', { pointerType: 'touch', isPrimary: true });
     await button.dispatchEvent('click');
@@ -163,7 +164,7 @@ describe('moving between days', () => {
     await ts(page, 'calendar-pick').locator('button').focus();
     await page.keyboard.press('Enter');
     await page.locator('app-calendar-picker ion-datetime').waitFor();
-    await page.waitForTimeout(400);
+    await animationsDone(page);
     await expectNoAxeViolations(page, 'the calendar picker');
     // A day two weeks away in the month shown: another period.
     const [y, m, d] = today.split('-').map(Number);
@@ -190,13 +191,21 @@ describe('moving between days', () => {
     const start = plusDays(monday, 1);
     let day = await moveDays(page, today, -DateTimeDiff(today, start));
     await server.fault({ host: 'acme', path: `/timesheet/${monday}`, delayMs: 2500 });
+    // The held-back fetch ends (answered late, or given up by the client): only then can it do harm.
+    const lateAnswer = new Promise<void>((resolve) => {
+      const ended = (request: Request) => {
+        if (new URL(request.url()).pathname.endsWith(`/timesheet/${monday}`)) resolve();
+      };
+      page.on('requestfinished', ended);
+      page.on('requestfailed', ended);
+    });
     await ts(page, 'previous-day').click();
     await ts(page, 'previous-day').click();
     day = plusDays(day, -2);
     await eventually(async () => expect(await ts(page, 'day-text').innerText()).toBe(dayBarText(day)));
-    await page.waitForTimeout(3000);
+    await lateAnswer;
     await settled(page);
-    expect(await ts(page, 'day-text').innerText()).toBe(dayBarText(day));
+    await holdsFor(async () => expect(await ts(page, 'day-text').innerText()).toBe(dayBarText(day)));
     // Two weeks back the week is Rejected: the late Submitted answer never replaced it.
     expect((await banner(page))?.text).toBe('This timesheet is Rejected and unlocked.');
     expect(await ts(page, 'day-empty').count()).toBe(1);
@@ -323,9 +332,14 @@ describe('signing', () => {
     await ts(page, 'add-button').click();
     await ts(page, 'add-submit').click();
     await page.locator('ion-alert button.alert-button', { hasText: 'Submit' }).click();
-    await page.waitForTimeout(800);
-    expect(await banner(page)).toBeNull();
-    expect(await toasts(page)).toEqual([]);
-    expect(await busy(page)).toBe(false);
+    await eventually(async () =>
+      expect((await server.requests()).some((r) => r.path.startsWith('/timesheet/sign/'))).toBe(true),
+    );
+    await eventually(async () => expect(await busy(page)).toBe(false));
+    await holdsFor(async () => {
+      expect(await banner(page)).toBeNull();
+      expect(await toasts(page)).toEqual([]);
+      expect(await busy(page)).toBe(false);
+    }, 800);
   });
 });
