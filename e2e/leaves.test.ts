@@ -1,8 +1,18 @@
-import { Browser, BrowserContext, Page } from 'playwright-core';
+import { Browser, BrowserContext, Page, Request } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { launchBrowser, newPhone } from './support/browser';
 import { server } from './support/server';
-import { alerts, busy, dismissAlert, eventually, logIn, open, toasts } from './support/app';
+import {
+  alerts,
+  animationsDone,
+  busy,
+  dismissAlert,
+  eventually,
+  holdsFor,
+  logIn,
+  open,
+  toasts,
+} from './support/app';
 import { expectNoAxeViolations } from './support/axe';
 import { tabTo } from './support/keyboard';
 import { screenshot } from './support/screens';
@@ -54,6 +64,18 @@ const right = () => dialog().locator('[data-test="leave-right"]');
 const left = () => dialog().locator('[data-test="leave-left"]');
 const picker = () => page.locator('ion-modal.date-picker ion-datetime');
 
+/** Settles once the client's next `times` GETs to `path` have ended: answered, failed or given up. */
+function requestEnded(path: string, times = 1): Promise<void> {
+  let left = times;
+  return new Promise((resolve) => {
+    const ended = (request: Request) => {
+      if (request.method() === 'GET' && new URL(request.url()).pathname === path && --left === 0) resolve();
+    };
+    page.on('requestfinished', ended);
+    page.on('requestfailed', ended);
+  });
+}
+
 async function openLeaves(): Promise<void> {
   await page.locator('[data-test="tab-leaves"]').click();
   await list().locator('ion-title').waitFor();
@@ -81,19 +103,24 @@ async function turnWheel(name: 'month' | 'day' | 'year', target: number): Promis
   const column = picker().locator(`ion-picker-column.${name}-column`);
   await column.locator('[role="slider"]').focus();
   const value = () => column.evaluate((c) => Number((c as HTMLIonPickerColumnElement).value));
+  // The wheel's value once it shows what `check` waits for; at a wheel's end it never moves, so give up.
+  const moved = (check: (v: number) => boolean, windowMs: number) =>
+    eventually(async () => {
+      const v = await value();
+      expect(check(v)).toBe(true);
+      return v;
+    }, windowMs).catch(() => value());
   let now = await value();
   if (now === target) return;
   // Which key moves the wheel to higher values depends on the platform: learn it from one press.
   let pressed = 'ArrowDown';
   await page.keyboard.press(pressed);
-  await page.waitForTimeout(150);
-  let after = await value();
+  let after = await moved((v) => v !== now, 500);
   if (after === now) {
     // At the wheel's end: only the other key moves it.
     pressed = 'ArrowUp';
     await page.keyboard.press(pressed);
-    await page.waitForTimeout(150);
-    after = await value();
+    after = await moved((v) => v !== now, 500);
   }
   const other = pressed === 'ArrowDown' ? 'ArrowUp' : 'ArrowDown';
   const higher = after > now ? pressed : other;
@@ -102,8 +129,7 @@ async function turnWheel(name: 'month' | 'day' | 'year', target: number): Promis
   for (let round = 0; round < 4 && now !== target; round++) {
     const key = target > now ? higher : lower;
     for (let i = 0; i < Math.abs(target - now); i++) await page.keyboard.press(key);
-    await page.waitForTimeout(250);
-    now = await value();
+    now = await moved((v) => v === target, 1000);
   }
   expect(now, `the ${name} wheel`).toBe(target);
 }
@@ -250,24 +276,32 @@ describe('the leave requests tab', () => {
       body,
       times: 0,
     });
+    const answered = requestEnded(`/employees/${ALEX_ID}/leave-requests`);
     // Leave and come back: the tab reloads.
     await page.locator('[data-test="tab-timesheet"]').click();
     await page.locator('[data-test="tab-leaves"]').click();
     await eventually(async () =>
       expect((await server.requestsTo(`/employees/${ALEX_ID}/leave-requests`)).length).toBe(2),
     );
-    await page.waitForTimeout(300);
-    const text = await list().innerText();
-    expect(text).not.toMatch(/Invalid DateTime|NaN\b|undefined|\[object/);
+    await answered;
+    const readable = async () => {
+      const text = await list().innerText();
+      expect(text).not.toMatch(/Invalid DateTime|NaN\b|undefined|\[object/);
+      return text;
+    };
     if (body.startsWith('[')) {
       // Only the records are shown, as sent; markup stays text.
       await eventually(async () => expect(await rows().count()).toBe(2));
+      const text = await readable();
       expect(text).toContain('<b>x</b>');
       expect(text).toContain('Status: Escalated');
       expect(await list().locator('b').count()).toBe(0);
     } else {
       // Not a list: the previous list stays.
-      expect(await rows().count()).toBe(4);
+      await holdsFor(async () => {
+        await readable();
+        expect(await rows().count()).toBe(4);
+      });
     }
     await list().locator('[data-test="new-request"]').waitFor();
   });
@@ -338,8 +372,9 @@ describe('the leave requests tab', () => {
     await server.clearRequests();
     await list().locator('[data-test="new-request"]').dblclick();
     await dialog().waitFor();
-    await page.waitForTimeout(500);
-    expect(await page.locator('ion-modal app-create-leave-request').count()).toBe(1);
+    await holdsFor(async () =>
+      expect(await page.locator('ion-modal app-create-leave-request').count()).toBe(1),
+    );
     await eventually(async () =>
       expect(await dialog().locator('[data-test="leave-balance"]').count()).toBeGreaterThan(0),
     );
@@ -362,13 +397,17 @@ describe('the leave requests tab', () => {
       delayMs: 1200,
       body: '[]',
     });
+    const reloads = async () => (await server.requestsTo(`/employees/${ALEX_ID}/leave-requests`)).length;
+    // Both reloads end, the slow one last (or given up by the client): only then can it do harm.
+    const bothAnswered = requestEnded(`/employees/${ALEX_ID}/leave-requests`, 2);
     await page.locator('[data-test="tab-timesheet"]').click();
     await page.locator('[data-test="tab-leaves"]').click();
-    await page.waitForTimeout(150);
+    await eventually(async () => expect(await reloads()).toBe(2));
     await page.locator('[data-test="tab-timesheet"]').click();
     await page.locator('[data-test="tab-leaves"]').click();
-    await page.waitForTimeout(1800);
-    expect(await rows().count()).toBe(4);
+    await eventually(async () => expect(await reloads()).toBe(3));
+    await bothAnswered;
+    await holdsFor(async () => expect(await rows().count()).toBe(4));
   });
 });
 
@@ -470,9 +509,10 @@ describe('a new leave request', () => {
     await server.clearRequests();
     await right().dblclick();
     await dialog().waitFor({ state: 'detached' });
-    await page.waitForTimeout(500);
-    const posts = await server.requestsTo(`/employees/${ALEX_ID}/leave-request`);
-    expect(posts).toHaveLength(1);
+    const sent = () => server.requestsTo(`/employees/${ALEX_ID}/leave-request`);
+    await eventually(async () => expect(await sent()).toHaveLength(1));
+    await holdsFor(async () => expect(await sent()).toHaveLength(1));
+    const posts = await sent();
     expect(JSON.parse(posts[0].body)).toMatchObject({
       includeWeekend: true,
       startDate: friday.us,
@@ -497,8 +537,9 @@ describe('a new leave request', () => {
     await right().click();
     await dialog().locator('[data-test="end-date"]').click();
     await expectToast('Please select start date first');
-    await page.waitForTimeout(300);
-    expect(await page.locator('ion-modal.date-picker:not(.overlay-hidden)').count()).toBe(0);
+    await holdsFor(async () =>
+      expect(await page.locator('ion-modal.date-picker:not(.overlay-hidden)').count()).toBe(0),
+    );
     await dismissToasts();
     await right().click();
     await expectToast('Start/End dates are required.');
@@ -553,7 +594,16 @@ describe('a new leave request', () => {
     expect((await right().textContent())?.trim()).toBe('Submit');
     // Let the pressed button's ripple fade before its colours are measured.
     await page.mouse.move(5, 400);
-    await page.waitForTimeout(800);
+    await eventually(async () =>
+      expect(
+        await page.evaluate(() =>
+          [...document.querySelectorAll('ion-ripple-effect')].some((r) =>
+            r.shadowRoot?.querySelector('.ripple-effect'),
+          ),
+        ),
+      ).toBe(false),
+    );
+    await animationsDone(page);
     await expectNoAxeViolations(page, 'refused request');
     await screenshot(page, 'create-leave-request-refused');
   });
