@@ -71,10 +71,15 @@ const TYPES = {
 };
 const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.webmanifest', '.svg', '.txt']);
 
-/** Serves one folder on a free loopback port: gzip for text, index.html for any path that is no file. */
+/**
+ * Serves one folder on a free loopback port as a production host would: gzip for text, index.html for
+ * any path that is no file (the client is a single page). Compressed bodies are made once and kept;
+ * `server.hits` counts the requests that reached it.
+ */
 export function serve(dir) {
   const gzipped = new Map();
   const server = http.createServer((req, res) => {
+    server.hits = (server.hits ?? 0) + 1;
     let rel;
     try {
       rel = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);

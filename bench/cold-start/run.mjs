@@ -17,15 +17,21 @@
 // --resources    also list, per app, what one load fetched before it was usable, largest first
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
-import http from 'node:http';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import zlib from 'node:zlib';
 import { chromium } from 'playwright-core';
+import {
+  CPU_SLOWDOWN,
+  ROOT,
+  VIEWPORT,
+  chromiumPath,
+  median,
+  ms,
+  serve,
+  table,
+  verdict,
+} from './machinery.mjs';
 
-const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
-const VIEWPORT = { width: 390, height: 844 };
-const CPU_SLOWDOWN = 4;
 const LOAD_TIMEOUT_MS = 60_000;
 const TARGET_RATIO = 1.1;
 // bytes; 1 kB = 1000 bytes, as in the build's chunk table. The build's budget for the initial bundle
@@ -121,76 +127,7 @@ function initialScripts(dir) {
   return [...files];
 }
 
-// ---------------------------------------------------------------------------------------------- static server
-
-const TYPES = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.webmanifest': 'application/manifest+json',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.ico': 'image/x-icon',
-  '.woff2': 'font/woff2',
-  '.txt': 'text/plain; charset=utf-8',
-};
-const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.webmanifest', '.svg', '.txt']);
-
-/**
- * Serves one folder as a production host would: gzip for text, index.html for any path that is not a
- * file (the client is a single page). Compressed bodies are made once and kept.
- */
-function serve(dir) {
-  const gzipped = new Map();
-  const server = http.createServer((req, res) => {
-    server.hits = (server.hits ?? 0) + 1;
-    let rel;
-    try {
-      rel = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-    } catch {
-      res.writeHead(400).end();
-      return;
-    }
-    let file = path.join(dir, rel);
-    if (!file.startsWith(dir + path.sep) || !fs.existsSync(file) || !fs.statSync(file).isFile()) {
-      file = path.join(dir, 'index.html');
-    }
-    const ext = path.extname(file);
-    let body = fs.readFileSync(file);
-    const headers = { 'Content-Type': TYPES[ext] ?? 'application/octet-stream', 'Cache-Control': 'no-cache' };
-    if (COMPRESSIBLE.has(ext) && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))) {
-      if (!gzipped.has(file)) gzipped.set(file, zlib.gzipSync(body, { level: 6 }));
-      body = gzipped.get(file);
-      headers['Content-Encoding'] = 'gzip';
-      headers['Vary'] = 'Accept-Encoding';
-    }
-    headers['Content-Length'] = body.length;
-    res.writeHead(200, headers);
-    res.end(req.method === 'HEAD' ? undefined : body);
-  });
-  return new Promise((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => resolve(server));
-  });
-}
-
 // ---------------------------------------------------------------------------------------------- browser
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
-    const candidate = path.join(dir, 'chromium');
-    try {
-      fs.accessSync(candidate, fs.constants.X_OK);
-      return candidate;
-    } catch {
-      // not here
-    }
-  }
-  return '/usr/bin/chromium';
-}
 
 /**
  * Runs in the page before its own scripts. Each frame it looks whether the screen is there and
@@ -369,13 +306,7 @@ async function waitForOfflineCache(page, dir) {
 
 // ---------------------------------------------------------------------------------------------- figures
 
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = s.length >> 1;
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-};
 const sum = (xs) => xs.reduce((a, b) => a + b, 0);
-const ms = (x) => (x === undefined || Number.isNaN(x) ? '-' : `${Math.round(x)} ms`);
 const kB = (bytes) => `${(bytes / 1000).toFixed(1)} kB`;
 
 function transferOf(run, initial) {
@@ -401,24 +332,6 @@ function diskSizes(dir, files) {
   }
   return { raw, gz };
 }
-
-function table(rows) {
-  const widths = rows[0].map((_, c) => Math.max(...rows.map((r) => String(r[c] ?? '').length)));
-  return rows
-    .map((r) =>
-      r
-        .map((cell, c) => (c === 0 ? String(cell).padEnd(widths[c]) : String(cell ?? '').padStart(widths[c])))
-        .join('  '),
-    )
-    .join('\n');
-}
-
-function verdict(value, target, format) {
-  if (value <= target) return `met (${format(target - value)} to spare)`;
-  return `MISSED by ${format(value - target)}`;
-}
-
-// ---------------------------------------------------------------------------------------------- main
 
 async function main() {
   const options = parseArgs(process.argv.slice(2));
@@ -624,7 +537,13 @@ async function main() {
             '',
             '',
           ],
-          ['  requests that reached the host', fetched(warmResults.client), fetched(warmResults.bare), '', ''],
+          [
+            '  requests that reached the host',
+            fetched(warmResults.client),
+            fetched(warmResults.bare),
+            '',
+            '',
+          ],
         ]) +
         `\nclient warm (ms): ${warmResults.client.map((r) => Math.round(r.usable)).join(' ')}` +
         `\nbare warm (ms):   ${warmResults.bare.map((r) => Math.round(r.usable)).join(' ')}`,
