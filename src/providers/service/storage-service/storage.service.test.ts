@@ -92,15 +92,4 @@ describe('StorageService', () => {
       expect(await storage.getKeptPassword()).toBeNull();
     });
   });
-
-  it('announces each write once it has taken effect', async () => {
-    const seen: unknown[] = [];
-    storage.changes.subscribe((c) => seen.push(c));
-    await storage.addToStorage('companyLevelLocation', true);
-    await storage.deleteFromStorage('companyLevelLocation');
-    expect(seen).toEqual([
-      { key: 'companyLevelLocation', value: true },
-      { key: 'companyLevelLocation', value: null },
-    ]);
-  });
 });

@@ -1,15 +1,9 @@
 import { Injectable, inject } from '@angular/core';
 import { isRecord } from '../../util/records/records';
-import { Subject } from 'rxjs';
 import { KEY_VALUE_STORE } from '../../platform/key-value-store';
 import { CREDENTIAL_STORE } from '../../platform/credential-store/credential-store';
 
 const PREFIX = 'setting:';
-
-export interface StorageChange {
-  key: string;
-  value: unknown;
-}
 
 /**
  * The one way to the persistent store. Operations take effect in the order they are issued, even
@@ -24,10 +18,6 @@ export class StorageService {
   private readonly store = inject(KEY_VALUE_STORE);
   private readonly credentials = inject(CREDENTIAL_STORE);
   private queue: Promise<unknown> = Promise.resolve();
-  private readonly changeSubject = new Subject<StorageChange>();
-
-  /** Every write, once it has taken effect (value without the password). */
-  readonly changes = this.changeSubject.asObservable();
 
   private enqueue<T>(operation: () => Promise<T>): Promise<T> {
     const next = this.queue.then(operation, operation);
@@ -50,7 +40,6 @@ export class StorageService {
       }
       const text = JSON.stringify(plain === undefined ? null : plain);
       await this.store.set(PREFIX + key, text);
-      this.changeSubject.next({ key, value: JSON.parse(text) });
     }).catch(() => {
       // Store failures are not the user's concern; the value simply is not kept.
     });
@@ -72,7 +61,6 @@ export class StorageService {
   deleteFromStorage(key: string): Promise<void> {
     return this.enqueue(async () => {
       await this.store.remove(PREFIX + key);
-      this.changeSubject.next({ key, value: null });
     }).catch(() => undefined);
   }
 
