@@ -17,6 +17,7 @@ import {
 } from './support/app';
 import { REQUEST_TIMEOUT_MS } from './support/env';
 import { expectNoAxeViolations } from './support/axe';
+import { toastCodeFetched } from './support/overlay-code';
 
 let context: BrowserContext;
 let page: Page;
@@ -111,6 +112,7 @@ describe('failures', () => {
 
   it('offline at Login: nothing is sent, no overlay, only the one connectivity toast', async () => {
     await open(page);
+    await toastCodeFetched(page);
     await fillLogin(page, 'acme', DEMO.employee.email, DEMO.employee.password);
     await context.setOffline(true);
     await page.locator('[data-test="login"]').click();

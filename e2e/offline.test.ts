@@ -1,5 +1,3 @@
-import fs from 'node:fs';
-import path from 'node:path';
 import { BrowserContext, Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { everythingStored } from './support/browser';
@@ -19,6 +17,7 @@ import {
 } from './support/app';
 import { expectNoAxeViolations } from './support/axe';
 import { CLIENT_URL } from './support/env';
+import { toastChunks, toastCodeFetched } from './support/overlay-code';
 
 let context: BrowserContext;
 let page: Page;
@@ -44,18 +43,11 @@ function lossToastsUp(page: Page): Promise<number> {
     );
 }
 
-/** The files of the built client whose code draws the toast (its stylesheet names its wrapper). */
-function toastChunks(): string[] {
-  const dir = path.resolve(__dirname, '..', 'dist', 'e2e', 'browser');
-  return fs
-    .readdirSync(dir)
-    .filter((f) => f.endsWith('.js') && fs.readFileSync(path.join(dir, f), 'utf8').includes('toast-wrapper'));
-}
-
 describe('the connectivity toast in the browser', () => {
   beforeEach(async () => {
     ({ context, page } = await phones.open());
     await open(page);
+    await toastCodeFetched(page);
   });
 
   it('shows once per loss of the connection, and goes when it is back', async () => {
