@@ -51,7 +51,7 @@ async function toastShown(text: string): Promise<void> {
 async function rowAction(label: string, action: 'Edit' | 'Delete'): Promise<void> {
   // The keyboard path: the row's options button, then the action sheet.
   const row = ts(page, 'row').filter({ hasText: label }).first();
-  await row.locator('[data-test="row-options"] button').focus();
+  await row.locator('[data-test="row-options"]').focus();
   await page.keyboard.press('Enter');
   await page.locator('ion-action-sheet').waitFor();
   await expectNoAxeViolations(page, 'the row actions');

@@ -3,8 +3,9 @@
 // entries (each with two notes and a matching punch listed under it) and for a day of one entry.
 // Chromium at 390x844 (mobile, touch), CPU throttled 4x, against the reference server in test mode;
 // the two Saturdays are filled through the server's bulk-hours test control (gina, globex, punches
-// tracked against charge codes); each tap starts on the Friday before. Prints the medians, their ratio
-// and the targets.
+// tracked against charge codes); each tap starts on the Friday before. The screen renders a long day
+// a screenful first, so two times are taken for it: the rows on the screen painted, and every row of
+// the day in the list. Prints the medians, the ratios to the 1-entry day and the targets.
 // Figures only: a missed target never fails the run.
 //
 // Run it under the journeys' lock (it uses their ports):
@@ -103,7 +104,11 @@ function median(values) {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
-/** Taps next day and answers the page-clock time until the day's rows are painted. */
+/**
+ * Taps next day and answers the page-clock times until the rows on the screen are painted (every
+ * row that reaches into the visible part of the list, with its punches) and until every row of the
+ * day is in the list.
+ */
 async function measure(page, expectedRows) {
   return page.evaluate(
     (expected) =>
@@ -113,15 +118,28 @@ async function measure(page, expectedRows) {
         const before = screen.querySelector('[data-test="day-text"]').textContent;
         const limit = setTimeout(() => reject(new Error('the rows never showed')), 30_000);
         let start = 0;
+        let onScreen = null;
+        const visibleBottom = () => screen.querySelector('ion-content').getBoundingClientRect().bottom;
         const check = () => {
           const day = screen.querySelector('[data-test="day-text"]').textContent;
-          const rows = screen.querySelectorAll('[data-test="row"]').length;
+          const rows = screen.querySelectorAll('[data-test="row"]');
           const punches = screen.querySelectorAll('[data-test="row-punch"]').length;
-          if (day !== before && rows === expected && punches === expected) {
-            // The frame after the one that laid the rows out: they are on the screen.
-            requestAnimationFrame(() => {
+          const laidOut = day !== before && rows.length > 0 && punches === rows.length;
+          const all = laidOut && rows.length === expected;
+          const filled =
+            laidOut && (all || rows[rows.length - 1].getBoundingClientRect().bottom >= visibleBottom());
+          // Stamped by a task of the highest priority queued from the frame that has the rows: it
+          // runs as soon as that frame is painted, ahead of any work the screen queued meanwhile.
+          const painted = (stamp) =>
+            scheduler.postTask(() => stamp(performance.now() - start), { priority: 'user-blocking' });
+          if (filled && onScreen === null) {
+            onScreen = 0;
+            painted((ms) => (onScreen = ms));
+          }
+          if (all) {
+            painted((ms) => {
               clearTimeout(limit);
-              resolve(performance.now() - start);
+              resolve({ onScreen: onScreen || ms, all: ms });
             });
             return;
           }
@@ -213,31 +231,38 @@ async function main() {
     };
     await applied(today);
     let day = await move(today, -Math.round((today - addDays(big, -1)) / 86_400_000));
-    const figures = { [BIG]: [], 1: [] };
+    const figures = { [BIG]: [], 1: [], all: [] };
     for (let i = 0; i < options.runs + 1; i++) {
       // Friday before the 60-entry Saturday: tap next.
-      let ms = await measure(page, BIG);
-      if (i > 0) figures[BIG].push(ms); // the first round warms the code up
+      const times = await measure(page, BIG);
+      if (i > 0) {
+        // the first round warms the code up
+        figures[BIG].push(times.onScreen);
+        figures.all.push(times.all);
+      }
       day = addDays(day, 1);
       await applied(day);
       await page.waitForLoadState('networkidle');
       day = await move(day, -8); // the Friday before the 1-entry Saturday
-      ms = await measure(page, 1);
-      if (i > 0) figures[1].push(ms);
+      const one = await measure(page, 1);
+      if (i > 0) figures[1].push(one.all);
       day = addDays(day, 1);
       await applied(day);
       await page.waitForLoadState('networkidle');
       day = await move(day, 6); // back to the first Friday
     }
     const bigMs = median(figures[BIG]);
+    const allMs = median(figures.all);
     const smallMs = median(figures[1]);
     const ratio = bigMs / smallMs;
     console.log(`Timesheet day change, tap on next day to rows shown (390x844, CPU ${CPU_SLOWDOWN}x, ${options.runs} runs)`);
-    console.log(`  ${BIG} entries with notes and punches: median ${bigMs.toFixed(1)} ms (target <= ${TARGET_BIG_MS} ms)`);
-    console.log(`  1 entry:                            median ${smallMs.toFixed(1)} ms`);
-    console.log(`  ratio ${ratio.toFixed(2)} (target <= ${TARGET_RATIO})`);
-    console.log(`  all ${BIG}: ${figures[BIG].map((v) => v.toFixed(0)).join(' ')}`);
-    console.log(`  all 1:  ${figures[1].map((v) => v.toFixed(0)).join(' ')}`);
+    console.log(`  ${BIG} entries with notes and punches, rows on the screen: median ${bigMs.toFixed(1)} ms (target <= ${TARGET_BIG_MS} ms)`);
+    console.log(`  ${BIG} entries, every row in the list:                  median ${allMs.toFixed(1)} ms`);
+    console.log(`  1 entry:                                               median ${smallMs.toFixed(1)} ms`);
+    console.log(`  ratio on the screen ${ratio.toFixed(2)} (target <= ${TARGET_RATIO}); every row ${(allMs / smallMs).toFixed(2)}`);
+    console.log(`  all ${BIG} on the screen: ${figures[BIG].map((v) => v.toFixed(0)).join(' ')}`);
+    console.log(`  all ${BIG} in the list:   ${figures.all.map((v) => v.toFixed(0)).join(' ')}`);
+    console.log(`  all 1:                ${figures[1].map((v) => v.toFixed(0)).join(' ')}`);
   } finally {
     await browser.close();
     server.kill('SIGTERM');

@@ -129,6 +129,33 @@ describe('rows of a day', () => {
     expect(zeroHoursModel).toEqual([{ chargeCodeIds: '12,3', hourIds: 902 }]);
   });
 
+  it('gives each row of a long day the pairs of its own codes, in order, and a copy of its own', () => {
+    const entries = Array.from({ length: 40 }, (_, i) => ({
+      id: 1000 + i,
+      date: KEY,
+      hours: 1,
+      chargeCodes: [{ chargeCodeId: i % 20 }],
+    }));
+    const pairs = Array.from({ length: 40 }, (_, i) => ({
+      inPunch: { punchDate: `in ${i}`, chargeCodes: [{ id: i % 20 }] },
+      outPunch: { punchDate: `out ${i}` },
+    }));
+    const rows = hoursByDate(
+      record({ hoursWorked: [{ hourModels: entries }], allPunchesData: { [KEY]: pairs } }),
+      DAY,
+      true,
+    ).hours;
+    expect(rows).toHaveLength(40);
+    rows.forEach((row, i) =>
+      expect(row.punches).toEqual([
+        { in: `in ${i % 20}`, out: `out ${i % 20}` },
+        { in: `in ${(i % 20) + 20}`, out: `out ${(i % 20) + 20}` },
+      ]),
+    );
+    // Rows with the same codes do not share one list.
+    expect(rows[0].punches).not.toBe(rows[20].punches);
+  });
+
   it('shows no punches when they are not tracked against charge codes', () => {
     expect(hoursByDate(record(), DAY, false).hours[0].punches).toEqual([]);
   });

@@ -23,6 +23,8 @@ import { localDay } from '../../providers/util/local-time/local-time';
 
 export const NO_HOURS_TEXT = 'No hours entered for this day.';
 export const ADMIN_ROLE_TEXT = 'Application does not support admin role.';
+/** Rows rendered in the first frame of a newly shown day: more than a phone's screen holds. */
+export const FIRST_FRAME_ROWS = 12;
 export const DELETE_CONFIRM_TEXT = 'Are you sure you want to delete this hour entry?';
 
 function listOf<T>(value: unknown): T[] {
@@ -189,24 +191,29 @@ export function rowLabel(
   return parts.join(' > ');
 }
 
-/** The in and out times of the day's punch pairs whose codes are the entry's codes. */
-export function matchingPunches(
+/**
+ * The day's complete punch pairs grouped by their charge-code key, in the record's order: read once
+ * per day, so that matching every row against every pair stays linear in a long day.
+ */
+function punchesByKey(
   record: TimesheetRecord | null | undefined,
   day: string,
-  key: string,
   trackPunchesWithAuthorizeCharge: boolean,
-): DayHourPunch[] {
-  if (!trackPunchesWithAuthorizeCharge) return [];
+): Map<string, DayHourPunch[]> {
+  const byKey = new Map<string, DayHourPunch[]>();
+  if (!trackPunchesWithAuthorizeCharge) return byKey;
   const punches = isObject(record?.allPunchesData) ? record.allPunchesData[recordDayKey(day)] : undefined;
-  const found: DayHourPunch[] = [];
   for (const pair of listOf<unknown>(punches)) {
     if (!isRecordOf<PunchPair>(pair)) continue;
     const inTime = textOf(pair.inPunch?.punchDate);
     const outTime = textOf(pair.outPunch?.punchDate);
     if (inTime === '' || outTime === '') continue;
-    if (punchChargeCodeKey(pair) === key) found.push({ in: inTime, out: outTime });
+    const key = punchChargeCodeKey(pair);
+    const found = byKey.get(key);
+    if (found) found.push({ in: inTime, out: outTime });
+    else byKey.set(key, [{ in: inTime, out: outTime }]);
   }
-  return found;
+  return byKey;
 }
 
 export interface DayRows {
@@ -229,6 +236,7 @@ export function hoursByDate(
 ): DayRows {
   const rows: DayRows = { hours: [], zeroHoursModel: [] };
   const dayKey = recordDayKey(day);
+  const punches = punchesByKey(record, day, trackPunchesWithAuthorizeCharge);
   for (const group of listOf<unknown>(record?.hoursWorked)) {
     if (!isRecordOf<HoursGroup>(group)) continue;
     const payType = groupPayType(group);
@@ -261,7 +269,8 @@ export function hoursByDate(
         leave: isLeaveEntry(references),
         hourIds: entry.id,
         payType: group.payTypeModel,
-        punches: matchingPunches(record, day, key, trackPunchesWithAuthorizeCharge),
+        // A copy per row: two entries with the same codes each list the pairs.
+        punches: [...(punches.get(key) ?? [])],
       });
     }
   }

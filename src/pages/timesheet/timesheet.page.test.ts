@@ -14,6 +14,7 @@ interface Shown {
   shownDay(): string;
   timesheetModel(): TimesheetRecord | null;
   hours(): { row: { id: unknown; hour: string } }[];
+  renderedHours(): { row: { id: unknown } }[];
   totalHours(): string;
   status(): { timesheetStatus: string };
 }
@@ -142,6 +143,42 @@ describe('TimesheetPage', () => {
     page.getNextDay(); // the 12th: another period
     expect(shown.shownDay()).toBe('2026-03-12');
     expect(shown.hours().map((r) => r.row.id)).toEqual([2]);
+  });
+
+  it('a long day renders a screenful first and the rest a screenful per frame; its own record keeps them', async () => {
+    const { page, shown, fetches } = harness();
+    const frames: (() => void)[] = [];
+    (page as unknown as { afterNextPaint: (step: () => void) => () => void }).afterNextPaint = (step) => {
+      frames.push(step);
+      return () => frames.splice(frames.indexOf(step), 1);
+    };
+    const paint = () => frames.shift()?.();
+    const ids = (first: number) => Array.from({ length: 30 }, (_, i) => first + i);
+    const sheet = () =>
+      sheetFor('Unsubmitted', '03/09/2026', '03/15/2026', [
+        ...ids(100).map((id) => ({ id, date: KEY, hours: 1 })),
+        ...ids(200).map((id) => ({ id, date: '03/11/2026', hours: 1 })),
+      ]);
+    const rendered = () => shown.renderedHours().map((r) => r.row.id);
+    fetches[0].resolve(sheet());
+    await settle();
+    expect(rendered()).toEqual(ids(100).slice(0, 12));
+    paint();
+    expect(rendered()).toEqual(ids(100).slice(0, 24));
+    paint();
+    expect(rendered()).toEqual(ids(100));
+    expect(frames).toEqual([]);
+    // The record fetched again for the day shown: every row stays rendered.
+    void page.getTimesheet();
+    fetches[fetches.length - 1].resolve(sheet());
+    await settle();
+    expect(rendered()).toEqual(ids(100));
+    // Another day of the held period starts again from a screenful; leaving it cancels the rest.
+    page.getNextDay();
+    expect(rendered()).toEqual(ids(200).slice(0, 12));
+    page.getPreviousDay();
+    expect(frames).toHaveLength(1);
+    expect(rendered()).toEqual(ids(100).slice(0, 12));
   });
 
   it('stores the shown day as the current date before an entry screen opens, whatever was fetched last', async () => {

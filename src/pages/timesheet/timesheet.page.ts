@@ -33,10 +33,8 @@ import {
   chevronBack,
   chevronForward,
   close,
-  ellipsisVertical,
   lockClosed,
   lockOpen,
-  logoUsd,
   paperPlane,
   sadOutline,
   time,
@@ -58,6 +56,7 @@ import type { DayHourModel, ZeroHourModel } from '../../models/timesheet/day-hou
 import type { HourWorkedModel } from '../../models/hour-worked/hour-worked.model';
 import {
   ADMIN_ROLE_TEXT,
+  FIRST_FRAME_ROWS,
   AddMenuItem,
   DELETE_CONFIRM_TEXT,
   INITIAL_STATUS,
@@ -141,6 +140,22 @@ export class TimesheetPage {
   protected readonly selectedDay = signal<string | null>(null);
   protected readonly timesheetModel = signal<TimesheetRecord | null>(null);
   protected readonly hours = signal<ShownRow[]>([]);
+  /**
+   * How many of the day's rows are rendered. A newly shown day renders a screenful first and the
+   * rest a screenful per frame once that has been painted, so a long day appears as fast as a short
+   * one; the record arriving for the day already shown keeps the rows rendered.
+   */
+  private readonly renderedRows = signal(Infinity);
+  protected readonly renderedHours = computed(() => {
+    const all = this.hours();
+    const count = this.renderedRows();
+    return count >= all.length ? all : all.slice(0, count);
+  });
+  /** The day whose rows are rendered, and the way to cancel the pending rendering of the rest. */
+  private rowsDay: string | null = null;
+  private cancelRestOfRows: (() => void) | null = null;
+  /** Runs a step once the next frame has been painted (a field, so that tests can drive frames). */
+  private afterNextPaint = afterNextPaint;
   private zeroHoursModel: ZeroHourModel[] = [];
   private hoursWorked: HourWorkedModel = this.hoursService.getDefaultHourModel();
   protected readonly totalHours = signal('0.00');
@@ -183,10 +198,8 @@ export class TimesheetPage {
       chevronBack,
       chevronForward,
       close,
-      ellipsisVertical,
       lockClosed,
       lockOpen,
-      logoUsd,
       paperPlane,
       sadOutline,
       time,
@@ -198,6 +211,7 @@ export class TimesheetPage {
       document.removeEventListener('ionTabsDidChange', onTabChange);
       this.disarmBackButton();
       if (this.pressTimer) clearTimeout(this.pressTimer);
+      this.cancelRestOfRows?.();
     });
     this.enter();
   }
@@ -260,6 +274,25 @@ export class TimesheetPage {
     const rows = hoursByDate(record, day, track);
     this.zeroHoursModel = rows.zeroHoursModel;
     this.hours.set(rows.hours.map((row) => ({ row, notes: noteTexts(row) })));
+    if (day === this.rowsDay) return;
+    this.rowsDay = day;
+    this.cancelRestOfRows?.();
+    this.cancelRestOfRows = null;
+    this.renderedRows.set(FIRST_FRAME_ROWS);
+    this.renderMoreRows();
+  }
+
+  /** As many rows again per painted frame: the screen answers touches meanwhile, and a long day is whole in a few frames. */
+  private renderMoreRows(): void {
+    if (this.renderedRows() >= this.hours().length) {
+      this.renderedRows.set(Infinity);
+      return;
+    }
+    this.cancelRestOfRows = this.afterNextPaint(() => {
+      this.cancelRestOfRows = null;
+      this.renderedRows.update((count) => count * 2);
+      this.renderMoreRows();
+    });
   }
 
   private dayRows(): DayHourModel[] {
@@ -534,4 +567,19 @@ export class TimesheetPage {
     const modal = await this.modals.create({ component: await loader(), componentProps });
     await modal.present();
   }
+}
+
+/** Runs a step once the browser has painted the next frame; answers the way to cancel it. */
+function afterNextPaint(step: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  if (typeof requestAnimationFrame !== 'function') {
+    timer = setTimeout(step, 0);
+    return () => clearTimeout(timer);
+  }
+  // A frame callback runs just before the paint; a task queued from it runs just after.
+  const frame = requestAnimationFrame(() => (timer = setTimeout(step, 0)));
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
 }
