@@ -243,6 +243,7 @@ async function load(browser, name, url, { warm = false } = {}) {
         polling: 100,
       });
       await waitForOfflineCache(page, APPS[name].dir);
+      await hostQuiet(APPS[name].server);
       requests.clear();
       wire.clear();
       APPS[name].server.hits = 0;
@@ -302,6 +303,24 @@ async function waitForOfflineCache(page, dir) {
     wanted,
     { timeout: WARM_TIMEOUT_MS, polling: 250 },
   );
+}
+
+/**
+ * Waits until nothing has reached the host for a second: the worker may still be fetching after its
+ * cache looks complete, and a load started meanwhile would be served by the host, not measured warm.
+ */
+async function hostQuiet(server) {
+  const deadline = Date.now() + WARM_TIMEOUT_MS;
+  let seen = server.hits ?? 0;
+  let since = Date.now();
+  while (Date.now() - since < 1000) {
+    if (Date.now() > deadline) throw new Error('the host never went quiet after the first load');
+    await new Promise((r) => setTimeout(r, 100));
+    if ((server.hits ?? 0) !== seen) {
+      seen = server.hits ?? 0;
+      since = Date.now();
+    }
+  }
 }
 
 // ---------------------------------------------------------------------------------------------- figures

@@ -5,12 +5,14 @@ import { StorageService } from '../providers/service/storage-service/storage.ser
 import { LoginService } from '../providers/service/login-service/login.service';
 import { DeviceShell } from '../providers/platform/device-shell';
 import { platformFakes, Fakes, settle } from '../testing/fakes';
+import { TAB_SCREENS } from '../pages/tabs/tab-screens';
 
 describe('start-up', () => {
   let startup: StartupService;
   let storage: StorageService;
   let fakes: Fakes;
   const login = vi.fn();
+  const tabScreens = { 'time-card': vi.fn(), timesheet: vi.fn(), leaves: vi.fn() };
   const kept = (keepLoggedIn: boolean) => ({
     loginData: { domain: 'acme', email: 'alex@acme.test', keepLoggedIn, password: 'pw-1' },
     userData: { id: 7, authenticated: true, roles: ['employee'] },
@@ -20,12 +22,14 @@ describe('start-up', () => {
 
   beforeEach(() => {
     login.mockReset();
+    for (const loader of Object.values(tabScreens)) loader.mockReset().mockResolvedValue(class {});
     const setup = platformFakes();
     fakes = setup.fakes;
     TestBed.configureTestingModule({
       providers: [
         ...setup.providers,
         { provide: LoginService, useValue: { login } },
+        { provide: TAB_SCREENS, useValue: tabScreens },
         {
           provide: DeviceShell,
           useValue: {
@@ -56,6 +60,8 @@ describe('start-up', () => {
     await launch();
     expect(fakes.navigator.roots).toEqual(['login']);
     expect(login).not.toHaveBeenCalled();
+    expect(fakes.navigator.preload).not.toHaveBeenCalled();
+    expect(tabScreens['time-card']).not.toHaveBeenCalled();
     expect(fakes.spinner.isLoadingInProgress).toBe(false);
     expect(fakes.analytics.register).toHaveBeenCalled();
   });
@@ -100,6 +106,20 @@ describe('start-up', () => {
     await launch();
     expect(fakes.spinner.shows).toBe(1);
     expect(overlayWhenSent).toBe(false);
+  });
+
+  it('a kept login fetches the shell and its first tab while the silent login is out', async () => {
+    await storage.addToStorage('appData', kept(true));
+    let preloaded: unknown[] = [];
+    login.mockImplementation(async () => {
+      preloaded = [...fakes.navigator.preload.mock.calls.flat(), tabScreens['time-card'].mock.calls.length];
+      return { authenticated: false };
+    });
+    await launch();
+    expect(preloaded).toEqual(['menu', 1]);
+    expect(tabScreens.timesheet).not.toHaveBeenCalled();
+    // Rejected after all: the login screen opens, its code fetched only now.
+    expect(fakes.navigator.roots).toEqual(['login']);
   });
 
   it('a failed silent login opens the shell and changes nothing', async () => {

@@ -8,6 +8,9 @@ import { RootNavigator } from '../providers/navigation/root-navigator.service';
 import { NetworkStatus, isOffline } from '../providers/platform/network';
 import { DeviceShell } from '../providers/platform/device-shell';
 import { SETTINGS } from './settings/settings';
+import { GlobalProvider } from '../providers/global/global.provider';
+import { TAB_SCREENS } from '../pages/tabs/tab-screens';
+import { tabForIndex } from '../pages/tabs/tabs.model';
 
 export { NETWORK_LOST_MESSAGE } from '../providers/util/connectivity/connectivity-notice';
 
@@ -25,13 +28,14 @@ export class StartupService {
   private readonly navigator = inject(RootNavigator);
   private readonly network = inject(NetworkStatus);
   private readonly device = inject(DeviceShell);
+  private readonly global = inject(GlobalProvider);
+  /** Optional: only a preload needs it, and the tab shell loads its tab itself anyway. */
+  private readonly tabScreens = inject(TAB_SCREENS, { optional: true });
 
   /** Resolves once the first screen has been chosen and the silent login (if any) has ended. */
   firstScreen: Promise<void> = Promise.resolve();
 
   start(): void {
-    // Whichever screen comes first, its code loads while the stored session is being read.
-    this.navigator.preload('login');
     this.analytics.register(SETTINGS.analyticsTrackerId);
     void this.device.styleStatusBarDefault();
     void this.spinner.showSpinner(STARTUP_OVERLAY_GRACE_MS);
@@ -53,6 +57,10 @@ export class StartupService {
       void this.spinner.hideSpinner();
       return;
     }
+    // A kept login nearly always opens the shell: its code and its first tab's load while the
+    // silent login is out, instead of after its answer (and the login screen's code not at all).
+    this.navigator.preload('menu');
+    void this.tabScreens?.[tabForIndex(this.global.selectedTabIndex)]().catch(() => undefined);
     if (await this.network.isOffline()) {
       void this.navigator.setRoot('menu');
       void this.spinner.hideSpinner();
