@@ -1,9 +1,24 @@
 import { Injectable, inject } from '@angular/core';
 import { isRecord } from '../../util/records/records';
-import { KEY_VALUE_STORE } from '../../platform/key-value-store';
+import { KEY_VALUE_STORE, peekBrowserStore } from '../../platform/key-value-store';
 import { CREDENTIAL_STORE } from '../../platform/credential-store/credential-store';
 
 const PREFIX = 'setting:';
+
+/**
+ * A stored value read at once where the platform allows it, for launch to guess its first screen
+ * before the store is read properly; undefined when it cannot be read so (a phone, nothing stored,
+ * a value that is no JSON).
+ */
+export function peekStored(key: string): unknown {
+  const text = peekBrowserStore(PREFIX + key);
+  if (text === null) return undefined;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return undefined;
+  }
+}
 
 /**
  * The one way to the persistent store. Operations take effect in the order they are issued, even
