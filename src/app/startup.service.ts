@@ -57,10 +57,6 @@ export class StartupService {
       void this.spinner.hideSpinner();
       return;
     }
-    // A kept login nearly always opens the shell: its code and its first tab's load while the
-    // silent login is out, instead of after its answer (and the login screen's code not at all).
-    this.navigator.preload('menu');
-    void this.tabScreens?.[tabForIndex(this.global.selectedTabIndex)]().catch(() => undefined);
     if (await this.network.isOffline()) {
       void this.navigator.setRoot('menu');
       void this.spinner.hideSpinner();
@@ -69,7 +65,12 @@ export class StartupService {
     }
     // The overlay goes before the login is sent: the login request shows its own until its answer.
     void this.spinner.hideSpinner();
-    const outcome = await this.silentLogin.silentLogin();
+    const login = this.silentLogin.silentLogin();
+    // A kept login nearly always opens the shell: its code and its first tab's load while the
+    // silent login is out, instead of after its answer. Asked for once the login is on its way, so
+    // that running that code does not hold the login back.
+    this.preloadShell();
+    const outcome = await login;
     switch (outcome.kind) {
       case 'accepted':
         this.session.takeUserRecord(outcome.answer);
@@ -82,6 +83,11 @@ export class StartupService {
       default:
         await this.navigator.setRoot('login');
     }
+  }
+
+  private preloadShell(): void {
+    this.navigator.preload('menu');
+    void this.tabScreens?.[tabForIndex(this.global.selectedTabIndex)]().catch(() => undefined);
   }
 
   private watchConnectivity(): void {
