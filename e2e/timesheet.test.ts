@@ -331,15 +331,20 @@ describe('signing', () => {
     });
     await ts(page, 'add-button').click();
     await ts(page, 'add-submit').click();
+    await server.clearRequests();
     await page.locator('ion-alert button.alert-button', { hasText: 'Submit' }).click();
     await eventually(async () =>
       expect((await server.requests()).some((r) => r.path.startsWith('/timesheet/sign/'))).toBe(true),
     );
-    await eventually(async () => expect(await busy(page)).toBe(false));
     await holdsFor(async () => {
       expect(await banner(page)).toBeNull();
       expect(await toasts(page)).toEqual([]);
-      expect(await busy(page)).toBe(false);
     }, 800);
+    // The request's own busy overlay (it may still be fading in when the answer is back) goes, and
+    // nothing was fetched again.
+    await eventually(async () => expect(await busy(page)).toBe(false));
+    expect((await server.requests()).map((r) => r.path).filter((p) => p !== '/collect')).toEqual([
+      expect.stringMatching(/^\/timesheet\/sign\//),
+    ]);
   });
 });

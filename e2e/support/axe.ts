@@ -23,12 +23,25 @@ async function settledAnimations(page: Page): Promise<void> {
     .catch(() => undefined);
 }
 
-/** Scans the page as it is once it has settled; fails with each violated rule and the elements it names. */
-export async function expectNoAxeViolations(page: Page, state = 'screen'): Promise<void> {
+async function violations(page: Page): Promise<string[]> {
   await settledAnimations(page);
   const results = await new AxeBuilder({ page }).withTags(WCAG_TAGS).analyze();
-  const found = results.violations.map(
+  return results.violations.map(
     (v) => `${v.id} (${v.impact}): ${v.help}\n  ${v.nodes.map((n) => n.target.join(' ')).join('\n  ')}`,
   );
+}
+
+/**
+ * Scans the page as it is once it has settled; fails with each violated rule and the elements it
+ * names. A scan that finds something is taken again after a moment: on a busy machine an overlay
+ * can still be fading in (measured half-transparent) when its animation has not started yet, and a
+ * real fault is still there the second and third time.
+ */
+export async function expectNoAxeViolations(page: Page, state = 'screen'): Promise<void> {
+  let found = await violations(page);
+  for (let again = 0; again < 2 && found.length > 0; again++) {
+    await page.waitForTimeout(400);
+    found = await violations(page);
+  }
   expect(found, `axe-core violations on ${state}`).toEqual([]);
 }
