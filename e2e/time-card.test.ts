@@ -169,8 +169,11 @@ describe('time card: free levels (job selection)', () => {
     await next('Pay Type');
     expect(await dialog.locator('[data-test="job-choice-none"]').count()).toBe(0);
     await choose('Straight Time');
-    expect(await dialog.locator('[data-test="job-summary"]').innerText()).toBe(
-      'Initech>Y2K Patch>Audit > Coding > Straight Time',
+    // The radio marks itself at once; the summary follows when the screen has taken the choice.
+    await eventually(async () =>
+      expect(await dialog.locator('[data-test="job-summary"]').innerText()).toBe(
+        'Initech>Y2K Patch>Audit > Coding > Straight Time',
+      ),
     );
     await pressByKeyboard(dialog.locator('[data-test="job-right"]'));
     await dialog.getByText('Want to add a note?').waitFor();
