@@ -505,7 +505,9 @@ describe('a new leave request', () => {
     await fillHours('7.5');
     await dialog().locator('[data-test="include-weekends"]').click();
     await right().click();
-    expect(await dialog().locator('[data-test="review-total"]').innerText()).toBe('Total Hours: 30.00Hrs');
+    await eventually(async () =>
+      expect(await dialog().locator('[data-test="review-total"]').innerText()).toBe('Total Hours: 30.00Hrs'),
+    );
     await server.clearRequests();
     await right().dblclick();
     await dialog().waitFor({ state: 'detached' });
