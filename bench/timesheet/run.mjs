@@ -230,7 +230,9 @@ async function main() {
       return day;
     };
     await applied(today);
-    let day = await move(today, -Math.round((today - addDays(big, -1)) / 86_400_000));
+    // Whole days from today's midnight: counted from now, the afternoon rounded up to one day too many.
+    const midnight = new Date(today.getFullYear(), today.getMonth(), today.getDate());
+    let day = await move(today, -Math.round((midnight - addDays(big, -1)) / 86_400_000));
     const figures = { [BIG]: [], 1: [], all: [] };
     for (let i = 0; i < options.runs + 1; i++) {
       // Friday before the 60-entry Saturday: tap next.
