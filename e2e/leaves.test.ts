@@ -135,11 +135,7 @@ async function turnWheel(name: 'month' | 'day' | 'year', target: number): Promis
 }
 
 /** Opens a date row's picker (by tap or by keyboard), sets the day with the keyboard and confirms with "Done". */
-async function pickDay(
-  row: 'start-date' | 'end-date',
-  day: { y: number; m: number; d: number },
-  keyboard = false,
-) {
+async function pickDay(row: 'start-date' | 'end-date', day: Day, keyboard = false) {
   const item = dialog().locator(`[data-test="${row}"]`);
   if (keyboard) {
     await tabTo(page, item);
@@ -166,6 +162,20 @@ async function pickerGone(): Promise<void> {
 
 async function fillHours(hours: string): Promise<void> {
   await dialog().locator('[data-test="hours-per-day"] input').fill(hours);
+}
+
+type Day = { y: number; m: number; d: number };
+
+/** Opens a new Vacation request and walks it by tap to the step that asks for a comment. */
+async function vacationToComment(first: Day, last: Day, hours: string, weekends = false): Promise<void> {
+  await openDialog();
+  await chooseLeave('Vacation');
+  await right().click();
+  await pickDay('start-date', first);
+  await pickDay('end-date', last);
+  await fillHours(hours);
+  if (weekends) await dialog().locator('[data-test="include-weekends"]').click();
+  await right().click();
 }
 
 async function expectToast(message: string): Promise<void> {
@@ -497,14 +507,7 @@ describe('a new leave request', () => {
   it('with weekends counted: four days, and a fast double tap on Submit sends once', async () => {
     const friday = await nextWeekday(35, 5);
     const monday = await phoneDay(friday.offset + 3);
-    await openDialog();
-    await chooseLeave('Vacation');
-    await right().click();
-    await pickDay('start-date', friday);
-    await pickDay('end-date', monday);
-    await fillHours('7.5');
-    await dialog().locator('[data-test="include-weekends"]').click();
-    await right().click();
+    await vacationToComment(friday, monday, '7.5', true);
     await eventually(async () =>
       expect(await dialog().locator('[data-test="review-total"]').innerText()).toBe('Total Hours: 30.00Hrs'),
     );
@@ -580,14 +583,7 @@ describe('a new leave request', () => {
   it('a server refusal keeps step 3 with its input', async () => {
     // The approved request lies 14 and 15 days ahead: asking for those days again overlaps it.
     const first = await phoneDay(14);
-    await openDialog();
-    await chooseLeave('Vacation');
-    await right().click();
-    await pickDay('start-date', first);
-    await pickDay('end-date', first);
-    await fillHours('8');
-    await dialog().locator('[data-test="include-weekends"]').click();
-    await right().click();
+    await vacationToComment(first, first, '8', true);
     await dialog().locator('[data-test="comments"] textarea').fill('again');
     await right().click();
     await expectToast('Another leave request already covers some of these days.');
@@ -612,13 +608,7 @@ describe('a new leave request', () => {
 
   it('a request that fails keeps the dialog and its input; sent again it is saved', async () => {
     const friday = await nextWeekday(40, 5);
-    await openDialog();
-    await chooseLeave('Vacation');
-    await right().click();
-    await pickDay('start-date', friday);
-    await pickDay('end-date', friday);
-    await fillHours('4');
-    await right().click();
+    await vacationToComment(friday, friday, '4');
     await dialog().locator('[data-test="comments"] textarea').fill('keep me');
     await server.fault({
       host: 'acme',

@@ -27,6 +27,24 @@ export async function holdsFor(check: () => Promise<unknown> | unknown, windowMs
   }
 }
 
+/**
+ * Waits, for at most 5 seconds, until no finite animation is running (dialogs and overlays slide
+ * and fade in), so that the page is measured or pictured as the user finally sees it. Endless ones
+ * (spinners) are not waited for.
+ */
+export async function finiteAnimationsDone(page: Page): Promise<void> {
+  await page
+    .waitForFunction(
+      () =>
+        document
+          .getAnimations({ subtree: true } as GetAnimationsOptions)
+          .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+      undefined,
+      { timeout: 5000 },
+    )
+    .catch(() => undefined);
+}
+
 /** Waits until no animation runs on the page (a dialog or picker has finished moving in). */
 export async function animationsDone(page: Page): Promise<void> {
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));

@@ -1,4 +1,5 @@
 import { Page } from 'playwright-core';
+import { finiteAnimationsDone } from './app';
 
 /** Whether this run refreshes the README's pictures (`SCREENSHOTS=1 npm run test:e2e`). */
 export const TAKING_SCREENSHOTS = process.env['SCREENSHOTS'] === '1';
@@ -20,16 +21,7 @@ export async function screenshot(page: Page, name: string): Promise<void> {
     if (left === 0) break;
     await page.waitForTimeout(150);
   }
-  await page
-    .waitForFunction(
-      () =>
-        document
-          .getAnimations({ subtree: true } as GetAnimationsOptions)
-          .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
-      undefined,
-      { timeout: 5000 },
-    )
-    .catch(() => undefined);
+  await finiteAnimationsDone(page);
   await page.waitForTimeout(300);
   await page.screenshot({ path: `docs/screenshots/${name}.png` });
 }
