@@ -1,8 +1,8 @@
 // The pieces of the cold-start benchmark that other benchmarks load pages with: the system Chromium,
 // a static server that serves a build as a production host would (gzip, single-page fallback), a
-// build step, the bare Ionic shell's build and readiness test, and the figures' helpers.
-// run.mjs keeps its own copies; this module is what the other benchmarks import.
-import { spawnSync } from 'node:child_process';
+// build step, the bare Ionic shell's build and readiness test, the reference server in test mode with
+// its test controls, and the figures' helpers. run.mjs and the other benchmarks import it.
+import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
@@ -151,6 +151,42 @@ export function bareShellReady() {
   if (!menu || !menu.classList.contains('hydrated') || !menu.shadowRoot?.querySelector('.menu-inner'))
     return null;
   return buttons[0];
+}
+
+/** The journeys' port of the reference server: run a benchmark that starts it under their lock. */
+export const SERVER_PORT = 18080;
+const CONTROL = `http://127.0.0.1:${SERVER_PORT}/__test`;
+
+/**
+ * Starts the built reference server (server/dist) in test mode with an empty in-memory database on
+ * the journeys' port, with these further options; resolves once it listens.
+ */
+export async function startReferenceServer(options) {
+  const child = spawn(
+    process.execPath,
+    ['server/dist/main.js', '--port', String(SERVER_PORT), '--db', ':memory:', '--test-mode', ...options],
+    { cwd: ROOT, stdio: ['ignore', 'pipe', 'inherit'] },
+  );
+  await new Promise((resolve, reject) => {
+    child.once('exit', (code) =>
+      reject(new Error(`reference server exited (${code}); is port ${SERVER_PORT} taken?`)),
+    );
+    child.stdout.on('data', (chunk) => {
+      if (String(chunk).includes('listening')) resolve();
+    });
+  });
+  return child;
+}
+
+/** A call to the reference server's test controls; a refusal throws. */
+export async function control(method, pathName, body) {
+  const response = await fetch(`${CONTROL}${pathName}`, {
+    method,
+    // The controls take JSON only: every POST says so, with or without a body.
+    headers: body === undefined && method !== 'POST' ? {} : { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!response.ok) throw new Error(`${method} ${pathName}: ${response.status}`);
 }
 
 export const median = (xs) => {

@@ -13,27 +13,27 @@
 // Figures only: a missed target never fails the run.
 //
 //   node bench/time-card/run.mjs [--runs N] [--skip-build]
-import { spawn } from 'node:child_process';
 import { request } from 'node:http';
 import path from 'node:path';
 import {
   BARE_SHELL,
   CPU_SLOWDOWN,
   ROOT,
+  SERVER_PORT,
   VIEWPORT,
   bareShellReady,
   build,
+  control,
   launch,
   median,
   ms,
   readinessProbe,
   serve,
+  startReferenceServer,
   table,
   verdict,
 } from '../cold-start/machinery.mjs';
 
-const SERVER_PORT = 18080;
-const CONTROL = `http://127.0.0.1:${SERVER_PORT}/__test`;
 const CLIENT_DIR = path.join(ROOT, 'dist/e2e/browser');
 const LOAD_TIMEOUT_MS = 60_000;
 const TARGET_RATIO = 1.5;
@@ -58,42 +58,6 @@ function parseArgs(argv) {
 }
 
 // ---------------------------------------------------------------------------------------------- server
-
-async function startServer(clientOrigin) {
-  const child = spawn(
-    process.execPath,
-    [
-      'server/dist/main.js',
-      '--port',
-      String(SERVER_PORT),
-      '--db',
-      ':memory:',
-      '--test-mode',
-      '--client-origin',
-      clientOrigin,
-    ],
-    { cwd: ROOT, stdio: ['ignore', 'pipe', 'inherit'] },
-  );
-  await new Promise((resolve, reject) => {
-    child.once('exit', (code) =>
-      reject(new Error(`reference server exited (${code}); is port ${SERVER_PORT} taken?`)),
-    );
-    child.stdout.on('data', (chunk) => {
-      if (String(chunk).includes('listening')) resolve();
-    });
-  });
-  return child;
-}
-
-async function control(method, pathName, body) {
-  const response = await fetch(`${CONTROL}${pathName}`, {
-    method,
-    // The controls take JSON only: every POST says so, with or without a body.
-    headers: body === undefined && method !== 'POST' ? {} : { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!response.ok) throw new Error(`${method} ${pathName}: ${response.status}`);
-}
 
 /** A company call made by the benchmark itself (the Host header picks the company). */
 function companyCall(domain, method, pathName, body, token) {
@@ -372,7 +336,7 @@ async function main() {
   const bareServer = await serve(BARE_SHELL.dir);
   const clientUrl = `http://127.0.0.1:${clientServer.address().port}/`;
   const bareUrl = `http://127.0.0.1:${bareServer.address().port}/`;
-  const referenceServer = await startServer(clientUrl.replace(/\/$/, ''));
+  const referenceServer = await startReferenceServer(['--client-origin', clientUrl.replace(/\/$/, '')]);
   const browser = await launch();
   try {
     console.log(`\nChromium ${browser.version()}; client ${clientUrl}, bare shell ${bareUrl}`);

@@ -10,17 +10,18 @@
 //
 // Run it under the journeys' lock (it uses their ports):
 //   flock /tmp/e2e.lock node bench/timesheet/run.mjs [--runs N] [--skip-build]
-import { spawn, spawnSync } from 'node:child_process';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
+import {
+  CPU_SLOWDOWN,
+  VIEWPORT,
+  build,
+  control,
+  launch,
+  median,
+  startReferenceServer,
+} from '../cold-start/machinery.mjs';
 
-const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
-const SERVER_PORT = 18080;
 const CLIENT_PORT = 18100;
 const CLIENT_URL = `http://localhost:${CLIENT_PORT}`;
-const CONTROL = `http://127.0.0.1:${SERVER_PORT}/__test`;
-const CPU_SLOWDOWN = 4;
 const TARGET_BIG_MS = 250;
 const TARGET_RATIO = 3;
 const BIG = 60;
@@ -35,20 +36,6 @@ function parseArgs(argv) {
   }
   if (!Number.isInteger(options.runs) || options.runs < 7) throw new Error('--runs wants a whole number >= 7');
   return options;
-}
-
-function run(command, args) {
-  const result = spawnSync(command, args, { cwd: ROOT, stdio: 'inherit' });
-  if (result.status !== 0) throw new Error(`${command} ${args.join(' ')} failed`);
-}
-
-async function control(method, route, body) {
-  const response = await fetch(`${CONTROL}${route}`, {
-    method,
-    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!response.ok) throw new Error(`${method} ${route}: ${response.status}`);
 }
 
 async function waitFor(url, deadline) {
@@ -97,12 +84,6 @@ async function fillDay(day, entries) {
 }
 
 const addDays = (d, n) => new Date(d.getFullYear(), d.getMonth(), d.getDate() + n);
-
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
 
 /**
  * Taps next day and answers the page-clock times until the rows on the screen are painted (every
@@ -162,37 +143,22 @@ async function measure(page, expectedRows) {
 async function main() {
   const options = parseArgs(process.argv.slice(2));
   if (options.build) {
-    run(path.join(ROOT, 'node_modules/.bin/ng'), ['build', '--configuration', 'e2e']);
-    run(path.join(ROOT, 'node_modules/.bin/tsc'), ['-p', 'server/tsconfig.json']);
+    build(['ng', 'build', '--configuration', 'e2e']);
+    build(['tsc', '-p', 'server/tsconfig.json']);
   }
-  const server = spawn(
-    process.execPath,
-    [
-      'server/dist/main.js',
-      '--port',
-      String(SERVER_PORT),
-      '--db',
-      ':memory:',
-      '--test-mode',
-      '--client-dir',
-      'dist/e2e/browser',
-      '--client-port',
-      String(CLIENT_PORT),
-      '--client-origin',
-      CLIENT_URL,
-    ],
-    { cwd: ROOT, stdio: 'ignore' },
-  );
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-    headless: true,
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
-  });
+  const server = await startReferenceServer([
+    '--client-dir',
+    'dist/e2e/browser',
+    '--client-port',
+    String(CLIENT_PORT),
+    '--client-origin',
+    CLIENT_URL,
+  ]);
+  const browser = await launch();
   try {
-    await waitFor(`${CONTROL}/requests`, Date.now() + 30_000);
     await waitFor(CLIENT_URL, Date.now() + 30_000);
     const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
+      viewport: VIEWPORT,
       deviceScaleFactor: 2,
       isMobile: true,
       hasTouch: true,
