@@ -134,8 +134,11 @@ async function turnWheel(name: 'month' | 'day' | 'year', target: number): Promis
   expect(now, `the ${name} wheel`).toBe(target);
 }
 
-/** Opens a date row's picker (by tap or by keyboard), sets the day with the keyboard and confirms with "Done". */
-async function pickDay(row: 'start-date' | 'end-date', day: Day, keyboard = false) {
+/**
+ * Opens a date row's picker (by tap or by keyboard), sets the day with the keyboard and confirms
+ * with "Done"; with `scanAs`, the open sheet is scanned once it has settled, before a wheel turns.
+ */
+async function pickDay(row: 'start-date' | 'end-date', day: Day, keyboard = false, scanAs?: string) {
   const item = dialog().locator(`[data-test="${row}"]`);
   if (keyboard) {
     await tabTo(page, item);
@@ -143,6 +146,7 @@ async function pickDay(row: 'start-date' | 'end-date', day: Day, keyboard = fals
   } else await item.click();
   await picker().waitFor();
   await picker().locator('ion-picker-column.day-column').waitFor();
+  if (scanAs) await expectNoAxeViolations(page, scanAs);
   await turnWheel('year', day.y);
   await turnWheel('month', day.m);
   await turnWheel('day', day.d);
@@ -243,6 +247,7 @@ describe('the leave requests tab', () => {
     expect((await rowTexts()).every((t) => /Status: (Pending|Approved|Rejected|Canceled)/.test(t))).toBe(
       true,
     );
+    await expectNoAxeViolations(page, "the second employee's leave requests");
   });
 
   it('no requests: the heading, the hint and the large button', async () => {
@@ -306,6 +311,7 @@ describe('the leave requests tab', () => {
       expect(text).toContain('<b>x</b>');
       expect(text).toContain('Status: Escalated');
       expect(await list().locator('b').count()).toBe(0);
+      await expectNoAxeViolations(page, 'leave requests with odd items');
     } else {
       // Not a list: the previous list stays.
       await holdsFor(async () => {
@@ -370,6 +376,12 @@ describe('the leave requests tab', () => {
     await eventually(async () => expect(await rows().count()).toBe(4));
     const pending = rows().filter({ hasText: 'Status: Pending' });
     await pending.evaluate((el) => (el as HTMLIonItemSlidingElement).open('end'));
+    await eventually(async () =>
+      expect(
+        await pending.evaluate((el) => (el as HTMLIonItemSlidingElement).getOpenAmount()),
+      ).toBeGreaterThan(0),
+    );
+    await expectNoAxeViolations(page, 'a leave request swiped open');
     await pending.locator('[data-test="swipe-cancel"]').click();
     await page.locator('ion-alert button', { hasText: 'Yes' }).click();
     await eventually(async () => expect(await rows().filter({ hasText: 'Status: Pending' }).count()).toBe(0));
@@ -459,7 +471,7 @@ describe('a new leave request', () => {
     expect(await dialog().locator('[data-test="start-date"]').innerText()).toContain('mm/dd/yyyy');
     await expectNoAxeViolations(page, 'new request step 2');
 
-    await pickDay('start-date', friday, true);
+    await pickDay('start-date', friday, true, 'the open start date picker');
     await pickDay('end-date', monday, true);
     expect(await dialog().locator('[data-test="start-date"]').innerText()).toContain(friday.us);
     expect(await dialog().locator('[data-test="end-date"]').innerText()).toContain(monday.us);
@@ -627,6 +639,7 @@ describe('a new leave request', () => {
     expect(await dialog().count()).toBe(1);
     expect(await dialog().locator('[data-test="comments"] textarea').inputValue()).toBe('keep me');
     expect(await dialog().locator('[data-test="review-total"]').innerText()).toBe('Total Hours: 4.00Hrs');
+    await expectNoAxeViolations(page, 'the new request after it failed');
     await server.clearFaults();
     await dismissToasts();
     await right().click();
