@@ -1,4 +1,11 @@
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
+import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
+import Fastify, {
+  type ConnectionError,
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+} from 'fastify';
 import cors from '@fastify/cors';
 import type { Db } from './db/schema.js';
 import type { ServerContext } from './context.js';
@@ -33,6 +40,36 @@ export interface AppOptions {
 
 export const DEFAULT_CLIENT_ORIGIN = 'http://localhost:8100';
 
+/** The status of a request that could not be read as HTTP at all. */
+function clientErrorStatus(error: ConnectionError): number {
+  if (error.code === 'ERR_HTTP_REQUEST_TIMEOUT') return 408;
+  if (error.code === 'HPE_HEADER_OVERFLOW') return 431;
+  return 400;
+}
+
+/**
+ * A request that never became a request (a garbage request line, headers too large, too slow)
+ * gets the same JSON error as every other failure, written straight to the socket, which is
+ * then closed: nothing more can be read from it.
+ */
+export function answerClientError(error: ConnectionError, socket: Socket): void {
+  // A reset connection has nobody left to answer.
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  if (socket.writable) {
+    const status = clientErrorStatus(error);
+    const reason = STATUS_CODES[status] ?? 'Bad Request';
+    const body = JSON.stringify({ error: reason, statusCode: status });
+    socket.write(
+      `HTTP/1.1 ${status} ${reason}\r\n` +
+        'Content-Type: application/json; charset=utf-8\r\n' +
+        `Content-Length: ${Buffer.byteLength(body)}\r\n` +
+        'Connection: close\r\n\r\n' +
+        body,
+    );
+  }
+  socket.destroy(error);
+}
+
 export async function buildApp(
   options: AppOptions,
 ): Promise<{ app: FastifyInstance; context: ServerContext }> {
@@ -63,6 +100,7 @@ export async function buildApp(
         .type('application/json')
         .send({ error: error.message, statusCode: status });
     },
+    clientErrorHandler: answerClientError,
     // Bodies are checked as sent: no type coercion, nothing removed or filled in.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false } },
   });

@@ -288,6 +288,8 @@ describe('malformed records: 400 and nothing written', () => {
     ['an ISO date', { date: '2026-03-18' }],
     ['a day that does not exist', { date: '02/30/2026' }],
     ['hours that are not a number', { hours: 'eight' }],
+    ['hours in hexadecimal ("0x8")', { hours: '0x8' }],
+    ['hours in exponent form ("1e1")', { hours: '1e1' }],
     ['no hours', { hours: undefined }],
     ['chargeCodes that are not a list', { chargeCodes: 'x' }],
     ['an element that is not an object', { chargeCodes: [5] }],

@@ -1,5 +1,6 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import type { Server } from 'node:http';
+import { type Socket, connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -7,6 +8,7 @@ import { ALEX, GINA, LENA, NEWBIE, type Harness, count, harness } from './testin
 import { openDatabase } from './db/schema.js';
 import { OPEN_IN_SQL } from './db/punches.js';
 import { serveClient } from './static.js';
+import { hashPassword, hashPasswordAtSeed, verifyPassword } from './passwords.js';
 
 let h: Harness;
 afterEach(() => h?.app.close());
@@ -88,6 +90,24 @@ describe('days lie in the years 1900 to 2100', () => {
       error: 'A leave request may cover at most 366 days.',
     });
   });
+
+  it.each([
+    ['a start before 1900', 400, '12/31/1899', '03/18/2026'],
+    ['an end after 2100', 400, '03/18/2026', '01/01/2101'],
+    ['an end in the year 9999', 400, '03/18/2026', '12/31/9999'],
+    ['the first and the last day of the range', 200, '01/01/1900', '12/31/2100'],
+  ])('leave balances asked with %s answer %i', async (_label, status, startDate, endDate) => {
+    h = await harness({ now: EVENING });
+    const token = await h.login(...ALEX);
+    const res = await h.as(
+      token,
+      'acme',
+      'GET',
+      `/employee/leave-balances?employeeId=101&startDate=${startDate}&endDate=${endDate}`,
+    );
+    expect(res.statusCode).toBe(status);
+    if (status === 400) expect(res.json()).toEqual({ error: expect.any(String), statusCode: 400 });
+  });
 });
 
 describe('only the codes and pay types the employee may use', () => {
@@ -124,12 +144,13 @@ describe('only the codes and pay types the employee may use', () => {
   it('a punch on a job of a customer not assigned is refused', async () => {
     h = await harness({ now: EVENING });
     const token = await h.login(...NEWBIE);
+    const before = count(h.db, 'punches');
     const res = await h.as(token, 'acme', 'POST', '/punches', {
       ...punch('IN', '03/18/2026 09:00 AM', 103),
       chargeCodes: [{ id: 130 }, { id: 131 }],
     });
     expect(res.json()).toEqual({ errorIndicator: true, error: expect.any(String) });
-    expect(count(h.db, 'punches')).toBe(h.db.prepare('SELECT count(*) AS n FROM punches').pluck().get());
+    expect(count(h.db, 'punches')).toBe(before);
   });
 
   it.each([
@@ -180,6 +201,26 @@ describe('punch pairs are bounded', () => {
   });
 
   it.each([
+    ['an hour ahead of the server', '03/18/2026 07:00 PM', true],
+    ['six minutes ahead', '03/18/2026 06:06 PM', true],
+    ['four minutes ahead (a fast phone clock)', '03/18/2026 06:04 PM', false],
+  ])('an OUT %s', async (_label, stamp, refused) => {
+    h = await harness({ now: EVENING });
+    const token = await h.login(...ALEX);
+    expect(
+      (await h.as(token, 'acme', 'POST', '/punches', punch('IN', '03/18/2026 09:00 AM', 101))).json()
+        .errorIndicator,
+    ).toBe(false);
+    const before = count(h.db, 'punches');
+    const res = (await h.as(token, 'acme', 'POST', '/punches', punch('OUT', stamp, 101))).json();
+    expect(res.errorIndicator).toBe(refused);
+    if (refused) {
+      expect(res).toEqual({ errorIndicator: true, error: expect.any(String) });
+      expect(count(h.db, 'punches')).toBe(before);
+    }
+  });
+
+  it.each([
     ['exactly 24 hours (the system clock-out)', '03/17/2026 09:00 AM', '03/18/2026 09:00 AM', false],
     ['24 hours and a minute', '03/17/2026 09:00 AM', '03/18/2026 09:01 AM', true],
     [
@@ -196,15 +237,42 @@ describe('punch pairs are bounded', () => {
     ],
     ['more than 24 hours either way', '03/07/2026 09:00 AM', '03/08/2026 10:01 AM', true],
   ])('an OUT %s after its IN', async (_label, inAt, outAt, refused) => {
-    h = await harness({ now: EVENING });
+    expect(await outAfterIn(EVENING, inAt, outAt)).toBe(refused);
+  });
+
+  // Chicago turns its clocks back at 2:00 AM on Sunday 1 November 2026 (the hour from 1:00 to
+  // 2:00 happens twice). A pair is refused only when both the wall clock and real time make it
+  // longer than a day, so the client's system clock-out, 24 hours on the wall, is taken.
+  it.each([
+    [
+      '24 wall-clock hours over the autumn change (25 real)',
+      '10/31/2026 09:00 AM',
+      '11/01/2026 09:00 AM',
+      false,
+    ],
+    [
+      '24 real hours over the autumn change (23 on the wall)',
+      '10/31/2026 09:00 AM',
+      '11/01/2026 08:00 AM',
+      false,
+    ],
+    ['more than 24 hours either way', '10/31/2026 09:00 AM', '11/01/2026 09:01 AM', true],
+  ])('an OUT %s after its IN', async (_label, inAt, outAt, refused) => {
+    // Noon in Chicago on the day of the change, so both punches lie in the open current week.
+    expect(await outAfterIn(Date.parse('2026-11-01T18:00:00Z'), inAt, outAt)).toBe(refused);
+  });
+
+  /** Clocks Alex in and out on an empty punch table; answers whether the OUT was refused. */
+  async function outAfterIn(now: number, inAt: string, outAt: string): Promise<boolean> {
+    h = await harness({ now });
     h.db.prepare('DELETE FROM punches').run();
     const token = await h.login(...ALEX);
     expect(
       (await h.as(token, 'acme', 'POST', '/punches', punch('IN', inAt, 101))).json().errorIndicator,
     ).toBe(false);
     const res = (await h.as(token, 'acme', 'POST', '/punches', punch('OUT', outAt, 101))).json();
-    expect(res.errorIndicator).toBe(refused);
-  });
+    return res.errorIndicator;
+  }
 });
 
 describe('totals from exact minutes, rounded once', () => {
@@ -237,12 +305,13 @@ describe('totals from exact minutes, rounded once', () => {
 });
 
 describe('the open punch is found through an index', () => {
-  it.each([[OPEN_IN_SQL]])('%s scans no table', async (sql) => {
+  it.each([[OPEN_IN_SQL]])('%s scans no table and reads the index of open INs', async (sql) => {
     h = await harness();
     const plan = (h.db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(1) as { detail: string }[]).map(
       (r) => r.detail,
     );
-    expect(plan.join('\n')).toMatch(/USING (COVERING )?INDEX/);
+    // The index of all punches would also avoid a scan, but walks every punch of the employee.
+    expect(plan.join('\n')).toMatch(/USING (COVERING )?INDEX punches_open\b/);
     expect(plan.join('\n')).not.toMatch(/^SCAN punches$/m);
   });
 });
@@ -264,6 +333,22 @@ describe('logins', () => {
     const company = h.on('acme', { method: 'GET', url: '/company' }).then(() => done.push('company'));
     await Promise.all([...wrong, company]);
     expect(done[0]).toBe('company');
+  });
+
+  // A hash in the thread pool lets the event loop run (an immediate fires) before it answers; a
+  // hash computed on the loop itself would be done before any immediate could run.
+  const stored = hashPasswordAtSeed('the password');
+  it.each([
+    ['hashing a new password', () => hashPassword('a new password')],
+    ['checking a password', () => verifyPassword('a guess', stored)],
+  ])('%s leaves the event loop free while scrypt runs', async (_label, run) => {
+    let loopRan = false;
+    const hashing = run();
+    setImmediate(() => {
+      loopRan = true;
+    });
+    await hashing;
+    expect(loopRan).toBe(true);
   });
 
   const attempt = (email: string, password: string, remoteAddress = '127.0.0.1') =>
@@ -304,6 +389,39 @@ describe('logins', () => {
     expect((await attempt(ALEX[1], ALEX[2], '10.0.0.1')).statusCode).toBe(429);
     expect((await attempt(ALEX[1], ALEX[2], '10.0.0.2')).json().authenticated).toBe(true);
   });
+
+  /**
+   * Password resets (which cost no hash) until the first 429: how many were taken, one account
+   * from many addresses, or many accounts from one address.
+   */
+  async function resetsTaken(spread: 'addresses' | 'accounts', upTo: number): Promise<number> {
+    for (let i = 0; i < upTo; i++) {
+      const res = await h.on('acme', {
+        method: 'POST',
+        url: `/employees/${spread === 'accounts' ? `user${i}` : 'one'}@acme.test/reset-password`,
+        remoteAddress:
+          spread === 'addresses' ? `10.${(i >> 16) & 255}.${(i >> 8) & 255}.${i & 255}` : '10.9.9.9',
+        headers: { 'content-type': 'application/json' },
+        payload: '{"observe":"response"}',
+      });
+      if (res.statusCode === 429) return i;
+      expect(res.statusCode).toBe(200);
+    }
+    return upTo;
+  }
+
+  it.each([
+    ['by default', 10, 60, false],
+    ['in test mode', 10_000, 10_000, true],
+  ])(
+    '%s: %i attempts per account and %i per address a minute',
+    async (_label, perAccount, perAddress, testMode) => {
+      h = await harness({ testMode });
+      expect(await resetsTaken('addresses', perAccount + 1)).toBe(perAccount);
+      expect(await resetsTaken('accounts', perAddress + 1)).toBe(perAddress);
+    },
+    30_000,
+  );
 });
 
 describe('bodies are bounded', () => {
@@ -435,6 +553,60 @@ describe('smaller ones', () => {
     expect(db.pragma('synchronous', { simple: true })).toBe(2);
     db.close();
     rmSync(dir, { recursive: true, force: true });
+  });
+});
+
+describe('requests the HTTP parser refuses answer the JSON error too', () => {
+  /** Connects to the listening server, sends raw bytes and answers all it sends back until it closes. */
+  const exchange = (request: string, onConnected?: () => void) =>
+    new Promise<string>((resolve, reject) => {
+      let answer = '';
+      const { port } = h.app.server.address() as { port: number };
+      const socket = connect(port, '127.0.0.1', () => {
+        if (request) socket.write(request);
+        onConnected?.();
+      });
+      socket.setEncoding('utf8');
+      socket.on('data', (chunk: string) => (answer += chunk));
+      // The server closes as soon as it has answered, maybe before it has read the whole request.
+      socket.on('error', (error) => {
+        if (!answer) reject(error);
+      });
+      socket.on('close', () => resolve(answer));
+    });
+
+  const expectJsonError = (answer: string, status: number, reason: string) => {
+    const [head, body] = answer.split('\r\n\r\n');
+    const [statusLine, ...headers] = head.split('\r\n');
+    expect(statusLine).toBe(`HTTP/1.1 ${status} ${reason}`);
+    expect(headers).toContain('Content-Type: application/json; charset=utf-8');
+    expect(body).toBe(JSON.stringify({ error: reason, statusCode: status }));
+  };
+
+  it.each([
+    ['a garbage request line', 400, 'Bad Request', 'NOT AN HTTP REQUEST\r\n\r\n'],
+    [
+      'a header of 20 kB',
+      431,
+      'Request Header Fields Too Large',
+      `GET /company HTTP/1.1\r\nHost: acme.localhost\r\nX-Filler: ${'a'.repeat(20_000)}\r\n\r\n`,
+    ],
+  ])('%s answers %i with {error, statusCode} and closes', async (_label, status, reason, request) => {
+    h = await harness();
+    await h.app.listen({ host: '127.0.0.1', port: 0 });
+    expectJsonError(await exchange(request), status, reason);
+  });
+
+  it('a request too slow to arrive answers 408 the same way', async () => {
+    h = await harness();
+    await h.app.listen({ host: '127.0.0.1', port: 0 });
+    const accepted = new Promise<Socket>((resolve) => h.app.server.once('connection', resolve));
+    // What the HTTP server reports when the headers do not arrive in time.
+    const timedOut = Object.assign(new Error('Request timeout'), { code: 'ERR_HTTP_REQUEST_TIMEOUT' });
+    const answer = exchange('GET /company HTTP/1.1\r\nHost: acme.localhost\r\n', () =>
+      accepted.then((socket) => h.app.server.emit('clientError', timedOut, socket)),
+    );
+    expectJsonError(await answer, 408, 'Request Timeout');
   });
 });
 
