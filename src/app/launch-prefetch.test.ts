@@ -13,7 +13,11 @@ describe('what launch fetches first', () => {
   it.each([
     ['nothing stored', null, ['store', 'login']],
     ['a login not kept', JSON.stringify({ loginData: { keepLoggedIn: false } }), ['store', 'login']],
-    ['a kept login', JSON.stringify({ loginData: { keepLoggedIn: true, domain: 'acme' } }), ['store']],
+    [
+      'a kept login',
+      JSON.stringify({ loginData: { keepLoggedIn: true, domain: 'acme' } }),
+      ['store', 'network', 'password'],
+    ],
     [
       '"true" as text is not a kept login',
       JSON.stringify({ loginData: { keepLoggedIn: 'true' } }),

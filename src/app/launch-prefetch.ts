@@ -1,6 +1,11 @@
 import { prefetchBrowserStore } from '../providers/platform/key-value-store';
+import { prefetchNetworkCode } from '../providers/platform/network';
+import { readKeptPasswordEarly } from '../providers/platform/credential-store/credential-store';
 import { peekStored } from '../providers/service/storage-service/storage.service';
 import { isRecord } from '../providers/util/records/records';
+
+/** What launch can start on before the app runs. */
+export type LaunchWork = 'store' | 'login' | 'network' | 'password';
 
 /** Whether the stored session, as far as it can be read at once, keeps a login. */
 export function keptLoginLikely(): boolean {
@@ -9,17 +14,23 @@ export function keptLoginLikely(): boolean {
 }
 
 /**
- * Starts fetching, with the app's own code, what the first screen is most likely to need: the
- * store's code (read before any screen is chosen) and, unless a kept login will open the shell,
- * the login screen. A wrong guess costs a fetch, never a wrong screen: start-up decides on the
- * stored session read properly.
+ * Starts, with the app's own code, what the first screen is most likely to wait for: the store's
+ * code (read before any screen is chosen) and then either the login screen, or what a kept login
+ * needs before it can be sent (the network check's code and the kept password, whose vault takes
+ * several round trips to open). A wrong guess costs a fetch, never a wrong screen: start-up
+ * decides on the stored session read properly.
  */
-export function launchPrefetch(load: (what: 'store' | 'login') => void = fetchCode): void {
-  load('store');
-  if (!keptLoginLikely()) load('login');
+export function launchPrefetch(start: (what: LaunchWork) => void = startWork): void {
+  start('store');
+  if (keptLoginLikely()) {
+    start('network');
+    start('password');
+  } else start('login');
 }
 
-function fetchCode(what: 'store' | 'login'): void {
+function startWork(what: LaunchWork): void {
   if (what === 'store') prefetchBrowserStore();
+  else if (what === 'network') prefetchNetworkCode();
+  else if (what === 'password') readKeptPasswordEarly();
   else void import('../pages/login/login.page').catch(() => undefined);
 }

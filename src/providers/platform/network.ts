@@ -17,6 +17,15 @@ export function isOffline(status: ConnectionStatus): boolean {
   return status.connectionType === 'unknown' && !status.connected;
 }
 
+/**
+ * In a browser the plugin's own code is a separate file fetched on its first use, which a kept
+ * login meets before it is sent: fetching it with the app's files spares that round trip.
+ */
+export function prefetchNetworkCode(): void {
+  if (Capacitor.isNativePlatform()) return;
+  void import('@capacitor/network/dist/esm/web').catch(() => undefined);
+}
+
 /** The platform's network information. */
 @Injectable({ providedIn: 'root' })
 export class NetworkStatus {

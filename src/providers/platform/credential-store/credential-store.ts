@@ -1,6 +1,9 @@
 import { InjectionToken } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import { WebCryptoCredentialStore } from './web-crypto-credential-store';
+import {
+  WebCryptoCredentialStore,
+  readKeptPasswordEarly as readWebPasswordEarly,
+} from './web-crypto-credential-store';
 import type { CredentialStore } from './credential-store.types';
 
 export type { CredentialStore } from './credential-store.types';
@@ -30,7 +33,16 @@ export const CREDENTIAL_STORE = new InjectionToken<CredentialStore>('CredentialS
     Capacitor.isNativePlatform() ? new NativeCredentialStore() : new WebCryptoCredentialStore(),
 });
 
+/**
+ * Begins reading the kept password at launch, in a browser, where opening the vault is slow; on a
+ * phone the secure store is read when asked.
+ */
+export function readKeptPasswordEarly(): void {
+  if (!Capacitor.isNativePlatform()) readWebPasswordEarly();
+}
+
 /** A store in memory, for tests. */
+
 export class MemoryCredentialStore implements CredentialStore {
   password: string | null = null;
   async getPassword(): Promise<string | null> {

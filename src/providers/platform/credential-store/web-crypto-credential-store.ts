@@ -1,3 +1,4 @@
+import { EarlyRead } from '../../util/early-read/early-read';
 import type { CredentialStore } from './credential-store.types';
 
 const DB_NAME = 'tallyvane-vault';
@@ -17,24 +18,42 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
   });
 }
 
+/** The vault's database, opened once for the whole run: every store of this kind shares it. */
+let vault: Promise<IDBDatabase> | null = null;
+
+function openVault(): Promise<IDBDatabase> {
+  vault ??= new Promise<IDBDatabase>((resolve, reject) => {
+    const req = indexedDB.open(DB_NAME, 1);
+    req.onupgradeneeded = () => req.result.createObjectStore(STORE);
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  });
+  // A vault that could not be opened is tried again next time, never kept as failed.
+  vault.catch(() => (vault = null));
+  return vault;
+}
+
+/**
+ * The password read at launch, before anything asked for it: opening the vault and unsealing the
+ * password take several round trips to the browser, which a kept login would otherwise wait for
+ * before it can be sent.
+ */
+const earlyRead = new EarlyRead<string | null>();
+
+/** Starts reading the kept password now, for the first `getPassword` to take. */
+export function readKeptPasswordEarly(): void {
+  if (typeof indexedDB === 'undefined' || typeof crypto?.subtle === 'undefined') return;
+  earlyRead.start(() => new WebCryptoCredentialStore().readPassword());
+}
+
 /**
  * The browser's vault: the password is encrypted with AES-GCM under a key that the page can use
  * but never read out (non-extractable), and both live in IndexedDB. Nothing readable lands in
  * localStorage, Preferences or IndexedDB.
  */
 export class WebCryptoCredentialStore implements CredentialStore {
-  private db: Promise<IDBDatabase> | null = null;
-
   private open(): Promise<IDBDatabase> {
-    if (!this.db) {
-      this.db = new Promise((resolve, reject) => {
-        const req = indexedDB.open(DB_NAME, 1);
-        req.onupgradeneeded = () => req.result.createObjectStore(STORE);
-        req.onsuccess = () => resolve(req.result);
-        req.onerror = () => reject(req.error);
-      });
-    }
-    return this.db;
+    return openVault();
   }
 
   private async read<T>(id: string): Promise<T | undefined> {
@@ -58,7 +77,11 @@ export class WebCryptoCredentialStore implements CredentialStore {
     return key;
   }
 
-  async getPassword(): Promise<string | null> {
+  getPassword(): Promise<string | null> {
+    return earlyRead.take(() => this.readPassword());
+  }
+
+  async readPassword(): Promise<string | null> {
     const sealed = await this.read<SealedSecret>(SECRET_ID);
     if (!sealed) return null;
     try {
@@ -72,6 +95,7 @@ export class WebCryptoCredentialStore implements CredentialStore {
   }
 
   async setPassword(password: string): Promise<void> {
+    earlyRead.drop();
     const key = await this.key();
     const iv = crypto.getRandomValues(new Uint8Array(12));
     const data = await crypto.subtle.encrypt(
@@ -83,6 +107,7 @@ export class WebCryptoCredentialStore implements CredentialStore {
   }
 
   async clearPassword(): Promise<void> {
+    earlyRead.drop();
     const db = await this.open();
     await request(db.transaction(STORE, 'readwrite').objectStore(STORE).delete(SECRET_ID));
   }
