@@ -8,6 +8,7 @@ import {
   busy,
   dismissAlert,
   eventually,
+  finiteAnimationsDone,
   holdsFor,
   logIn,
   open,
@@ -134,11 +135,18 @@ async function turnWheel(name: 'month' | 'day' | 'year', target: number): Promis
   expect(now, `the ${name} wheel`).toBe(target);
 }
 
-/**
- * Opens a date row's picker (by tap or by keyboard), sets the day with the keyboard and confirms
- * with "Done"; with `scanAs`, the open sheet is scanned once it has settled, before a wheel turns.
- */
-async function pickDay(row: 'start-date' | 'end-date', day: Day, keyboard = false, scanAs?: string) {
+interface PickOptions {
+  /** Open the picker and confirm with the keyboard instead of a tap. */
+  keyboard?: boolean;
+  /** Scan the open sheet under this name once it has settled, before a wheel turns. */
+  scanAs?: string;
+  /** Look at the open sheet once it has settled, before a wheel turns. */
+  whileOpen?: () => Promise<void>;
+}
+
+/** Opens a date row's picker (by tap or by keyboard), sets the day with the keyboard and confirms with "Done". */
+async function pickDay(row: 'start-date' | 'end-date', day: Day, options: PickOptions = {}) {
+  const { keyboard = false, scanAs, whileOpen } = options;
   const item = dialog().locator(`[data-test="${row}"]`);
   if (keyboard) {
     await tabTo(page, item);
@@ -147,6 +155,10 @@ async function pickDay(row: 'start-date' | 'end-date', day: Day, keyboard = fals
   await picker().waitFor();
   await picker().locator('ion-picker-column.day-column').waitFor();
   if (scanAs) await expectNoAxeViolations(page, scanAs);
+  if (whileOpen) {
+    await finiteAnimationsDone(page);
+    await whileOpen();
+  }
   await turnWheel('year', day.y);
   await turnWheel('month', day.m);
   await turnWheel('day', day.d);
@@ -162,6 +174,48 @@ async function pickerGone(): Promise<void> {
   await eventually(async () =>
     expect(await page.locator('ion-modal.date-picker:not(.overlay-hidden)').count()).toBe(0),
   );
+}
+
+/** The colours of the open picker sheet as computed in the page, each an "rgb(...)" text. */
+async function pickerColours(): Promise<
+  Record<'sheet' | 'wheels' | 'highlight' | 'title' | 'day' | 'chosenDay' | 'cancel' | 'done', string>
+> {
+  return page.evaluate(() => {
+    const modal = document.querySelector('ion-modal.date-picker:not(.overlay-hidden)')!;
+    const datetime = modal.querySelector('ion-datetime')!;
+    const inner = datetime.shadowRoot!;
+    const style = (el: Element | null | undefined) => {
+      if (!el) throw new Error('a part of the picker is missing');
+      return getComputedStyle(el);
+    };
+    const button = (id: string) => inner.querySelector(`#${id}`)?.shadowRoot?.querySelector('.button-native');
+    const days = '.day-column ion-picker-column-option';
+    return {
+      sheet: style(modal.shadowRoot!.querySelector('.modal-wrapper')).backgroundColor,
+      wheels: style(datetime).backgroundColor,
+      highlight: style(inner.querySelector('ion-picker')?.shadowRoot?.querySelector('.picker-highlight'))
+        .backgroundColor,
+      title: style(modal.querySelector('.picker-title')).color,
+      day: style(inner.querySelector(`${days}:not([part~="active"]):not(.option-disabled)`)).color,
+      chosenDay: style(inner.querySelector(`${days}[part~="active"]`)).color,
+      cancel: style(button('cancel-button')).color,
+      done: style(button('confirm-button')).color,
+    };
+  });
+}
+
+/** The relative luminance of an "rgb(...)" or "rgba(...)" colour, as WCAG defines it. */
+function luminance(css: string): number {
+  const [r, g, b] = (css.match(/[\d.]+/g) ?? []).slice(0, 3).map((v) => {
+    const c = Number(v) / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  });
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
+
+function contrast(a: string, b: string): number {
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (light + 0.05) / (dark + 0.05);
 }
 
 async function fillHours(hours: string): Promise<void> {
@@ -433,6 +487,59 @@ describe('the leave requests tab', () => {
   });
 });
 
+// Chrome on an Android phone: Ionic reads the platform from the user agent when the app starts.
+const ANDROID_CHROME =
+  'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/131.0.0.0 Mobile Safari/537.36';
+
+describe('on an Android phone', () => {
+  beforeEach(async () => {
+    ({ context, page } = await newPhone(browser, { timezoneId: PHONE_ZONE }));
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setUserAgentOverride', { userAgent: ANDROID_CHROME });
+    await open(page);
+    await logIn(page);
+    await openLeaves();
+    await eventually(async () => expect(await rows().count()).toBe(4));
+  });
+
+  it('the date pickers open dark, readable, and the picked days apply', async () => {
+    expect(await page.evaluate(() => document.documentElement.classList.contains('plt-android'))).toBe(true);
+    const first = await nextWeekday(20, 2);
+    const last = await phoneDay(first.offset + 1);
+    await openDialog();
+    await chooseLeave('Vacation');
+    await right().click();
+    await pickDay('start-date', first, {
+      scanAs: 'the dark start date picker',
+      whileOpen: async () => {
+        const colours = await pickerColours();
+        expect(luminance(colours.sheet), colours.sheet).toBeLessThan(0.05);
+        expect(colours.wheels).toBe(colours.sheet);
+        for (const text of ['title', 'day', 'chosenDay', 'cancel', 'done'] as const) {
+          expect(luminance(colours[text]), `${text} ${colours[text]}`).toBeGreaterThan(0.4);
+          expect(contrast(colours[text], colours.sheet), text).toBeGreaterThanOrEqual(4.5);
+        }
+        expect(luminance(colours.highlight)).toBeLessThan(0.05);
+        expect(contrast(colours.chosenDay, colours.highlight)).toBeGreaterThanOrEqual(4.5);
+        await screenshot(page, 'create-leave-request-picker-android');
+      },
+    });
+    expect(await dialog().locator('[data-test="start-date"]').innerText()).toContain(first.us);
+    await pickDay('end-date', last, {
+      whileOpen: async () => expect(luminance((await pickerColours()).sheet)).toBeLessThan(0.05),
+    });
+    expect(await dialog().locator('[data-test="end-date"]').innerText()).toContain(last.us);
+    await fillHours('8');
+    await right().click();
+    await eventually(async () =>
+      expect(await dialog().locator('[data-test="review-dates"]').innerText()).toBe(
+        `${first.us} - ${last.us}`,
+      ),
+    );
+    expect(await dialog().locator('[data-test="review-total"]').innerText()).toBe('Total Hours: 16.00Hrs');
+  });
+});
+
 describe('a new leave request', () => {
   beforeEach(async () => {
     ({ context, page } = await newPhone(browser, { timezoneId: PHONE_ZONE }));
@@ -471,8 +578,13 @@ describe('a new leave request', () => {
     expect(await dialog().locator('[data-test="start-date"]').innerText()).toContain('mm/dd/yyyy');
     await expectNoAxeViolations(page, 'new request step 2');
 
-    await pickDay('start-date', friday, true, 'the open start date picker');
-    await pickDay('end-date', monday, true);
+    // Away from Android the sheet keeps the app's light colours.
+    await pickDay('start-date', friday, {
+      keyboard: true,
+      scanAs: 'the open start date picker',
+      whileOpen: async () => expect(luminance((await pickerColours()).sheet)).toBeGreaterThan(0.8),
+    });
+    await pickDay('end-date', monday, { keyboard: true });
     expect(await dialog().locator('[data-test="start-date"]').innerText()).toContain(friday.us);
     expect(await dialog().locator('[data-test="end-date"]').innerText()).toContain(monday.us);
     await tabTo(page, dialog().locator('[data-test="hours-per-day"] input'));

@@ -1,3 +1,4 @@
+import { isPlatform } from '@ionic/core/components';
 import {
   balanceText,
   earliestEnd,
@@ -7,6 +8,7 @@ import {
   noBalancesText,
   pickedDay,
   pickerStart,
+  pickerTheme,
   previousStep,
   REFUSED_WITHOUT_REASON,
   rightButton,
@@ -87,6 +89,55 @@ describe('date pickers', () => {
     ['', null],
   ])('a picked %j becomes %j', (value, day) => {
     expect(pickedDay(value, 'America/Los_Angeles')).toBe(day);
+  });
+});
+
+describe('the date picker theme', () => {
+  /** A phone's window as Ionic's platform detection reads it. */
+  function phone(userAgent: string): Window {
+    return {
+      navigator: { userAgent },
+      innerWidth: 390,
+      innerHeight: 844,
+      matchMedia: (query: string) => ({ matches: query === '(any-pointer:coarse)' }),
+      document: { documentElement: { classList: { add: () => undefined } } },
+    } as unknown as Window;
+  }
+
+  it.each([
+    [
+      'Chrome on an Android phone',
+      'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/131.0.0.0 Mobile Safari/537.36',
+      'dark',
+    ],
+    [
+      'the app in an Android web view',
+      'Mozilla/5.0 (Linux; Android 13; SM-S911B Build/TP1A.220624.014; wv) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/131.0.0.0 Mobile Safari/537.36',
+      'dark',
+    ],
+    [
+      'an Android tablet',
+      'Mozilla/5.0 (Linux; Android 14; SM-X710) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/131.0.0.0 Safari/537.36',
+      'dark',
+    ],
+    [
+      'an iPhone',
+      'Mozilla/5.0 (iPhone; CPU iPhone OS 18_1 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/18.1 Mobile/15E148 Safari/604.1',
+      'light',
+    ],
+    [
+      'Chrome on Linux',
+      'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/131.0.0.0 Safari/537.36',
+      'light',
+    ],
+    [
+      'Chrome on Windows',
+      'Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/131.0.0.0 Safari/537.36',
+      'light',
+    ],
+  ])('%s: %s', (_name, userAgent, theme) => {
+    const win = phone(userAgent);
+    expect(pickerTheme({ is: (name) => isPlatform(win, name) })).toBe(theme);
   });
 });
 

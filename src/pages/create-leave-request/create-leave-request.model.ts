@@ -71,6 +71,22 @@ export function latestDay(today: CalendarDay): string {
   return isoDayText({ year: today.year + PICKER_YEARS_AHEAD, month: 12, day: 31 });
 }
 
+/** How the date picker sheet is painted. */
+export type PickerTheme = 'dark' | 'light';
+
+/** What the picker needs to know of the platform: Ionic's `Platform` answers it. */
+export interface PlatformCheck {
+  is(name: 'android'): boolean;
+}
+
+/**
+ * Android's own date picker opens dark, so on Android the sheet does too; everywhere else it stays
+ * in the app's light colours.
+ */
+export function pickerTheme(platform: PlatformCheck): PickerTheme {
+  return platform.is('android') ? 'dark' : 'light';
+}
+
 /** The picked value of a date picker as "MM/DD/YYYY"; null when nothing readable was picked. */
 export function pickedDay(value: unknown, zone: string): string | null {
   const first = Array.isArray(value) ? value[0] : value;

@@ -1,6 +1,7 @@
 import { ElementRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { vi } from 'vitest';
+import { Platform } from '@ionic/angular/platform';
 import { CreateLeaveRequestPage } from './create-leave-request.page';
 import { LeaveService } from '../../providers/service/leave/leave.service';
 import { SessionService } from '../../providers/session/session.service';
@@ -17,6 +18,7 @@ interface Inside {
   request(): { totalHours: string; startShown: string; comments: string };
   rightDisabled(): boolean;
   picker(): string | null;
+  pickerTheme: string;
   chooseLeave(name: unknown): void;
   setHours(value: unknown): void;
   setComments(value: unknown): void;
@@ -183,6 +185,16 @@ describe('CreateLeaveRequestPage', () => {
     answer({ errorIndicator: false });
     await first;
     expect(createLeaveRequest).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    [['android', 'mobile', 'mobileweb'], 'dark'],
+    [['android', 'capacitor', 'hybrid'], 'dark'],
+    [['ios', 'iphone', 'mobile'], 'light'],
+    [['desktop'], 'light'],
+  ])('on a platform that is %j the date picker is %s', (platforms, theme) => {
+    TestBed.overrideProvider(Platform, { useValue: { is: (name: string) => platforms.includes(name) } });
+    expect(create().pickerTheme).toBe(theme);
   });
 
   it('a cancelled picker changes nothing', async () => {

@@ -17,6 +17,7 @@ import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonModal } from '@ionic/angular/ion-modal';
 import { IonDatetime } from '@ionic/angular/ion-datetime';
+import { Platform } from '@ionic/angular/platform';
 import { addIcons } from 'ionicons';
 import { calendarOutline, timeOutline } from 'ionicons/icons';
 import { LeaveService } from '../../providers/service/leave/leave.service';
@@ -44,6 +45,7 @@ import {
   noBalancesText,
   pickedDay,
   pickerStart,
+  pickerTheme,
   previousStep,
   rightButton,
   rightDisabled,
@@ -96,6 +98,8 @@ export class CreateLeaveRequestPage {
   protected readonly leaveRequest = new CreateLeaveRequestModel(this.zone);
   private readonly changed = signal(0);
   protected readonly picker = signal<Picker | null>(null);
+  /** The platform does not change while the app runs: decided once. */
+  protected readonly pickerTheme = pickerTheme(inject(Platform));
 
   private domain: string | undefined;
   private employeeId: number | string | undefined;
