@@ -18,6 +18,7 @@ import { SortingUtilsProvider } from '../../src/providers/util/sorting-utils/sor
 import { DateTimeUtils } from '../../src/providers/util/date-time-utils/date-time-utils';
 import { GlobalProvider } from '../../src/providers/global/global.provider';
 import { StorageService } from '../../src/providers/service/storage-service/storage.service';
+import { SessionService } from '../../src/providers/session/session.service';
 import { KEY_VALUE_STORE, MemoryKeyValueStore } from '../../src/providers/platform/key-value-store';
 import {
   CREDENTIAL_STORE,
@@ -114,6 +115,7 @@ test('charge-code engine timings', async () => {
       { provide: KEY_VALUE_STORE, useValue: new MemoryKeyValueStore() },
       { provide: CREDENTIAL_STORE, useValue: new MemoryCredentialStore() },
       { provide: StorageService, useClass: StorageService, deps: [] },
+      { provide: SessionService, useClass: SessionService, deps: [] },
       { provide: GlobalProvider, useClass: GlobalProvider, deps: [] },
       { provide: CustomUtils, useClass: CustomUtils, deps: [] },
       { provide: SortingUtilsProvider, useClass: SortingUtilsProvider, deps: [] },
