@@ -40,9 +40,11 @@ function openVault(): Promise<IDBDatabase> {
  */
 const earlyRead = new EarlyRead<string | null>();
 
-/** Starts reading the kept password now, for the first `getPassword` to take. */
+/**
+ * Starts reading the kept password now, for the first `getPassword` to take. A browser without the
+ * vault's means fails this read as it would fail any: its taker then reads again.
+ */
 export function readKeptPasswordEarly(): void {
-  if (typeof indexedDB === 'undefined' || typeof crypto?.subtle === 'undefined') return;
   earlyRead.start(() => new WebCryptoCredentialStore().readPassword());
 }
 
