@@ -13,7 +13,7 @@ function run(command, args) {
 }
 
 console.log('Building the client (demo configuration)...');
-run(bin('ng'), ['build', '--configuration', 'demo']);
+run(process.execPath, ['scripts/build.mjs', '--configuration', 'demo']);
 console.log('Building the reference server...');
 run(bin('tsc'), ['-p', 'server/tsconfig.json']);
 

@@ -30,7 +30,13 @@ export const BARE_SHELL = {
 
 export function build(args) {
   console.log(`\n$ npx ${args.join(' ')}`);
-  const result = spawnSync('npx', args, {
+  // Angular builds go through the project's build script, which sets the bundler options every
+  // build of the app uses: the bare references are then built exactly as the client is.
+  const [command, rest] =
+    args[0] === 'ng' && args[1] === 'build'
+      ? [process.execPath, [path.join(ROOT, 'scripts/build.mjs'), ...args.slice(2)]]
+      : ['npx', args];
+  const result = spawnSync(command, rest, {
     cwd: ROOT,
     stdio: 'inherit',
     env: { ...process.env, NG_CLI_ANALYTICS: 'false' },

@@ -15,7 +15,6 @@
 // --warm-runs N  measured warm starts per app (default 5; 0 skips them)
 // --skip-build   use dist/demo/browser, dist/bare-shell/browser and dist/bare-login/browser as they are
 // --resources    also list, per app, what one load fetched before it was usable, largest first
-import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
@@ -23,6 +22,7 @@ import { chromium } from 'playwright-core';
 import {
   CPU_SLOWDOWN,
   ROOT,
+  build,
   VIEWPORT,
   chromiumPath,
   median,
@@ -90,16 +90,6 @@ function parseArgs(argv) {
 }
 
 // ---------------------------------------------------------------------------------------------- build
-
-function build(app) {
-  console.log(`\n$ npx ${app.build.join(' ')}`);
-  const result = spawnSync('npx', app.build, {
-    cwd: ROOT,
-    stdio: 'inherit',
-    env: { ...process.env, NG_CLI_ANALYTICS: 'false' },
-  });
-  if (result.status !== 0) throw new Error(`npx ${app.build.join(' ')} failed (exit ${result.status})`);
-}
 
 /**
  * The initial bundle, as the build counts it: the module scripts index.html loads and every file they
@@ -356,7 +346,7 @@ async function main() {
   const options = parseArgs(process.argv.slice(2));
   if (options.runs < 5) console.warn(`note: --runs ${options.runs} is below the 5 loads a median wants`);
 
-  if (options.build) for (const app of Object.values(APPS)) build(app);
+  if (options.build) for (const app of Object.values(APPS)) build(app.build);
   for (const app of Object.values(APPS)) {
     if (!fs.existsSync(path.join(app.dir, 'index.html')))
       throw new Error(`${app.dir} holds no build; run without --skip-build`);

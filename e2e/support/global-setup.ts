@@ -39,7 +39,7 @@ export async function setup(): Promise<void> {
   await assertPortFree(SERVER_PORT);
   await assertPortFree(CLIENT_PORT);
   if (process.env['E2E_SKIP_BUILD'] !== '1') {
-    run(bin('ng'), ['build', '--configuration', 'e2e']);
+    run(process.execPath, ['scripts/build.mjs', '--configuration', 'e2e']);
     run(bin('tsc'), ['-p', 'server/tsconfig.json']);
   }
   server = spawn(
