@@ -237,6 +237,9 @@ async function coldBareShell(browser, url) {
 function pressToList(listSelector) {
   return new Promise((resolve) => {
     const button = document.querySelector('app-time-card [data-test="punch-button"]');
+    // The dialog moves focus into itself once it has finished opening: the search is focused after that.
+    window.__presented = false;
+    document.addEventListener('ionModalDidPresent', () => (window.__presented = true), { once: true });
     const start = performance.now();
     button.click();
     const frame = () => {
@@ -300,6 +303,10 @@ async function measureDialog(browser, url, account, record, dialog, runs) {
     await throttle(context, page, false);
     for (let i = 0; i < runs + 1; i++) {
       const pressed = await page.evaluate(pressToList, dialog.listSelector);
+      await page.waitForFunction(() => window.__presented === true, null, {
+        timeout: LOAD_TIMEOUT_MS,
+        polling: 20,
+      });
       await page.locator(dialog.searchSelector).focus();
       await page.evaluate(armKeystroke, dialog);
       await page.keyboard.press('7');
