@@ -13,6 +13,7 @@ import {
   logIn,
   open,
   openMenu,
+  shell,
   toasts,
 } from './support/app';
 import { REQUEST_TIMEOUT_MS } from './support/env';
@@ -108,6 +109,43 @@ describe('failures', () => {
     await expectNoAxeViolations(page, 'the "Oops! Something went wrong" alert');
     expect(await storedValue(page, 'appData')).toBeNull();
     await eventually(async () => expect(await busy(page)).toBe(false));
+  });
+
+  it('a slow answer: the busy overlay shows and takes every tap until the answer, and never flashes', async () => {
+    await server.fault({ host: 'app', path: '/login/domaincheck', delayMs: 1200 });
+    await open(page);
+    await fillLogin(page, 'acme', DEMO.employee.email, DEMO.employee.password);
+    const login = page.locator('[data-test="login"]');
+    // The overlay's opacity in the first frame it is up: a quick answer must never flash it.
+    await page.evaluate(() => {
+      const w = window as unknown as { firstOverlayOpacity?: number };
+      const look = () => {
+        const el = document.querySelector('ion-loading.busy-overlay:not(.overlay-hidden)');
+        if (el) w.firstOverlayOpacity = Number(getComputedStyle(el).opacity);
+        else requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    });
+    await login.click();
+    const overlay = page.locator('ion-loading.busy-overlay:not(.overlay-hidden)');
+    await overlay.waitFor();
+    expect(await page.evaluate(() => (window as { firstOverlayOpacity?: number }).firstOverlayOpacity)).toBe(
+      0,
+    );
+    // Seen once the wait has lasted a moment, and a tap on the Login button reaches the overlay.
+    await eventually(async () =>
+      expect(await overlay.evaluate((el) => Number(getComputedStyle(el).opacity))).toBe(1),
+    );
+    const box = (await login.boundingBox())!;
+    const hit = await page.evaluate(
+      ({ x, y }) => document.elementFromPoint(x, y)?.closest('ion-loading, [data-test="login"]')?.tagName,
+      { x: box.x + box.width / 2, y: box.y + box.height / 2 },
+    );
+    expect(hit).toBe('ION-LOADING');
+    await expectNoAxeViolations(page, 'login with the busy overlay');
+    expect(await shell(page)).toBe('time-card');
+    await eventually(async () => expect(await busy(page)).toBe(false));
+    expect(await server.requestsTo('/login/mobile-app')).toHaveLength(1);
   });
 
   it('offline at Login: nothing is sent, no overlay, only the one connectivity toast', async () => {

@@ -35,7 +35,13 @@ export class SpinnerServiceProvider {
       const controller = await this.controller();
       // A hide issued while the overlay's code was loading wins.
       if (version !== this.version) return;
-      const overlay = await controller.create({ spinner: 'crescent', cssClass: 'busy-overlay' });
+      // Not animated: the overlay's own fade-in and fade-out each held the screen for 200 ms, even
+      // for an answer that took 10 ms; the stylesheet fades it in only for a wait long enough to see.
+      const overlay = await controller.create({
+        spinner: 'crescent',
+        cssClass: 'busy-overlay',
+        animated: false,
+      });
       this.overlay = overlay;
       await overlay.present();
     });
