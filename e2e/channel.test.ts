@@ -129,9 +129,12 @@ describe('failures', () => {
     await login.click();
     const overlay = page.locator('ion-loading.busy-overlay:not(.overlay-hidden)');
     await overlay.waitFor();
-    expect(await page.evaluate(() => (window as { firstOverlayOpacity?: number }).firstOverlayOpacity)).toBe(
-      0,
-    );
+    // Waited for, not read at once: the overlay can be up a moment before the next frame looks.
+    type Seen = { firstOverlayOpacity?: number };
+    await page.waitForFunction(() => (window as Seen).firstOverlayOpacity !== undefined, null, {
+      polling: 'raf',
+    });
+    expect(await page.evaluate(() => (window as Seen).firstOverlayOpacity)).toBe(0);
     // Seen once the wait has lasted a moment, and a tap on the Login button reaches the overlay.
     await eventually(async () =>
       expect(await overlay.evaluate((el) => Number(getComputedStyle(el).opacity))).toBe(1),
