@@ -96,6 +96,7 @@ describe('failures', () => {
     ['an error status', { status: 500 }],
     ['a success that is not JSON', { status: 200, body: '<html>maintenance</html>' }],
     ['a truncated JSON answer', { status: 200, body: '{"authenticated": tr' }],
+    ['a login answer of another shape', { status: 200, body: '{"authenticated": true, "token": 7}' }],
   ])('%s: "Oops! Something went wrong" and nothing stored', async (_label, fault) => {
     await server.fault({ host: 'acme', path: '/login/mobile-app', ...fault });
     await open(page);

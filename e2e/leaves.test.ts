@@ -334,7 +334,7 @@ describe('the leave requests tab', () => {
       'odd items',
       '[null, 7, {}, {"id": 9, "startDate": "31/31/2026", "endDate": {"x": 1}, "totalHours": "about 8", "status": "Escalated", "leaveName": "<b>x</b>"}]',
     ],
-  ])('an answer that is %s never breaks the tab', async (_name, body) => {
+  ])('an answer that is %s never breaks the tab', async (name, body) => {
     await logIn(page);
     await openLeaves();
     await eventually(async () => expect(await rows().count()).toBe(4));
@@ -367,7 +367,14 @@ describe('the leave requests tab', () => {
       expect(await list().locator('b').count()).toBe(0);
       await expectNoAxeViolations(page, 'leave requests with odd items');
     } else {
-      // Not a list: the previous list stays.
+      // Not a list: told as a failed request, and the previous list stays.
+      await eventually(async () =>
+        expect(await alerts(page)).toEqual([
+          { title: 'Oops! Something went wrong', message: 'Some error occured', buttons: ['Dismiss'] },
+        ]),
+      );
+      await expectNoAxeViolations(page, `leave requests, an answer that is ${name}`);
+      await dismissAlert(page);
       await holdsFor(async () => {
         await readable();
         expect(await rows().count()).toBe(4);

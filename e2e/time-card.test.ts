@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { PhoneOptions } from './support/browser';
 import { server } from './support/server';
 import { usePhone } from './support/phone';
-import { busy, dismissAlert, eventually, logIn, open, toasts } from './support/app';
+import { alerts, busy, dismissAlert, eventually, logIn, open, toasts } from './support/app';
 import { expectNoAxeViolations } from './support/axe';
 import {
   ACCOUNTS,
@@ -545,6 +545,21 @@ describe('time card: roles and failures', () => {
     await eventually(async () => expect(await server.requestsTo('/punches')).toHaveLength(2));
     // The request channel tells of the failure itself; once it is read the screen is as before.
     await page.locator('ion-alert').waitFor();
+    await dismissAlert(page);
+    await eventually(async () => expect(await busy(page)).toBe(false));
+    await ready();
+    expect(await card(page).status.innerText()).toBe('Off the clock');
+
+    // An answer that is no punch record is a failed save too, and is told the same way.
+    await server.fault({ host: 'acme', method: 'POST', path: '/punches', status: 200, body: '["saved"]' });
+    await card(page).button.click();
+    await eventually(async () => expect(await server.requestsTo('/punches')).toHaveLength(3));
+    await eventually(async () =>
+      expect(await alerts(page)).toEqual([
+        { title: 'Oops! Something went wrong', message: 'Some error occured', buttons: ['Dismiss'] },
+      ]),
+    );
+    await expectNoAxeViolations(page, 'time card, a punch answer of another shape');
     await dismissAlert(page);
     await eventually(async () => expect(await busy(page)).toBe(false));
     await ready();

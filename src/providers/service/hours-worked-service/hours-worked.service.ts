@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { ENV } from '../../../app/endpoints';
 import { CommunicationService } from '../communication-service/communication.service';
+import { AnswerReader } from '../communication-service/answer-reader.service';
 import { CsrxtokenService, operationGivenUp } from '../csrxtoken-service/csrxtoken.service';
 import { GlobalProvider } from '../../global/global.provider';
 import { HourWorkedFactory } from '../../factory/hour-worked-factory/hour-worked.factory';
@@ -23,6 +24,7 @@ import {
 @Injectable({ providedIn: 'root' })
 export class HoursWorkedService {
   private readonly channel = inject(CommunicationService);
+  private readonly answers = inject(AnswerReader);
   private readonly csrx = inject(CsrxtokenService);
   private readonly global = inject(GlobalProvider);
   private readonly factory = inject(HourWorkedFactory);
@@ -40,7 +42,10 @@ export class HoursWorkedService {
   async saveHours(record: HourWorkedModel, domain: string): Promise<HoursSaveAnswer | false> {
     this.global.lastHourEntryDate = record?.date;
     if (!(await this.csrx.checkAndUpdateCsrfToken())) return operationGivenUp();
-    return readHoursSaveAnswer(await this.channel.post(ENV.saveHoursWorkedUrl(domain), record));
+    return this.answers.read(
+      await this.channel.post(ENV.saveHoursWorkedUrl(domain), record),
+      readHoursSaveAnswer,
+    );
   }
 
   /**
@@ -54,7 +59,10 @@ export class HoursWorkedService {
       console.warn('hours delete: the entry has no id, nothing is sent');
       return false;
     }
-    return readHoursDeleteAnswer(await this.channel.post(ENV.deleteHoursWorkedUrl(domain), id));
+    return this.answers.read(
+      await this.channel.post(ENV.deleteHoursWorkedUrl(domain), id),
+      readHoursDeleteAnswer,
+    );
   }
 
   /**

@@ -4,6 +4,7 @@ import { LeaveService } from './leave.service';
 import { CommunicationService } from '../communication-service/communication.service';
 import { CsrxtokenService } from '../csrxtoken-service/csrxtoken.service';
 import { CreateLeaveRequestModel } from '../../../models/leave/create-leave-request.model';
+import { AlertUtil } from '../../util/alert/alert.util';
 import { settle } from '../../../testing/fakes';
 
 const HOST = 'http://acme.localhost:8080';
@@ -13,15 +14,18 @@ describe('LeaveService', () => {
   const get = vi.fn();
   const post = vi.fn();
   const check = vi.fn();
+  const dismissable = vi.fn();
 
   beforeEach(() => {
     get.mockReset().mockResolvedValue([]);
     post.mockReset().mockResolvedValue({ errorIndicator: false });
     check.mockReset().mockResolvedValue(true);
+    dismissable.mockReset().mockResolvedValue(undefined);
     TestBed.configureTestingModule({
       providers: [
         { provide: CommunicationService, useValue: { get, post } },
         { provide: CsrxtokenService, useValue: { checkAndUpdateCsrfToken: check } },
+        { provide: AlertUtil, useValue: { dismissable } },
       ],
     });
     service = TestBed.inject(LeaveService);
@@ -82,15 +86,26 @@ describe('LeaveService', () => {
   });
 
   it.each([
-    [null, false],
-    [{ items: [] }, false],
-    ['', false],
-    [false, false],
-  ])('a list answer %j reads as a failure', async (answer, read) => {
+    [null, 2],
+    [{ items: [] }, 2],
+    ['', 2],
+    // The channel's own false: it has told the user already.
+    [false, 0],
+  ])('a list answer %j reads as a failure, told %i times', async (answer, alerts) => {
     get.mockResolvedValue(answer);
-    expect(await service.getLeaveBalances('acme', 7)).toBe(read);
-    expect(await service.getLeaveRequestsByEmployee('acme', 7)).toBe(read);
+    expect(await service.getLeaveBalances('acme', 7)).toBe(false);
+    expect(await service.getLeaveRequestsByEmployee('acme', 7)).toBe(false);
+    expect(dismissable).toHaveBeenCalledTimes(alerts);
   });
+
+  it.each([[[]], ['saved'], [null]])(
+    'a save answer %j that is no record is told as a failed save',
+    async (answer) => {
+      post.mockResolvedValue(answer);
+      expect(await service.createLeaveRequest('acme', 7, new CreateLeaveRequestModel())).toBe(false);
+      expect(dismissable).toHaveBeenCalledExactlyOnceWith('Oops! Something went wrong', 'Some error occured');
+    },
+  );
 
   it.each([
     ['getLeaveBalances', () => service.getLeaveBalances('acme', 7)],

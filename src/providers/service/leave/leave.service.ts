@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { ENV } from '../../../app/endpoints';
 import { CommunicationService } from '../communication-service/communication.service';
+import { AnswerReader } from '../communication-service/answer-reader.service';
 import { CsrxtokenService, operationGivenUp } from '../csrxtoken-service/csrxtoken.service';
 import {
   LeaveBalance,
@@ -26,6 +27,7 @@ import type { JsonValue } from '../../../models/json';
 @Injectable({ providedIn: 'root' })
 export class LeaveService {
   private readonly channel = inject(CommunicationService);
+  private readonly answers = inject(AnswerReader);
   private readonly csrx = inject(CsrxtokenService);
 
   /** The employee's balances as of today on the phone. */
@@ -37,7 +39,7 @@ export class LeaveService {
     if (!(await this.csrx.checkAndUpdateCsrfToken())) return operationGivenUp();
     const query = new LeaveBalanceRequestModel(employeeId, today(now));
     const answer = await this.channel.get(ENV.leaveBalanceURL(domain), { ...query });
-    return readLeaveBalances(answer);
+    return this.answers.read(answer, readLeaveBalances);
   }
 
   async getLeaveRequestsByEmployee(
@@ -46,7 +48,7 @@ export class LeaveService {
   ): Promise<LeaveRequest[] | false> {
     if (!(await this.csrx.checkAndUpdateCsrfToken())) return operationGivenUp();
     const answer = await this.channel.get(ENV.getLeaveRequestsByEmployeeURL(domain, employeeId));
-    return readLeaveRequests(answer);
+    return this.answers.read(answer, readLeaveRequests);
   }
 
   /** Posts the request's data fields only; a refusal comes back with `errorIndicator` true. */
@@ -58,7 +60,7 @@ export class LeaveService {
     if (!(await this.csrx.checkAndUpdateCsrfToken())) return operationGivenUp();
     const body = leaveRequest instanceof CreateLeaveRequestModel ? leaveRequest.body() : { ...leaveRequest };
     const answer = await this.channel.post(ENV.addleaveRequestURL(domain, employeeId), body);
-    return readSaveResponse(answer);
+    return this.answers.read(answer, readSaveResponse);
   }
 
   /**

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { ENV } from '../../../app/endpoints';
 import { CommunicationService } from '../communication-service/communication.service';
+import { AnswerReader } from '../communication-service/answer-reader.service';
 import {
   LoginAnswer,
   readDomainCheckAnswer,
@@ -23,6 +24,7 @@ export interface ForgotPasswordModel {
 @Injectable({ providedIn: 'root' })
 export class LoginService {
   private readonly channel = inject(CommunicationService);
+  private readonly answers = inject(AnswerReader);
 
   /** The login answer (null when empty), or false when the exchange failed. */
   async login(loginModel: LoginModel): Promise<LoginAnswer | null | false> {
@@ -31,7 +33,7 @@ export class LoginService {
       password: loginModel.password,
       domain: loginModel.domain,
     };
-    return readLoginAnswer(await this.channel.post(ENV.loginUrl(loginModel.domain), body));
+    return this.answers.read(await this.channel.post(ENV.loginUrl(loginModel.domain), body), readLoginAnswer);
   }
 
   /** Whether the domain belongs to a subscribing company; a failure reaches the caller. */

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { ENV } from '../../../app/endpoints';
 import { CommunicationService } from '../communication-service/communication.service';
+import { AnswerReader } from '../communication-service/answer-reader.service';
 import { CsrxtokenService, operationGivenUp } from '../csrxtoken-service/csrxtoken.service';
 import {
   PunchSaveAnswer,
@@ -18,6 +19,7 @@ export interface EmployeeLocationModel {
 @Injectable({ providedIn: 'root' })
 export class TimeCardService {
   private readonly channel = inject(CommunicationService);
+  private readonly answers = inject(AnswerReader);
   private readonly csrx = inject(CsrxtokenService);
 
   /**
@@ -26,7 +28,7 @@ export class TimeCardService {
    */
   async savePunch(punch: unknown, domain: string): Promise<PunchSaveAnswer | false> {
     if (!(await this.csrx.checkAndUpdateCsrfToken())) return operationGivenUp();
-    return readPunchSaveAnswer(await this.channel.post(ENV.savePunchUrl(domain), punch));
+    return this.answers.read(await this.channel.post(ENV.savePunchUrl(domain), punch), readPunchSaveAnswer);
   }
 
   /**

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { ENV } from '../../../app/endpoints';
 import { CommunicationService } from '../communication-service/communication.service';
+import { AnswerReader } from '../communication-service/answer-reader.service';
 import { CsrxtokenService, operationGivenUp } from '../csrxtoken-service/csrxtoken.service';
 import { SessionService } from '../../session/session.service';
 import { AlertUtil } from '../../util/alert/alert.util';
@@ -28,6 +29,7 @@ export interface TimesheetReloadable {
 @Injectable({ providedIn: 'root' })
 export class TimesheetExchangeService {
   private readonly channel = inject(CommunicationService);
+  private readonly answers = inject(AnswerReader);
   private readonly csrx = inject(CsrxtokenService);
   private readonly session = inject(SessionService);
   private readonly alerts = inject(AlertUtil);
@@ -42,7 +44,7 @@ export class TimesheetExchangeService {
     if (!(await this.csrx.checkAndUpdateCsrfToken())) return operationGivenUp();
     const text = fetchDayText(day);
     await this.session.setCurrentDay(text);
-    return readTimesheetRecord(await this.channel.get(ENV.getTimesheetUrl(domain, text)));
+    return this.answers.read(await this.channel.get(ENV.getTimesheetUrl(domain, text)), readTimesheetRecord);
   }
 
   /** Asks before signing or unsigning; the confirming button runs the exchange. */
