@@ -372,6 +372,38 @@ describe('an employee with associations and restrictions', () => {
     expect((await save(lenaEntry(leave), lena)).json().errorIndicator).toBe(false);
   });
 
+  // 11:00 on the 18th in New York, Lena's zone; already the 19th on a phone at +1400.
+  it.each([
+    ['a phone at +1400 on its own today', '+1400', '03/19/2026', false],
+    ['a phone at +0530, still the 18th there', '+0530', '03/19/2026', true],
+    ['a phone at +1400, the day after its today', '+1400', '03/20/2026', true],
+    ['no offset', undefined, '03/19/2026', true],
+    ['an offset no clock has', '+1500', '03/19/2026', true],
+    ['an offset that is no offset', 'Asia/Kolkata', '03/19/2026', true],
+  ])('work hours from %s: refused as future %s', async (_label, offset, date, refused) => {
+    const before = snapshot();
+    const body = lenaEntry({
+      date,
+      chargeCodes: [{ chargeCodeId: 100 }, { chargeCodeId: 120 }],
+      payTypeId: 1,
+    });
+    const res = await h.on('acme', {
+      method: 'POST',
+      url: '/hoursWorked/v1',
+      headers: {
+        'x-xsrf-token': lena,
+        'content-type': 'application/json',
+        ...(offset === undefined ? {} : { timezone: offset }),
+      },
+      payload: JSON.stringify(body),
+    });
+    expect(res.json().errorIndicator).toBe(refused);
+    if (refused) {
+      expect(res.json().error).toBe('Hours worked cannot be entered for a future day.');
+      expect(snapshot()).toEqual(before);
+    }
+  });
+
   it('leave with charge codes keeps the codes and the leave mark', async () => {
     const res = await save(
       lenaEntry({

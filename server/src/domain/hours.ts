@@ -61,9 +61,20 @@ export interface HourInput {
   notes: NoteInput[] | null;
 }
 
-/** The employee's today: the later of their own zone's day and this machine's. */
-export function lastToday(employee: EmployeeRow, company: CompanyRow, now: number): string {
-  return [todayIn(employeeZone(employee, company), now), todayLocal(now)].sort().at(-1)!;
+/**
+ * The employee's today: the latest of their own zone's day, this machine's, and the day on the
+ * phone that sent the request. The phone asks and enters hours by its own date, which may already
+ * be tomorrow in the company's zone, and its own today is never a future day to its user.
+ */
+export function lastToday(
+  employee: EmployeeRow,
+  company: CompanyRow,
+  now: number,
+  deviceToday: string | null = null,
+): string {
+  const days = [todayIn(employeeZone(employee, company), now), todayLocal(now)];
+  if (deviceToday) days.push(deviceToday);
+  return days.sort().at(-1)!;
 }
 
 function sameRefs(a: StoredRef[], b: StoredRef[]): boolean {
@@ -155,6 +166,7 @@ function checkRules(
   now: number,
   input: HourInput,
   resolved: Resolved,
+  deviceToday: string | null,
 ): void {
   if (input.hours < 0) refuse('Hours must not be negative.');
 
@@ -169,7 +181,7 @@ function checkRules(
     !resolved.isLeave &&
     input.hours > 0 &&
     employee.restrict_future_timesheets === 1 &&
-    input.date > lastToday(employee, company, now)
+    input.date > lastToday(employee, company, now, deviceToday)
   ) {
     refuse('Hours worked cannot be entered for a future day.');
   }
@@ -242,15 +254,25 @@ function write(
   return hourId;
 }
 
-/** Saves one hour entry inside the caller's transaction; refusals roll everything back. */
-export function saveHour(db: Db, now: number, employee: EmployeeRow, company: CompanyRow, input: HourInput) {
+/**
+ * Saves one hour entry inside the caller's transaction; refusals roll everything back.
+ * `deviceToday` is the sending phone's own day, when it said its UTC offset.
+ */
+export function saveHour(
+  db: Db,
+  now: number,
+  employee: EmployeeRow,
+  company: CompanyRow,
+  input: HourInput,
+  deviceToday: string | null = null,
+) {
   const catalog = new Catalog(db, company.id);
   const { sheet, existing } = readTargets(db, employee, company, input);
   const resolved: Resolved = { sheet, existing, ...resolveCodes(catalog, employee, input) };
-  checkRules(catalog, employee, company, now, input, resolved);
+  checkRules(catalog, employee, company, now, input, resolved, deviceToday);
   const target = checkDay(db, employee, input, resolved);
   checkNotes(input);
-  return write(db, employee, lastToday(employee, company, now), input, resolved, target);
+  return write(db, employee, lastToday(employee, company, now, deviceToday), input, resolved, target);
 }
 
 /** The saved entry as the client reads it back. */
