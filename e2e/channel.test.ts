@@ -174,6 +174,14 @@ describe('the session token', () => {
     await page.clock.install();
     await open(page);
     await logIn(page);
+    // The Time Card's first fetch checks the token's age too: it must be over before the token is
+    // aged, or on a slow machine it renews the token itself, before the test has set the stage.
+    await eventually(async () =>
+      expect(await page.locator('app-time-card [data-test="punch-status"]').innerText()).toMatch(
+        /Off the clock|Clocked In/,
+      ),
+    );
+    await eventually(async () => expect(await busy(page)).toBe(false));
     await server.clearRequests();
   });
 
