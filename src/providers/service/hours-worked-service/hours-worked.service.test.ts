@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { vi } from 'vitest';
 import { HoursWorkedService } from './hours-worked.service';
 import { CommunicationService } from '../communication-service/communication.service';
+import { AlertUtil } from '../../util/alert/alert.util';
 import { CsrxtokenService } from '../csrxtoken-service/csrxtoken.service';
 import { GlobalProvider } from '../../global/global.provider';
 import { settle } from '../../../testing/fakes';
@@ -16,15 +17,18 @@ describe('HoursWorkedService', () => {
   let service: HoursWorkedService;
   let global: GlobalProvider;
   const post = vi.fn();
+  const dismissable = vi.fn();
   const check = vi.fn();
 
   beforeEach(() => {
     post.mockReset().mockResolvedValue({ errorIndicator: false });
     check.mockReset().mockResolvedValue(true);
+    dismissable.mockReset().mockResolvedValue(undefined);
     TestBed.configureTestingModule({
       providers: [
         { provide: CommunicationService, useValue: { post } },
         { provide: CsrxtokenService, useValue: { checkAndUpdateCsrfToken: check } },
+        { provide: AlertUtil, useValue: { dismissable } },
       ],
     });
     service = TestBed.inject(HoursWorkedService);
@@ -69,6 +73,10 @@ describe('HoursWorkedService', () => {
         vi.spyOn(console, 'warn').mockImplementation(() => undefined);
         post.mockResolvedValue(answer);
         expect(await service.saveHours(record, 'acme')).toBe(false);
+        expect(dismissable).toHaveBeenCalledExactlyOnceWith(
+          'Oops! Something went wrong',
+          'Some error occured',
+        );
       },
     );
 
@@ -107,6 +115,10 @@ describe('HoursWorkedService', () => {
         vi.spyOn(console, 'warn').mockImplementation(() => undefined);
         post.mockResolvedValue(answer);
         expect(await service.deleteHours(977, 'acme')).toBe(false);
+        expect(dismissable).toHaveBeenCalledExactlyOnceWith(
+          'Oops! Something went wrong',
+          'Some error occured',
+        );
       },
     );
 

@@ -4,19 +4,23 @@ import { LoginService } from './login.service';
 import { CompanyService } from '../company-service/company.service';
 import { TimehseetConfigurationService } from '../timehseet-configuration-service/timehseet-configuration.service';
 import { CommunicationService } from '../communication-service/communication.service';
+import { AlertUtil } from '../../util/alert/alert.util';
 
 describe('sign-in services read their answers', () => {
   const get = vi.fn();
   const post = vi.fn();
+  const dismissable = vi.fn();
   const getdomain = vi.fn();
   const getResetPasswwordLink = vi.fn();
 
   beforeEach(() => {
     [get, post, getdomain, getResetPasswwordLink].forEach((f) => f.mockReset());
+    dismissable.mockReset().mockResolvedValue(undefined);
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     TestBed.configureTestingModule({
       providers: [
         { provide: CommunicationService, useValue: { get, post, getdomain, getResetPasswwordLink } },
+        { provide: AlertUtil, useValue: { dismissable } },
       ],
     });
   });
@@ -34,6 +38,8 @@ describe('sign-in services read their answers', () => {
     post.mockResolvedValue(answer);
     const login = TestBed.inject(LoginService).login({ email: 'a@b.c', password: 'pw', domain: 'Acme' });
     expect(await login).toEqual(read);
+    // Only an answer that came in another shape is told; the channel's own false was told already.
+    expect(dismissable).toHaveBeenCalledTimes(read === false && answer !== false ? 1 : 0);
     expect(post).toHaveBeenCalledWith('http://Acme.localhost:8080/login/mobile-app', {
       email: 'a@b.c',
       password: 'pw',
@@ -71,6 +77,7 @@ describe('sign-in services read their answers', () => {
       expect(await TestBed.inject(TimehseetConfigurationService).findTimesheetConfiguration('acme')).toBe(
         false,
       );
+      expect(dismissable).toHaveBeenCalledTimes(answer === false ? 0 : 2);
     },
   );
 

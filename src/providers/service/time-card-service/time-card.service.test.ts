@@ -2,21 +2,25 @@ import { TestBed } from '@angular/core/testing';
 import { vi } from 'vitest';
 import { TimeCardService } from './time-card.service';
 import { CommunicationService } from '../communication-service/communication.service';
+import { AlertUtil } from '../../util/alert/alert.util';
 import { CsrxtokenService } from '../csrxtoken-service/csrxtoken.service';
 import { settle } from '../../../testing/fakes';
 
 describe('TimeCardService', () => {
   let service: TimeCardService;
   const post = vi.fn();
+  const dismissable = vi.fn();
   const check = vi.fn();
 
   beforeEach(() => {
     post.mockReset().mockResolvedValue({ errorIndicator: false });
     check.mockReset().mockResolvedValue(true);
+    dismissable.mockReset().mockResolvedValue(undefined);
     TestBed.configureTestingModule({
       providers: [
         { provide: CommunicationService, useValue: { post } },
         { provide: CsrxtokenService, useValue: { checkAndUpdateCsrfToken: check } },
+        { provide: AlertUtil, useValue: { dismissable } },
       ],
     });
     service = TestBed.inject(TimeCardService);
@@ -45,6 +49,7 @@ describe('TimeCardService', () => {
       vi.spyOn(console, 'warn').mockImplementation(() => undefined);
       post.mockResolvedValue(answer);
       expect(await service.savePunch({ punchType: 'IN' }, 'acme')).toBe(false);
+      expect(dismissable).toHaveBeenCalledExactlyOnceWith('Oops! Something went wrong', 'Some error occured');
     },
   );
 
