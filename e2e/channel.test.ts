@@ -17,6 +17,7 @@ import {
   toasts,
 } from './support/app';
 import { REQUEST_TIMEOUT_MS } from './support/env';
+import { card } from './support/time-card';
 import { expectNoAxeViolations } from './support/axe';
 import { toastCodeFetched } from './support/overlay-code';
 
@@ -176,11 +177,8 @@ describe('the session token', () => {
     await logIn(page);
     // The Time Card's first fetch checks the token's age too: it must be over before the token is
     // aged, or on a slow machine it renews the token itself, before the test has set the stage.
-    await eventually(async () =>
-      expect(await page.locator('app-time-card [data-test="punch-status"]').innerText()).toMatch(
-        /Off the clock|Clocked In/,
-      ),
-    );
+    // The status line shows once the day's record has been read.
+    await card(page).status.waitFor();
     await eventually(async () => expect(await busy(page)).toBe(false));
     await server.clearRequests();
   });
