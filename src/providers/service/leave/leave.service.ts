@@ -16,7 +16,8 @@ import {
   CreateLeaveRequestModel,
   LeaveRequestFields,
 } from '../../../models/leave/create-leave-request.model';
-import { today } from '../../../models/leave/leave-days';
+import { readDay } from '../../../models/leave/leave-days';
+import { SessionService } from '../../session/session.service';
 import type { JsonValue } from '../../../models/json';
 
 /**
@@ -29,15 +30,17 @@ export class LeaveService {
   private readonly channel = inject(CommunicationService);
   private readonly answers = inject(AnswerReader);
   private readonly csrx = inject(CsrxtokenService);
+  private readonly session = inject(SessionService);
 
-  /** The employee's balances as of today on the phone. */
+  /** The employee's balances as of today, the company's calendar day. */
   async getLeaveBalances(
     domain: string,
     employeeId: number | string | undefined,
     now: Date = new Date(),
   ): Promise<LeaveBalance[] | false> {
     if (!(await this.csrx.checkAndUpdateCsrfToken())) return operationGivenUp();
-    const query = new LeaveBalanceRequestModel(employeeId, today(now));
+    // A "YYYY-MM-DD" text always reads; the zone plays no part in reading it.
+    const query = new LeaveBalanceRequestModel(employeeId, readDay(this.session.today(now), 'UTC')!);
     const answer = await this.channel.get(ENV.leaveBalanceURL(domain), { ...query });
     return this.answers.read(answer, readLeaveBalances);
   }
