@@ -8,6 +8,7 @@ import {
 import { readHours } from '../../util/hours-text/hours-text';
 import { hasIdentifier } from '../../../models/hour-worked/hour-worked.model';
 import type { PayTypeModel } from '../../../models/payType/pay-type.model';
+import { listOf } from '../../../models/json';
 
 export const HOURS_REQUIRED = 'Please Enter Hour(s).';
 export const HOURS_OVER_LIMIT = 'Hours must not be greater than 24';
@@ -132,7 +133,7 @@ export class HoursValidator {
   }
 
   private anyChargeCodeId(record: HoursRecord | null | undefined): boolean {
-    const elements = Array.isArray(record?.chargeCodes) ? record.chargeCodes : [];
+    const elements = listOf(record?.chargeCodes);
     return elements.some((element) => !!element && hasIdentifier(element.chargeCodeId));
   }
 }
