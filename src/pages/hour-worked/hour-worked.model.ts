@@ -9,7 +9,7 @@ import { PAY_TYPE_LEVEL, isEmptySelection } from '../../models/charge-code/charg
 import type { EmployeeLeaveModel, PayTypeModel } from '../../models/payType/pay-type.model';
 import { payTypeModelFromLeave } from '../../models/payType/pay-type.model';
 import { localDay } from '../../providers/util/local-time/local-time';
-import { readHours } from '../../providers/util/hours-text/hours-text';
+import { readHours } from '../../models/hours-text';
 
 export const NO_LEVELS_TEXT = 'No charge codes assign to this user';
 export const NO_ELEMENT_TEXT = 'No element found';

@@ -5,7 +5,7 @@ import {
   ChargedHours,
   TimesheetAssociations,
 } from '../association-validator/association.validator';
-import { readHours } from '../../util/hours-text/hours-text';
+import { readHours } from '../../../models/hours-text';
 import { hasIdentifier } from '../../../models/hour-worked/hour-worked.model';
 import type { PayTypeModel } from '../../../models/payType/pay-type.model';
 import { listOf } from '../../../models/json';
