@@ -1,4 +1,5 @@
 import { vi } from 'vitest';
+import { TestBed } from '@angular/core/testing';
 import { Provider } from '@angular/core';
 import { KEY_VALUE_STORE, MemoryKeyValueStore } from '../providers/platform/key-value-store';
 import {
@@ -193,6 +194,13 @@ export function serviceFakes(): { fakes: ServiceFakes; providers: Provider[] } {
       { provide: CsrxtokenService, useValue: fakes.renewal },
     ],
   };
+}
+
+/** Configures the test module with the service fakes (and any further providers) and gives the fakes back. */
+export function configureServiceFakes(...more: Provider[]): ServiceFakes {
+  const { fakes, providers } = serviceFakes();
+  TestBed.configureTestingModule({ providers: [...providers, ...more] });
+  return fakes;
 }
 
 /** Lets every pending promise continuation run. */

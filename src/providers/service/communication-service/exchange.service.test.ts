@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { vi } from 'vitest';
 import { ExchangeService } from './exchange.service';
-import { ServiceFakes, serviceFakes, settle } from '../../../testing/fakes';
+import { ServiceFakes, configureServiceFakes, settle } from '../../../testing/fakes';
 import { readTimesheetRecord } from '../../../models/timesheet/timesheet.answers';
 import type { JsonValue } from '../../../models/json';
 
@@ -13,9 +13,7 @@ describe('ExchangeService', () => {
   beforeEach(() => {
     send.mockReset().mockResolvedValue({ id: 5 });
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const setup = serviceFakes();
-    fakes = setup.fakes;
-    TestBed.configureTestingModule({ providers: setup.providers });
+    fakes = configureServiceFakes();
     exchanges = TestBed.inject(ExchangeService);
   });
   afterEach(() => vi.restoreAllMocks());

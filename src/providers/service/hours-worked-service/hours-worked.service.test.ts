@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { vi } from 'vitest';
 import { HoursWorkedService } from './hours-worked.service';
 import { GlobalProvider } from '../../global/global.provider';
-import { ServiceFakes, serviceFakes, settle } from '../../../testing/fakes';
+import { ServiceFakes, configureServiceFakes, settle } from '../../../testing/fakes';
 import type { HourWorkedModel } from '../../../models/hour-worked/hour-worked.model';
 import type {
   AuthorizeChargeAssociation,
@@ -16,10 +16,8 @@ describe('HoursWorkedService', () => {
   let global: GlobalProvider;
 
   beforeEach(() => {
-    const setup = serviceFakes();
-    fakes = setup.fakes;
+    fakes = configureServiceFakes();
     fakes.channel.post.mockResolvedValue({ errorIndicator: false });
-    TestBed.configureTestingModule({ providers: setup.providers });
     service = TestBed.inject(HoursWorkedService);
     global = TestBed.inject(GlobalProvider);
   });

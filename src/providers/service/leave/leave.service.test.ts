@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { vi } from 'vitest';
 import { LeaveService } from './leave.service';
 import { CreateLeaveRequestModel } from '../../../models/leave/create-leave-request.model';
-import { ServiceFakes, serviceFakes, settle } from '../../../testing/fakes';
+import { ServiceFakes, configureServiceFakes, settle } from '../../../testing/fakes';
 
 const HOST = 'http://acme.localhost:8080';
 
@@ -11,11 +11,9 @@ describe('LeaveService', () => {
   let service: LeaveService;
 
   beforeEach(() => {
-    const setup = serviceFakes();
-    fakes = setup.fakes;
+    fakes = configureServiceFakes();
     fakes.channel.get.mockResolvedValue([]);
     fakes.channel.post.mockResolvedValue({ errorIndicator: false });
-    TestBed.configureTestingModule({ providers: setup.providers });
     service = TestBed.inject(LeaveService);
   });
 

@@ -3,16 +3,14 @@ import { vi } from 'vitest';
 import { LoginService } from './login.service';
 import { CompanyService } from '../company-service/company.service';
 import { TimehseetConfigurationService } from '../timehseet-configuration-service/timehseet-configuration.service';
-import { ServiceFakes, serviceFakes } from '../../../testing/fakes';
+import { ServiceFakes, configureServiceFakes } from '../../../testing/fakes';
 
 describe('sign-in services read their answers', () => {
   let fakes: ServiceFakes;
 
   beforeEach(() => {
-    const setup = serviceFakes();
-    fakes = setup.fakes;
+    fakes = configureServiceFakes();
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    TestBed.configureTestingModule({ providers: setup.providers });
   });
 
   it.each([

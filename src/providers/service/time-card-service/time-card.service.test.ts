@@ -1,17 +1,15 @@
 import { TestBed } from '@angular/core/testing';
 import { vi } from 'vitest';
 import { TimeCardService } from './time-card.service';
-import { ServiceFakes, serviceFakes, settle } from '../../../testing/fakes';
+import { ServiceFakes, configureServiceFakes, settle } from '../../../testing/fakes';
 
 describe('TimeCardService', () => {
   let fakes: ServiceFakes;
   let service: TimeCardService;
 
   beforeEach(() => {
-    const setup = serviceFakes();
-    fakes = setup.fakes;
+    fakes = configureServiceFakes();
     fakes.channel.post.mockResolvedValue({ errorIndicator: false });
-    TestBed.configureTestingModule({ providers: setup.providers });
     service = TestBed.inject(TimeCardService);
   });
 

@@ -6,7 +6,7 @@ import { TimesheetService } from './timesheet.service';
 import { EntryScreenLoader, HOURS_ENTRY_SCREEN, LEAVE_HOURS_SCREEN } from './entry-screens';
 import { StorageService } from '../storage-service/storage.service';
 import { SessionService } from '../../session/session.service';
-import { serviceFakes } from '../../../testing/fakes';
+import { configureServiceFakes } from '../../../testing/fakes';
 import { localDay } from '../../util/local-time/local-time';
 import type { TimesheetRecord } from '../../../models/timesheet/timesheet.model';
 import type { DayHourModel } from '../../../models/timesheet/day-hour.model';
@@ -93,17 +93,13 @@ interface Setup {
 }
 
 function setup(hoursEntry: EntryScreenLoader | null, leaveHours: EntryScreenLoader | null): Setup {
-  const fakes = serviceFakes();
   const present = vi.fn(async () => undefined);
   const create = vi.fn(async () => ({ present }));
-  TestBed.configureTestingModule({
-    providers: [
-      ...fakes.providers,
-      { provide: ModalController, useValue: { create } },
-      { provide: HOURS_ENTRY_SCREEN, useValue: hoursEntry },
-      { provide: LEAVE_HOURS_SCREEN, useValue: leaveHours },
-    ],
-  });
+  configureServiceFakes(
+    { provide: ModalController, useValue: { create } },
+    { provide: HOURS_ENTRY_SCREEN, useValue: hoursEntry },
+    { provide: LEAVE_HOURS_SCREEN, useValue: leaveHours },
+  );
   return {
     service: TestBed.inject(TimesheetService),
     storage: TestBed.inject(StorageService),

@@ -3,7 +3,7 @@ import { vi, type Mock } from 'vitest';
 import { SUBMIT_SUCCESS_MESSAGE, TimesheetService, UNSUBMIT_SUCCESS_MESSAGE } from './timesheet.service';
 import { canSignTimesheet, entriesChangeable, isTimesheetApproved, statusColor } from './timesheet-status';
 import { GlobalProvider } from '../../global/global.provider';
-import { ServiceFakes, serviceFakes, settle } from '../../../testing/fakes';
+import { ServiceFakes, configureServiceFakes, settle } from '../../../testing/fakes';
 import { localDay } from '../../util/local-time/local-time';
 import type { TimesheetRecord } from '../../../models/timesheet/timesheet.model';
 
@@ -15,10 +15,8 @@ describe('TimesheetService', () => {
   beforeEach(() => {
     // Refused and unreadable input is logged; keep the test output to the results.
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const setup = serviceFakes();
-    fakes = setup.fakes;
+    fakes = configureServiceFakes();
     fakes.channel.get.mockResolvedValue({ id: 5, timesheetStatus: 'Unsubmitted' });
-    TestBed.configureTestingModule({ providers: setup.providers });
     service = TestBed.inject(TimesheetService);
     global = TestBed.inject(GlobalProvider);
   });
