@@ -1,13 +1,21 @@
 import { Injectable, inject } from '@angular/core';
 import type { JsonValue } from '../../../models/json';
 import { AnswerReader, AnswerShapeReader } from './answer-reader.service';
-import { CsrxtokenService, operationGivenUp } from '../csrxtoken-service/csrxtoken.service';
+import { CsrxtokenService } from '../csrxtoken-service/csrxtoken.service';
 
 /**
  * What one exchange sends once the token is fresh: the channel's answer, or false when it found
  * nothing it could send (the caller's reader then answers the failed request).
  */
 export type ExchangeSend = () => Promise<JsonValue | false>;
+
+/**
+ * What an operation answers when the token renewal gave it up: a promise that never settles, so
+ * its caller never goes on and its screen stays as it was.
+ */
+function operationGivenUp<T>(): Promise<T> {
+  return new Promise<T>(() => undefined);
+}
 
 /**
  * The one way a service operation talks to the company's server after the login: renew the token
