@@ -8,7 +8,7 @@ import type {
 import { PAY_TYPE_LEVEL, isEmptySelection } from '../../models/charge-code/charge-code.model';
 import type { EmployeeLeaveModel, PayTypeModel } from '../../models/payType/pay-type.model';
 import { payTypeModelFromLeave } from '../../models/payType/pay-type.model';
-import { readHours } from '../../providers/util/hours-text/hours-text';
+import { readHours } from '../../models/hours-text';
 
 export const NO_LEVELS_TEXT = 'No charge codes assign to this user';
 export const NO_ELEMENT_TEXT = 'No element found';

@@ -12,7 +12,7 @@ import type {
 } from '../../models/timesheet/timesheet.model';
 import type { HourWorkedModel } from '../../models/hour-worked/hour-worked.model';
 import { hasIdentifier } from '../../models/hour-worked/hour-worked.model';
-import { hoursText, readHours } from '../../providers/util/hours-text/hours-text';
+import { hoursText, readHours } from '../../models/hours-text';
 import { readPeriodDay } from '../../models/timesheet/period-days';
 
 /*

@@ -80,7 +80,7 @@ import {
   shiftDay,
   showDate,
 } from './timesheet.model';
-import { hoursText } from '../../providers/util/hours-text/hours-text';
+import { hoursText } from '../../models/hours-text';
 
 /** A row as the list draws it: the row and the note lines under its label. */
 interface ShownRow {

@@ -1,6 +1,7 @@
 import { Injectable } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { SETTINGS } from '../../app/settings/settings';
+import { failureText } from '../util/failure-text/failure-text';
 
 /** The parts of an address the client reads; a part the geocoder does not give is absent. */
 export interface GeocodedAddress {
@@ -94,8 +95,7 @@ export class ReverseGeocoder {
       return answer?.addresses;
     } catch (failure) {
       // The platform's own text says what went wrong (no service, no network, ...).
-      const message = failure instanceof Error && failure.message ? failure.message : ADDRESS_LOOKUP_FAILED;
-      throw new Error(message);
+      throw new Error(failureText(failure, ADDRESS_LOOKUP_FAILED));
     }
   }
 

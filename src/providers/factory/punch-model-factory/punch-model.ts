@@ -16,6 +16,7 @@ import { readPeriodDay } from '../../../models/timesheet/period-days';
 import { formatPattern, parsePattern } from '../../util/date-patterns/date-patterns';
 import { todayIn } from '../../util/date-time-utils/calendar-day';
 import { isValidZone } from '../../util/zone/zone';
+import { listOf } from '../../../models/json';
 
 /** An in punch with its out punch, as far as the punch model reads it. */
 export interface ListedPunchPair {
@@ -123,7 +124,7 @@ function text(value: unknown): string | null {
 /** The job string of a punch: its codes' names by level, then its pay type. */
 export function jobString(chargeCodes: unknown, payType: unknown): string {
   let charges = '';
-  for (const code of Array.isArray(chargeCodes) ? (chargeCodes as ListedPunchChargeCode[]) : []) {
+  for (const code of listOf<ListedPunchChargeCode>(chargeCodes)) {
     if (!code || typeof code !== 'object') continue;
     const hierarchical = text(code.hierarchicalName);
     const name = text(code.name);
@@ -143,7 +144,7 @@ export function jobString(chargeCodes: unknown, payType: unknown): string {
 export function authorizeChargeOf(pairs: readonly ListedPunchPair[]): AuthorizeCharge {
   const open = openInPunch(pairs);
   if (!open) return { chargeCodes: [], payType: {}, authorizeChargeName: '', punch: {} };
-  const chargeCodes = Array.isArray(open.chargeCodes) ? open.chargeCodes : [];
+  const chargeCodes = listOf(open.chargeCodes);
   const payType = open.payType && typeof open.payType === 'object' ? open.payType : {};
   return {
     chargeCodes,
