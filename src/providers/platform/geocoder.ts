@@ -1,6 +1,7 @@
 import { Injectable } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { SETTINGS } from '../../app/settings/settings';
+import { nativePlugins } from './native-plugins';
 
 /** The parts of an address the client reads; a part the geocoder does not give is absent. */
 export interface GeocodedAddress {
@@ -82,7 +83,7 @@ export class ReverseGeocoder {
     longitude: number,
     options: ReverseGeocodeOptions,
   ): Promise<unknown> {
-    const { NativeGeocoder } = await import('@capgo/nativegeocoder');
+    const { NativeGeocoder } = await nativePlugins.geocoder();
     try {
       const answer = await NativeGeocoder.reverseGeocode({
         latitude,
