@@ -10,6 +10,7 @@ import { SessionService } from '../providers/session/session.service';
 import { TimesheetService } from '../providers/service/timesheet-service/timesheet.service';
 import { HoursWorkedService } from '../providers/service/hours-worked-service/hours-worked.service';
 import { platformFakes } from '../testing/fakes';
+import { todayIn } from '../providers/util/date-time-utils/calendar-day';
 import { TimesheetPage } from '../pages/timesheet/timesheet.page';
 
 @Component({ selector: 'app-host', imports: [IonApp], template: '<ion-app></ion-app>' })
@@ -50,6 +51,7 @@ describe("the phone's back button on the Timesheet", () => {
             user: () => ({ roles: ['employee'] }),
             domain: () => 'acme',
             companyZone: () => 'America/Chicago',
+            today: (now?: Date) => todayIn('America/Chicago', now),
             timesheetConfiguration: () => ({ trackPunchesWithAuthorizeCharge: false }),
             keepTimesheet: () => undefined,
             currentDate: () => null,
