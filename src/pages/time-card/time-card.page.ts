@@ -45,6 +45,7 @@ import {
   loadScreen,
 } from '../../providers/service/timesheet-service/entry-screens';
 import { WallClockBeat } from '../../providers/time-card/wall-clock-beat';
+import { ClockOutReminderService } from '../../providers/reminder/clock-out-reminder.service';
 import type { TimesheetRecord } from '../../models/timesheet/timesheet.model';
 import type { PunchModel } from '../../models/punch/punch.model';
 import type { LocationModel } from '../../models/punch/location.model';
@@ -115,6 +116,7 @@ export class TimeCardPage implements OnInit, OnDestroy {
   private readonly geocoder = inject(ReverseGeocoder);
   private readonly foreground = inject(AppForeground);
   private readonly beat = inject(WallClockBeat);
+  private readonly reminder = inject(ClockOutReminderService);
   private readonly associationScreen = inject(ASSOCIATION_SELECTION_SCREEN);
   private readonly jobSelectionScreen = inject(JOB_SELECTION_SCREEN);
   // The dialog code is fetched only when a dialog is first opened.
@@ -230,6 +232,7 @@ export class TimeCardPage implements OnInit, OnDestroy {
     model.dayTotal = dayTotalOf(record.incrementData, dayKeyOf(this.session.today()));
     model.grandTotal = grandTotalOf(record.punchGrandTotal);
     this.punchModel.set(model);
+    void this.reminder.follow(model);
     this.chargeCodeString.set(model.authorizeCharge.authorizeChargeName);
     this.findDuration(model);
     if (full) {
@@ -433,6 +436,7 @@ export class TimeCardPage implements OnInit, OnDestroy {
       if (error) void this.toaster.showError(error);
       return;
     }
+    void this.reminder.punched(record.type);
     await this.getPunchModel();
   }
 
