@@ -45,6 +45,10 @@ describe('the dark theme', () => {
       rgb('#121212'),
     );
     expect(await style(page, 'app-login ion-content', 'color')).toBe(rgb('#ffffff'));
+    // A text field's line shows where it is (3:1 or more on its ground), not the toolkit's faint one.
+    expect(await style(page, 'app-login ion-item', 'border-bottom-color', '.item-native')).toBe(
+      rgb('#8c8c8c'),
+    );
     await expectNoAxeViolations(page, 'the login screen');
 
     await logIn(page);
