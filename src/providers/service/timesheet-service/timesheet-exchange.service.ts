@@ -46,6 +46,19 @@ export class TimesheetExchangeService {
     }, readTimesheetRecord);
   }
 
+  /**
+   * The timesheet whose period holds the day ("YYYY-MM-DD"), for work in the background: unlike
+   * `getTimesheetByDate` it leaves the current day alone, so that the screens' day (and the
+   * associations valid on it) does not move under them. False when the request failed or its
+   * answer is no timesheet record; never completes when the token renewal gives the fetch up.
+   */
+  getTimesheetOfDay(day: string, domain: string): Promise<TimesheetRecord | false> {
+    return this.exchanges.exchange(
+      () => this.channel.get(ENV.getTimesheetUrl(domain, fetchDayText(day))),
+      readTimesheetRecord,
+    );
+  }
+
   /** Asks before signing or unsigning; the confirming button runs the exchange. */
   async presentSubmitioConfirm(
     submit: boolean,
