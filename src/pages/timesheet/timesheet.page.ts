@@ -7,6 +7,8 @@ import {
   inject,
   signal,
 } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { IonTabs } from '@ionic/angular/ion-tabs';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { IonTitle } from '@ionic/angular/ion-title';
@@ -49,6 +51,7 @@ import {
   HOUR_ENTRY_DIALOG_SCREEN,
 } from '../../providers/service/timesheet-service/entry-screens';
 import { AlertUtil } from '../../providers/util/alert/alert.util';
+import { NetworkStatus, isOffline } from '../../providers/platform/network';
 import { ToasterUtlis } from '../../providers/util/toaster-utlis/toaster.utlis';
 import { answerCountsAsTrue } from '../../providers/util/save-answer/save-answer';
 import type { TimesheetRecord } from '../../models/timesheet/timesheet.model';
@@ -168,6 +171,8 @@ export class TimesheetPage {
   protected readonly appliedDay = signal('');
 
   private readonly fetches = new LatestFetch();
+  /** Whether the latest fetch got no record: the connection coming back fetches the day again. */
+  private lastFetchFailed = false;
   private backButtonAction: Subscription | null = null;
   private pressTimer: ReturnType<typeof setTimeout> | null = null;
   private longPressed = false;
@@ -204,11 +209,15 @@ export class TimesheetPage {
       sadOutline,
       time,
     });
-    const onTabChange = (event: Event) =>
-      this.tabChanged((event as CustomEvent<{ tab?: string }>).detail?.tab);
-    document.addEventListener('ionTabsDidChange', onTabChange);
-    inject(DestroyRef).onDestroy(() => {
-      document.removeEventListener('ionTabsDidChange', onTabChange);
+    const destroyRef = inject(DestroyRef);
+    inject(IonTabs, { optional: true })
+      ?.ionTabsDidChange.pipe(takeUntilDestroyed(destroyRef))
+      .subscribe(({ tab }) => this.tabChanged(tab));
+    const stopNetwork = inject(NetworkStatus).watch((status) => {
+      if (!isOffline(status) && this.lastFetchFailed) void this.getTimesheet();
+    });
+    destroyRef.onDestroy(() => {
+      stopNetwork();
       this.disarmBackButton();
       if (this.pressTimer) clearTimeout(this.pressTimer);
       this.cancelRestOfRows?.();
@@ -251,10 +260,13 @@ export class TimesheetPage {
     try {
       answer = await this.timesheetService.getTimesheetByDate(day, this.domain());
     } catch (failure) {
+      if (this.fetches.isLatest(ticket)) this.lastFetchFailed = true;
       void this.toaster.showError(failure instanceof Error ? failure.message : String(failure));
       return;
     }
-    if (!this.fetches.isLatest(ticket) || answer === false) return;
+    if (!this.fetches.isLatest(ticket)) return;
+    this.lastFetchFailed = answer === false;
+    if (answer === false) return;
     this.timesheetModel.set(answer);
     this.session.keepTimesheet(answer);
     this.buildDay(answer, day);
