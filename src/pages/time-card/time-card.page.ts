@@ -182,13 +182,14 @@ export class TimeCardPage implements OnInit, OnDestroy {
       this.stopWatch();
       void this.initializeTimeCard();
     });
+    const destroyRef = inject(DestroyRef);
     this.tabs?.ionTabsDidChange
-      .pipe(takeUntilDestroyed(inject(DestroyRef)))
+      .pipe(takeUntilDestroyed(destroyRef))
       .subscribe(({ tab }) => this.tabChanged(tab));
     const stopNetwork = inject(NetworkStatus).watch((status) => {
       if (!isOffline(status)) this.refreshAfter('connected');
     });
-    inject(DestroyRef).onDestroy(stopNetwork);
+    destroyRef.onDestroy(stopNetwork);
   }
 
   ngOnInit(): void {
