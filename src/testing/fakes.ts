@@ -1,4 +1,5 @@
 import { vi } from 'vitest';
+import { TestBed } from '@angular/core/testing';
 import { Provider } from '@angular/core';
 import { KEY_VALUE_STORE, MemoryKeyValueStore } from '../providers/platform/key-value-store';
 import {
@@ -12,6 +13,8 @@ import { GoogleAnalyticService } from '../providers/service/google-analytic-serv
 import { NetworkStatus, ConnectionStatus, isOffline } from '../providers/platform/network';
 import { RootNavigator, RootScreen } from '../providers/navigation/root-navigator.service';
 import { PositionService, DevicePosition } from '../providers/platform/position';
+import { CommunicationService } from '../providers/service/communication-service/communication.service';
+import { CsrxtokenService } from '../providers/service/csrxtoken-service/csrxtoken.service';
 
 /** Toasts shown, newest last. */
 export class FakeToaster {
@@ -152,6 +155,52 @@ export function platformFakes(): { fakes: Fakes; providers: Provider[] } {
       { provide: PositionService, useValue: fakes.position },
     ],
   };
+}
+
+/** The request channel: each method answers what the test has it answer (undefined until then). */
+export class FakeChannel {
+  get = vi.fn();
+  post = vi.fn();
+  getdomain = vi.fn();
+  getResetPasswwordLink = vi.fn();
+}
+
+/** The token renewal: it lets every operation go on until a test has it answer false. */
+export class FakeTokenRenewal {
+  checkAndUpdateCsrfToken = vi.fn(async () => true);
+}
+
+export interface ServiceFakes extends Fakes {
+  channel: FakeChannel;
+  renewal: FakeTokenRenewal;
+}
+
+/**
+ * The platform fakes plus the request channel and the token renewal, for the services that talk to
+ * the company's server; the fakes are returned for inspection.
+ */
+export function serviceFakes(): { fakes: ServiceFakes; providers: Provider[] } {
+  const platform = platformFakes();
+  const fakes: ServiceFakes = {
+    ...platform.fakes,
+    channel: new FakeChannel(),
+    renewal: new FakeTokenRenewal(),
+  };
+  return {
+    fakes,
+    providers: [
+      ...platform.providers,
+      { provide: CommunicationService, useValue: fakes.channel },
+      { provide: CsrxtokenService, useValue: fakes.renewal },
+    ],
+  };
+}
+
+/** Configures the test module with the service fakes (and any further providers) and gives the fakes back. */
+export function configureServiceFakes(...more: Provider[]): ServiceFakes {
+  const { fakes, providers } = serviceFakes();
+  TestBed.configureTestingModule({ providers: [...providers, ...more] });
+  return fakes;
 }
 
 /** Lets every pending promise continuation run. */

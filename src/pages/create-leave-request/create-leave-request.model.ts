@@ -1,5 +1,5 @@
 import type { LeaveBalance, LeaveSaveResponse } from '../../models/leave/leave.model';
-import { readHours } from '../../providers/util/hours-text/hours-text';
+import { readHours } from '../../models/hours-text';
 import { CalendarDay, isoDayText, readDay, usDayText } from '../../models/leave/leave-days';
 
 export type Step = 1 | 2 | 3;

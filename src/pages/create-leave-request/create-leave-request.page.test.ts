@@ -9,6 +9,8 @@ import { ToasterUtlis } from '../../providers/util/toaster-utlis/toaster.utlis';
 import { NetworkStatus } from '../../providers/platform/network';
 import { FakeNetwork, FakeToaster, settle } from '../../testing/fakes';
 import type { CreateLeaveRequestModel } from '../../models/leave/create-leave-request.model';
+import { todayIn } from '../../providers/util/date-time-utils/calendar-day';
+import { usePhoneZone } from '../../testing/phone-zone';
 
 /** The page's protected state, read as the template reads it. */
 interface Inside {
@@ -20,6 +22,7 @@ interface Inside {
   request(): { totalHours: string; startShown: string; comments: string };
   rightDisabled(): boolean;
   picker(): string | null;
+  pickerValue(): { value: string; min: string | undefined; max: string };
   pickerTheme: string;
   chooseLeave(name: unknown): void;
   setHours(value: unknown): void;
@@ -75,6 +78,7 @@ describe('CreateLeaveRequestPage', () => {
             ready: async () => undefined,
             user: () => ({ id: 101, domain: 'acme' }),
             domain: () => 'acme',
+            today: (now?: Date) => todayIn('America/Chicago', now),
           },
         },
         { provide: ToasterUtlis, useValue: toaster },
@@ -240,6 +244,26 @@ describe('CreateLeaveRequestPage', () => {
   ])('on a platform that is %j the date picker is %s', (platforms, theme) => {
     TestBed.overrideProvider(Platform, { useValue: { is: (name: string) => platforms.includes(name) } });
     expect(create().pickerTheme).toBe(theme);
+  });
+
+  // 20:00 UTC on 25 December 2026: 14:00 in Chicago, already the 26th in Kolkata and Kiritimati.
+  describe.each(['Asia/Kolkata', 'Pacific/Kiritimati', 'America/Chicago'])('with the phone in %s', (zone) => {
+    usePhoneZone(zone);
+    afterEach(() => vi.useRealTimers());
+
+    it("the pickers start at the company's today until a day is chosen", async () => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(new Date('2026-12-25T20:00:00Z'));
+      const page = create();
+      await settle();
+      page.chooseLeave('Vacation');
+      await page.goToNextChargeCode();
+      page.showStartTimeDatePicker();
+      expect(page.pickerValue()).toEqual({ value: '2026-12-25', min: undefined, max: '2036-12-31' });
+      page.picked('2026-12-28');
+      page.showEndTimeDatePicker();
+      expect(page.pickerValue()).toEqual({ value: '2026-12-28', min: '2026-12-28', max: '2036-12-31' });
+    });
   });
 
   it('a cancelled picker changes nothing', async () => {

@@ -40,7 +40,7 @@ import {
   MAX_COMMENT_LENGTH,
   phoneZone,
 } from '../../models/leave/create-leave-request.model';
-import { today } from '../../models/leave/leave-days';
+import { readDay } from '../../models/leave/leave-days';
 import { OneAtATime } from '../../providers/util/one-at-a-time/one-at-a-time';
 import {
   DATE_PLACEHOLDER,
@@ -142,12 +142,13 @@ export class CreateLeaveRequestPage {
   protected readonly rightText = computed(() => rightButton(this.index()));
   protected readonly rightDisabled = computed(() => rightDisabled(this.request().leaveName));
   protected readonly noBalancesText = computed(() => noBalancesText(this.loading(), this.balancesFailed()));
-  /** Where the open picker starts and the earliest day it offers. */
+  /** Where the open picker starts (the company's today when no day is chosen) and the earliest day it offers. */
   protected readonly pickerValue = computed(() => {
     this.changed();
     const which = this.picker();
     const r = this.leaveRequest;
-    const day = today(new Date(), this.zone);
+    // A "YYYY-MM-DD" text always reads; the zone plays no part in reading it.
+    const day = readDay(this.session.today(), 'UTC')!;
     if (which === 'end') {
       const min = earliestEnd(r.startDate, this.zone);
       const start = pickerStart(r.endDate, day, this.zone);

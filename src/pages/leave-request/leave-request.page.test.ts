@@ -4,6 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { vi } from 'vitest';
 import { LeaveRequestPage } from './leave-request.page';
 import { LeaveService } from '../../providers/service/leave/leave.service';
+import { todayIn } from '../../providers/util/date-time-utils/calendar-day';
 import { SessionService } from '../../providers/session/session.service';
 import { AlertUtil } from '../../providers/util/alert/alert.util';
 import { ToasterUtlis } from '../../providers/util/toaster-utlis/toaster.utlis';
@@ -68,6 +69,7 @@ describe('LeaveRequestPage', () => {
             user: () => ({ id: 101, domain: 'acme' }),
             domain: () => 'acme',
             companyZone: () => 'America/Chicago',
+            today: (now?: Date) => todayIn('America/Chicago', now),
           },
         },
         { provide: AlertUtil, useValue: alerts },

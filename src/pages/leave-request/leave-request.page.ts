@@ -37,7 +37,7 @@ import { AlertUtil } from '../../providers/util/alert/alert.util';
 import { ToasterUtlis } from '../../providers/util/toaster-utlis/toaster.utlis';
 import { NetworkStatus, isOffline } from '../../providers/platform/network';
 import type { LeaveRequest } from '../../models/leave/leave.model';
-import { today } from '../../models/leave/leave-days';
+import { readDay } from '../../models/leave/leave-days';
 import {
   CANCEL_CONFIRMATION,
   EMPTY_HEADING,
@@ -110,8 +110,9 @@ export class LeaveRequestPage implements OnInit {
   protected readonly view = computed(() => listView(this.listState(), this.leaveRequests().length));
   /** Which requests offer "Cancel", judged on the company's day when the list came. */
   protected readonly cancellable = computed(() => {
-    const day = today(new Date(), this.session.companyZone());
-    return this.leaveRequests().map((request) => canCancel(request, day));
+    // A "YYYY-MM-DD" text always reads; the zone plays no part in reading it.
+    const day = readDay(this.session.today(), 'UTC');
+    return this.leaveRequests().map((request) => day !== null && canCancel(request, day));
   });
   protected readonly cancelLabel = cancelLabel;
   protected readonly datesText = datesText;

@@ -16,7 +16,6 @@ import {
   showsJobButton,
   statusLine,
   stopwatchRuns,
-  timerText,
   wallClockStarts,
 } from './time-card.model';
 
@@ -74,15 +73,6 @@ describe('decision table', () => {
 });
 
 describe('display', () => {
-  it.each<[number, number, number, string]>([
-    [0, 0, 0, '00 : 00 : 00'],
-    [1.5, 30, 9, '01 : 30 : 09'],
-    [26.2, 12, 59, '26 : 12 : 59'],
-    [123.9, 5, 10, '123 : 05 : 10'],
-  ])('timer of %f h %i min %i ticks is %s', (hours, minutes, counter, expected) => {
-    expect(timerText(hours, minutes, counter)).toBe(expected);
-  });
-
   it.each<[string | undefined, ReturnType<typeof statusLine>]>([
     ['Off the clock', { text: 'Off the clock', color: 'danger', sign: '' }],
     ['Clocked In', { text: 'Clocked In', color: 'success', sign: '\u25C9' }],

@@ -20,12 +20,6 @@ export function checkTimeDigitLength(value: number): string {
   return value < 10 ? `0${value}` : String(value);
 }
 
-/** "HH : MM : SS" from whole hours, the minutes part and the ticks counted. */
-export function timerText(elapsedHours: number, elapsedMinutes: number, counter: number): string {
-  const hours = Math.max(0, Math.floor(elapsedHours));
-  return `${checkTimeDigitLength(hours)} : ${checkTimeDigitLength(elapsedMinutes)} : ${checkTimeDigitLength(counter)}`;
-}
-
 /** A number the server wrote as a number or a text of one; null when it is neither. */
 function numberOf(value: unknown): number | null {
   if (typeof value === 'number') return Number.isFinite(value) ? value : null;

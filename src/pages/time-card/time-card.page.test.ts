@@ -11,9 +11,12 @@ import { platformFakes, settle, Fakes } from '../../testing/fakes';
 import type { TimesheetRecord } from '../../models/timesheet/timesheet.model';
 import { TimeCardPage } from './time-card.page';
 import { UNREADABLE_OPEN_PUNCH } from './time-card.model';
+import { todayIn } from '../../providers/util/date-time-utils/calendar-day';
+import { usePhoneZone } from '../../testing/phone-zone';
 
 const ZONE = 'America/Chicago';
-const key = (daysBack = 0) => DateTime.now().minus({ days: daysBack }).toFormat('MM/dd/yyyy');
+/** A day key counted back from today in the company's zone, the day the screen works on. */
+const key = (daysBack = 0) => DateTime.now().setZone(ZONE).minus({ days: daysBack }).toFormat('MM/dd/yyyy');
 const stamp = (dt: DateTime) =>
   dt.setZone(ZONE).setLocale('en-US').toFormat('MM/d/yyyy hh:mm a').toUpperCase();
 const openPair = (at: DateTime, extra: object = {}) => {
@@ -28,6 +31,8 @@ interface Harness {
   page: TimeCardPage;
   fakes: Fakes;
   fetches: ((record: TimesheetRecord | false) => void)[];
+  /** The days the fetches asked for. */
+  days: unknown[];
   savePunch: ReturnType<typeof vi.fn>;
   geocode: ReturnType<typeof vi.fn>;
   foreground: (() => void)[];
@@ -39,6 +44,7 @@ interface Harness {
 function harness(jobs = false): Harness {
   const { fakes, providers } = platformFakes();
   const fetches: Harness['fetches'] = [];
+  const days: unknown[] = [];
   const foreground: (() => void)[] = [];
   const savePunch = vi.fn(async () => ({ errorIndicator: false }));
   const geocode = vi.fn(async () => [{ subThoroughfare: '1', thoroughfare: 'Main St', countryCode: 'US' }]);
@@ -55,13 +61,15 @@ function harness(jobs = false): Harness {
           user: () => ({ id: 7, roles: ['employee'], trackLocation: trackLocation.value }),
           domain: () => 'acme',
           companyZone: () => ZONE,
+          today: (now?: Date) => todayIn(ZONE, now),
           companyLevelLocation: location,
         },
       },
       {
         provide: TimesheetService,
         useValue: {
-          getTimesheetByDate: () => new Promise((resolve) => fetches.push(resolve)),
+          getTimesheetByDate: (day: unknown) =>
+            new Promise((resolve) => (days.push(day), fetches.push(resolve))),
           getFormattedChargeCodes: () => ({ codes: [], associationsAssigned: false, associations: [] }),
         },
       },
@@ -75,7 +83,7 @@ function harness(jobs = false): Harness {
     ],
   });
   const page = TestBed.runInInjectionContext(() => new TimeCardPage());
-  return { page, fakes, fetches, savePunch, geocode, foreground, location, trackLocation, tabChanges };
+  return { page, fakes, fetches, days, savePunch, geocode, foreground, location, trackLocation, tabChanges };
 }
 
 const record = (punches: unknown, extra: Partial<TimesheetRecord> = {}): TimesheetRecord =>
@@ -119,6 +127,29 @@ describe('Time Card screen', () => {
     expect(h.page.punchModel()).not.toBeNull();
     expect(['Clock In', 'Clock Out']).toContain(h.page.punchModel()!.btnStatus);
     h.page.ngOnDestroy();
+  });
+
+  // 20:00 UTC on Friday 25 December 2026 is 14:00 in Chicago, already Saturday in Kolkata and
+  // Kiritimati: the screen works on the company's Friday wherever the phone is.
+  describe.each(['Asia/Kolkata', 'Pacific/Kiritimati', 'America/Chicago'])('with the phone in %s', (zone) => {
+    usePhoneZone(zone);
+
+    it("asks for, shows and totals the company's today", async () => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(new Date('2026-12-25T20:00:00Z'));
+      const h = harness();
+      h.page.ngOnInit();
+      expect(h.days).toEqual(['2026-12-25']);
+      await answer(
+        h,
+        record(
+          { '12/24/2026': [], '12/25/2026': [] },
+          { startDate: '12/21/2026', incrementData: { '12/24/2026': 8, '12/25/2026': 0.07 } },
+        ),
+      );
+      expect(h.page.punchModel()).toMatchObject({ date: 'Friday, Dec 25, 2026', dayTotal: '0.07' });
+      h.page.ngOnDestroy();
+    });
   });
 
   it('applies only the latest of overlapping refreshes', async () => {

@@ -36,8 +36,8 @@ import { AppForeground } from '../../providers/platform/app-foreground';
 import { NetworkStatus, isOffline } from '../../providers/platform/network';
 import { PunchModelFactory } from '../../providers/factory/punch-model-factory/punch-model.factory';
 import {
+  dayKeyOf,
   elapsedSince,
-  localDayKey,
   punchStampNow,
   punchTypeFor,
   systemClockOutStamp,
@@ -49,7 +49,6 @@ import {
   loadScreen,
 } from '../../providers/service/timesheet-service/entry-screens';
 import { WallClockBeat } from '../../providers/time-card/wall-clock-beat';
-import { localDay } from '../../providers/util/local-time/local-time';
 import type { TimesheetRecord } from '../../models/timesheet/timesheet.model';
 import type { PunchModel } from '../../models/punch/punch.model';
 import type { LocationModel } from '../../models/punch/location.model';
@@ -244,17 +243,22 @@ export class TimeCardPage implements OnInit, OnDestroy {
     this.employeeRole.set(hasEmployeeRole(this.session.user()?.roles, this.employeeRole()));
   }
 
-  /** Fetches today's timesheet and rebuilds the model; of overlapping refreshes the last issued wins. */
+  /**
+   * Fetches today's timesheet (the company's day) and rebuilds the model; of overlapping refreshes
+   * the last issued wins.
+   */
   private async refresh(full: boolean): Promise<void> {
     const ticket = this.refreshes.begin();
-    const record = await this.timesheetService.getTimesheetByDate(localDay(), this.session.domain() ?? '');
+    const record = await this.timesheetService.getTimesheetByDate(
+      this.session.today(),
+      this.session.domain() ?? '',
+    );
     if (this.destroyed || !this.refreshes.isLatest(ticket)) return;
     this.lastFetchFailed = !record;
     if (!record) return;
     this.timesheet = record;
     const model = this.factory.create(record.allPunchesData, record.startDate, this.session.companyZone());
-    const now = new Date();
-    model.dayTotal = dayTotalOf(record.incrementData, localDayKey(now));
+    model.dayTotal = dayTotalOf(record.incrementData, dayKeyOf(this.session.today()));
     model.grandTotal = grandTotalOf(record.punchGrandTotal);
     this.punchModel.set(model);
     this.chargeCodeString.set(model.authorizeCharge.authorizeChargeName);

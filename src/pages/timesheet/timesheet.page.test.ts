@@ -9,6 +9,7 @@ import { HoursWorkedService } from '../../providers/service/hours-worked-service
 import { platformFakes, settle, Fakes } from '../../testing/fakes';
 import type { TimesheetRecord } from '../../models/timesheet/timesheet.model';
 import { TimesheetPage } from './timesheet.page';
+import { todayIn } from '../../providers/util/date-time-utils/calendar-day';
 
 /** The page's protected state, read the way the template reads it. */
 interface Shown {
@@ -68,6 +69,7 @@ function harness(lastHourEntryDate = KEY): Harness {
           user: () => ({ roles: ['employee'] }),
           domain: () => 'acme',
           companyZone: () => 'America/Chicago',
+          today: (now?: Date) => todayIn('America/Chicago', now),
           timesheetConfiguration: () => ({ trackPunchesWithAuthorizeCharge: false }),
           keepTimesheet: () => undefined,
           currentDate: () => currentDate,

@@ -83,7 +83,7 @@ import {
   shiftDay,
   showDate,
 } from './timesheet.model';
-import { hoursText } from '../../providers/util/hours-text/hours-text';
+import { hoursText } from '../../models/hours-text';
 
 /** A row as the list draws it: the row and the note lines under its label. */
 interface ShownRow {
@@ -139,7 +139,7 @@ export class TimesheetPage {
 
   private isInit = false;
   protected readonly employeeRole = signal(false);
-  /** The day shown, "YYYY-MM-DD"; null means today. */
+  /** The day shown, "YYYY-MM-DD"; null means today (the company's day). */
   protected readonly selectedDay = signal<string | null>(null);
   protected readonly timesheetModel = signal<TimesheetRecord | null>(null);
   protected readonly hours = signal<ShownRow[]>([]);
@@ -179,11 +179,11 @@ export class TimesheetPage {
   /** The tab shown last, so that coming back to this tab fetches the day again. */
   private lastTab = 'timesheet';
 
-  protected readonly shownDay = computed(() => normaliseDay(this.selectedDay()));
+  protected readonly shownDay = computed(() => normaliseDay(this.selectedDay(), this.session.today()));
   protected readonly dayText = computed(() => showDate(this.shownDay()));
   protected readonly bannerText = computed(() => bannerText(this.status()));
   protected readonly restrictFutureTimesheet = computed(() =>
-    isFutureRestricted(this.timesheetModel(), this.shownDay()),
+    isFutureRestricted(this.timesheetModel(), this.shownDay(), this.session.today()),
   );
   /** Entries may be changed: rows offer Edit and Delete. */
   protected readonly rowsEditable = computed(() => this.status().tSStatusWOEmployeeSign);
@@ -233,7 +233,7 @@ export class TimesheetPage {
     }
     this.employeeRole.set(hasEmployeeRole(this.session.user()));
     this.isInit = true;
-    this.selectedDay.set(firstEntryDay(this.global.lastHourEntryDate));
+    this.selectedDay.set(firstEntryDay(this.global.lastHourEntryDate, this.session.today()));
     void this.getTimesheet();
     this.hoursWorked = this.hoursService.getDefaultHourModel();
     // The saved entry's day is shown once; the next fresh screen starts at today.
@@ -253,7 +253,7 @@ export class TimesheetPage {
 
   /** Fetches the selected day's timesheet; only the answer to the latest fetch is applied. */
   async getTimesheet(): Promise<void> {
-    const day = normaliseDay(this.selectedDay());
+    const day = normaliseDay(this.selectedDay(), this.session.today());
     this.selectedDay.set(day);
     const ticket = this.fetches.start();
     let answer: TimesheetRecord | false;
@@ -314,11 +314,11 @@ export class TimesheetPage {
   // -- day navigation ------------------------------------------------------------------------
 
   getNextDay(): void {
-    this.moveTo(shiftDay(this.shownDay(), 1));
+    this.moveTo(shiftDay(this.shownDay(), 1, this.session.today()));
   }
 
   getPreviousDay(): void {
-    this.moveTo(shiftDay(this.shownDay(), -1));
+    this.moveTo(shiftDay(this.shownDay(), -1, this.session.today()));
   }
 
   getTodayHours(): void {
@@ -374,7 +374,7 @@ export class TimesheetPage {
     });
     await modal.present();
     const { data } = await modal.onDidDismiss<string>();
-    if (typeof data === 'string' && data !== '') this.updateView(normaliseDay(data));
+    if (typeof data === 'string' && data !== '') this.updateView(normaliseDay(data, this.session.today()));
   }
 
   // -- add menu ------------------------------------------------------------------------------

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { isRecord } from '../../util/records/records';
+import { isRecord } from '../../../models/json';
 import { KEY_VALUE_STORE, peekBrowserStore } from '../../platform/key-value-store';
 import { CREDENTIAL_STORE } from '../../platform/credential-store/credential-store';
 
