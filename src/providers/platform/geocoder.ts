@@ -2,6 +2,7 @@ import { Injectable } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { SETTINGS } from '../../app/settings/settings';
 import { failureText } from '../util/failure-text/failure-text';
+import { nativePlugins } from './native-plugins';
 
 /** The parts of an address the client reads; a part the geocoder does not give is absent. */
 export interface GeocodedAddress {
@@ -83,7 +84,7 @@ export class ReverseGeocoder {
     longitude: number,
     options: ReverseGeocodeOptions,
   ): Promise<unknown> {
-    const { NativeGeocoder } = await import('@capgo/nativegeocoder');
+    const { NativeGeocoder } = await nativePlugins.geocoder();
     try {
       const answer = await NativeGeocoder.reverseGeocode({
         latitude,

@@ -3,34 +3,55 @@ import { vi } from 'vitest';
 import { LeaveService } from './leave.service';
 import { CreateLeaveRequestModel } from '../../../models/leave/create-leave-request.model';
 import { ServiceFakes, configureServiceFakes, settle } from '../../../testing/fakes';
+import { usePhoneZone } from '../../../testing/phone-zone';
+import { SessionService } from '../../session/session.service';
+import { todayIn } from '../../util/date-time-utils/calendar-day';
 
 const HOST = 'http://acme.localhost:8080';
 
 describe('LeaveService', () => {
   let fakes: ServiceFakes;
   let service: LeaveService;
+  let companyZone = 'America/Chicago';
 
   beforeEach(() => {
-    fakes = configureServiceFakes();
+    fakes = configureServiceFakes({
+      provide: SessionService,
+      useValue: { today: (now?: Date) => todayIn(companyZone, now) },
+    });
     fakes.channel.get.mockResolvedValue([]);
     fakes.channel.post.mockResolvedValue({ errorIndicator: false });
     service = TestBed.inject(LeaveService);
   });
 
-  it('asks for the balances under "/employee/" with the phone\'s date as both days', async () => {
-    fakes.channel.get.mockResolvedValue([{ leaveName: 'Vacation', currentBalance: 40 }]);
-    // 23:30 in Chicago on the 24th is already the 25th on a phone in Kolkata: the phone's day counts.
-    const now = new Date('2026-12-25T05:30:00Z');
-    expect(await service.getLeaveBalances('acme', 7, now)).toEqual([
-      { leaveName: 'Vacation', currentBalance: 40 },
-    ]);
-    expect(fakes.renewal.checkAndUpdateCsrfToken).toHaveBeenCalledBefore(fakes.channel.get);
-    const [url, query] = fakes.channel.get.mock.calls[0];
-    expect(url).toBe(`${HOST}/employee/leave-balances`);
-    const local = now.toLocaleDateString('en-US', { month: '2-digit', day: '2-digit', year: 'numeric' });
-    expect(query).toEqual({ employeeId: 7, startDate: local, endDate: local });
-    expect(Object.keys(query)).toEqual(['employeeId', 'startDate', 'endDate']);
-  });
+  describe.each(['Asia/Kolkata', 'Pacific/Kiritimati', 'America/Chicago'])(
+    'with the phone in %s',
+    (phone) => {
+      usePhoneZone(phone);
+
+      // 23:30 in Chicago on the 24th is already the 25th in Kolkata and Kiritimati: the company's day counts.
+      it.each([
+        ['America/Chicago', '12/24/2026'],
+        ['Asia/Kolkata', '12/25/2026'],
+        ['Pacific/Kiritimati', '12/25/2026'],
+      ])(
+        'asks for the balances under "/employee/" with the day of a company in %s as both days',
+        async (zone, day) => {
+          companyZone = zone;
+          fakes.channel.get.mockResolvedValue([{ leaveName: 'Vacation', currentBalance: 40 }]);
+          const now = new Date('2026-12-25T05:30:00Z');
+          expect(await service.getLeaveBalances('acme', 7, now)).toEqual([
+            { leaveName: 'Vacation', currentBalance: 40 },
+          ]);
+          expect(fakes.renewal.checkAndUpdateCsrfToken).toHaveBeenCalledBefore(fakes.channel.get);
+          const [url, query] = fakes.channel.get.mock.calls[0];
+          expect(url).toBe(`${HOST}/employee/leave-balances`);
+          expect(query).toEqual({ employeeId: 7, startDate: day, endDate: day });
+          expect(Object.keys(query)).toEqual(['employeeId', 'startDate', 'endDate']);
+        },
+      );
+    },
+  );
 
   it('lists the requests under "/employees/{id}/leave-requests"', async () => {
     fakes.channel.get.mockResolvedValue([{ id: 1, status: 'Pending' }]);

@@ -15,7 +15,8 @@ import {
   CreateLeaveRequestModel,
   LeaveRequestFields,
 } from '../../../models/leave/create-leave-request.model';
-import { today } from '../../../models/leave/leave-days';
+import { readDay } from '../../../models/leave/leave-days';
+import { SessionService } from '../../session/session.service';
 import type { JsonValue } from '../../../models/json';
 
 /**
@@ -27,15 +28,17 @@ import type { JsonValue } from '../../../models/json';
 export class LeaveService {
   private readonly channel = inject(CommunicationService);
   private readonly exchanges = inject(ExchangeService);
+  private readonly session = inject(SessionService);
 
-  /** The employee's balances as of today on the phone. */
+  /** The employee's balances as of today, the company's calendar day. */
   getLeaveBalances(
     domain: string,
     employeeId: number | string | undefined,
     now: Date = new Date(),
   ): Promise<LeaveBalance[] | false> {
     return this.exchanges.exchange(() => {
-      const query = new LeaveBalanceRequestModel(employeeId, today(now));
+      // A "YYYY-MM-DD" text always reads; the zone plays no part in reading it.
+      const query = new LeaveBalanceRequestModel(employeeId, readDay(this.session.today(now), 'UTC')!);
       return this.channel.get(ENV.leaveBalanceURL(domain), { ...query });
     }, readLeaveBalances);
   }

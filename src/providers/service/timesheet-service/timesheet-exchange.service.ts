@@ -34,13 +34,15 @@ export class TimesheetExchangeService {
   private readonly toaster = inject(ToasterUtlis);
 
   /**
-   * The timesheet whose period holds the day (today when none is given), or false when the
-   * request failed or its answer is no timesheet record. The day becomes the current date before
-   * the request goes out. Never completes when the token renewal gives the fetch up.
+   * The timesheet whose period holds the day (today in the company's zone when none is given), or
+   * false when the request failed or its answer is no timesheet record. The day becomes the current
+   * date before the request goes out. Never completes when the token renewal gives the fetch up.
    */
   getTimesheetByDate(day: unknown, domain: string): Promise<TimesheetRecord | false> {
     return this.exchanges.exchange(async () => {
-      const text = fetchDayText(day);
+      // Today is the company's day: its zone must be known before the day is chosen.
+      await this.session.ready();
+      const text = fetchDayText(day, this.session.companyZone());
       await this.session.setCurrentDay(text);
       return this.channel.get(ENV.getTimesheetUrl(domain, text));
     }, readTimesheetRecord);

@@ -7,7 +7,7 @@ import { EntryScreenLoader, HOURS_ENTRY_SCREEN, LEAVE_HOURS_SCREEN } from './ent
 import { StorageService } from '../storage-service/storage.service';
 import { SessionService } from '../../session/session.service';
 import { configureServiceFakes } from '../../../testing/fakes';
-import { localDay } from '../../util/local-time/local-time';
+import { todayIn } from '../../util/date-time-utils/calendar-day';
 import type { TimesheetRecord } from '../../../models/timesheet/timesheet.model';
 import type { DayHourModel } from '../../../models/timesheet/day-hour.model';
 import type {
@@ -309,7 +309,8 @@ describe('TimesheetService entry bundles', () => {
 
   describe('getFormattedChargeCodes', () => {
     it('builds from the associations valid today and hands on the whole list', () => {
-      const today = localDay();
+      // No company is stored: the day is the one in UTC.
+      const today = todayIn('UTC');
       const list = [
         association('Today', [code('c1', 'Acme', 'Customer', 1)], undefined, today, today),
         association('Past', [code('c2', 'Globex', 'Customer', 1)], undefined, '2000-01-01', '2000-01-02'),

@@ -4,7 +4,7 @@ import { SUBMIT_SUCCESS_MESSAGE, TimesheetService, UNSUBMIT_SUCCESS_MESSAGE } fr
 import { canSignTimesheet, entriesChangeable, isTimesheetApproved, statusColor } from './timesheet-status';
 import { GlobalProvider } from '../../global/global.provider';
 import { ServiceFakes, configureServiceFakes, settle } from '../../../testing/fakes';
-import { localDay } from '../../util/local-time/local-time';
+import { SessionService } from '../../session/session.service';
 import type { TimesheetRecord } from '../../../models/timesheet/timesheet.model';
 
 describe('TimesheetService', () => {
@@ -20,7 +20,10 @@ describe('TimesheetService', () => {
     service = TestBed.inject(TimesheetService);
     global = TestBed.inject(GlobalProvider);
   });
-  afterEach(() => vi.restoreAllMocks());
+  afterEach(() => {
+    vi.restoreAllMocks();
+    vi.useRealTimers();
+  });
 
   const storedCurrentDate = () => fakes.store.data.get('setting:currentDate');
 
@@ -38,12 +41,24 @@ describe('TimesheetService', () => {
       expect(fakes.channel.get.mock.calls[0]).toEqual(['http://acme.localhost:8080/timesheet/2018-01-08']);
     });
 
-    it('asks for today without a day, and stores today before the answer arrives', async () => {
+    it("asks for the company's today without a day, and stores it before the answer arrives", async () => {
+      // 20:00 UTC on the 25th is already the 26th in Kiritimati: the company's day is asked for.
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(new Date('2026-12-25T20:00:00Z'));
+      TestBed.inject(SessionService).keepLogin(
+        {
+          loginData: { domain: 'acme', email: 'alex@acme.test', keepLoggedIn: true },
+          userData: { id: 7, roles: ['employee'], domain: 'acme' },
+          companyData: { timeZone: 'Pacific/Kiritimati' },
+          timesheetConfiguration: {},
+        },
+        'token',
+      );
       let answer: (value: unknown) => void = () => undefined;
       fakes.channel.get.mockImplementation(() => new Promise((r) => (answer = r)));
       const fetch = service.getTimesheetByDate(undefined, 'acme');
       await settle();
-      const today = localDay();
+      const today = '2026-12-26';
       expect(storedCurrentDate()).toBe(JSON.stringify(today));
       expect(global.currentDay).toBe(today);
       expect(fakes.channel.get.mock.calls[0][0]).toMatch(new RegExp(`/timesheet/${today}$`));

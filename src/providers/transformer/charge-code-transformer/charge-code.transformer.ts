@@ -25,7 +25,7 @@ import { DateInput, DateTimeUtils } from '../../util/date-time-utils/date-time-u
 import { CustomUtils, headerOrder, orderValue } from '../../util/custom-utils/custom-utils';
 import { SortingUtilsProvider } from '../../util/sorting-utils/sorting-utils.provider';
 import { GlobalProvider } from '../../global/global.provider';
-import { localDay } from '../../util/local-time/local-time';
+import { todayIn } from '../../util/date-time-utils/calendar-day';
 import { listOf } from '../../../models/json';
 
 export const NO_CHARGE_CODES_ASSIGNED =
@@ -107,11 +107,14 @@ export class ChargeCodeTransformer {
     return this.getSortedChargeCodeHeadesAndChargeCodes(levels);
   }
 
-  /** The associations, in list order, available on the day whose timesheet was fetched last (today before any). */
+  /**
+   * The associations, in list order, available on the day whose timesheet was fetched last (the
+   * company's today before any).
+   */
   filterAssociations(
     associations: readonly AuthorizeChargeAssociation[] | null | undefined,
   ): AuthorizeChargeAssociation[] {
-    const available = this.availabilityOn(this.global.currentDay ?? localDay());
+    const available = this.availabilityOn(this.global.currentDay ?? todayIn(this.dateTimeUtils.timeZone));
     return listOf(associations).filter((association) => !!association && available(association));
   }
 
