@@ -55,10 +55,10 @@ export class TimesheetExchangeService {
    * answer is no timesheet record; never completes when the token renewal gives the fetch up.
    */
   getTimesheetOfDay(day: string, domain: string): Promise<TimesheetRecord | false> {
-    return this.exchanges.exchange(
-      () => this.channel.get(ENV.getTimesheetUrl(domain, fetchDayText(day))),
-      readTimesheetRecord,
-    );
+    return this.exchanges.exchange(async () => {
+      await this.session.ready();
+      return this.channel.get(ENV.getTimesheetUrl(domain, fetchDayText(day, this.session.companyZone())));
+    }, readTimesheetRecord);
   }
 
   /** Asks before signing or unsigning; the confirming button runs the exchange. */
