@@ -21,7 +21,6 @@ import {
   punchTimeText,
   round2,
   todayIn,
-  todayLocal,
   usDay,
 } from '../dates.js';
 import { isObject } from '../ids.js';
@@ -290,11 +289,9 @@ export function timesheetRecord(
     };
   }
 
-  // A key for every day of the period up to today. "Today" is the later of the employee's own
-  // day and this machine's, so the phone (which asks by its local date) always finds its day.
-  const now = clock.now();
-  const zone = employeeZone(employee, company);
-  const today = [todayIn(zone, now), todayLocal(now)].sort().at(-1)!;
+  // A key for every day of the period up to today, the employee's own day (the client asks and
+  // looks up by the same day: the one of the zone it shows times in).
+  const today = todayIn(employeeZone(employee, company), clock.now());
   const listedDays = days.filter((d) => d <= today);
 
   const ins = inPunchesBetween(db, employee.id, sheet.start_date, addDays(sheet.end_date, 1));

@@ -52,9 +52,9 @@ export async function harness(
     attemptLimits: options.attemptLimits,
     clientOrigins: ['http://localhost:8100'],
     now: () => clock.now,
-    reseed: () => {
+    reseed: (now) => {
       recreateSchema(db);
-      seed(db, clock.now);
+      seed(db, now);
     },
   });
   await app.ready();
