@@ -92,6 +92,11 @@ describe('the Time Card', () => {
 
     // Clocked in: the job and Clock Out show too.
     await eventually(async () => expect(await card(page).button.innerText()).toMatch(/clock out/i));
+    // The button takes no press for a moment after the new state shows; a disabled button lets a
+    // hit test through to what lies beneath it.
+    await eventually(async () =>
+      expect(await card(page).button.evaluate((b) => (b as HTMLIonButtonElement).disabled)).toBe(false),
+    );
     await fits('the Time Card clocked in with a job at 200% zoom');
     await expectInView(card(page).button, 'Clock Out at 200% zoom');
     await atSize(page, LANDSCAPE, async () => {
