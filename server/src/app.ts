@@ -10,7 +10,7 @@ import cors from '@fastify/cors';
 import type { Db } from './db/schema.js';
 import type { ServerContext } from './context.js';
 import { classifyHost } from './hosts.js';
-import { HttpError } from './http.js';
+import { HttpError, badRequest } from './http.js';
 import { SessionStore } from './sessions.js';
 import { registerBodies, requireJsonBodies } from './body.js';
 import { requireSession, resolveCompany } from './routes/support.js';
@@ -21,8 +21,21 @@ import { hoursRoutes } from './routes/hours.js';
 import { punchRoutes } from './routes/punches.js';
 import { leaveRoutes } from './routes/leave.js';
 import { testModeHooks, testModeRoutes } from './test-mode.js';
-import rateLimit from '@fastify/rate-limit';
-import { ATTEMPT_LIMITS, type AttemptLimits, BODY_LIMITS, TEST_MODE_ATTEMPT_LIMITS } from './settings.js';
+import { AttemptCounter } from './attempts.js';
+import { limitConnectionsPerAddress } from './connections.js';
+import {
+  ATTEMPT_LIMITS,
+  type AttemptLimits,
+  BODY_LIMITS,
+  CONNECTION_LIMITS,
+  type ConnectionLimits,
+  PUNCH_RULES,
+  type PunchRules,
+  RECORD_LIMITS,
+  type RecordLimits,
+  TEST_MODE_ATTEMPT_LIMITS,
+  TEST_MODE_PUNCH_RULES,
+} from './settings.js';
 
 export interface AppOptions {
   db: Db;
@@ -36,6 +49,12 @@ export interface AppOptions {
   reseed: () => void;
   /** Login and reset attempts allowed; far higher in test mode unless given. */
   attemptLimits?: AttemptLimits;
+  /** Punch pairs, hour entries and notes a record may hold. */
+  recordLimits?: RecordLimits;
+  /** The numeric rules of punches; test mode takes pairs of 0 minutes unless given. */
+  punchRules?: PunchRules;
+  /** Request timeouts and open connections per client address. */
+  connectionLimits?: ConnectionLimits;
 }
 
 export const DEFAULT_CLIENT_ORIGIN = 'http://localhost:8100';
@@ -74,12 +93,18 @@ export async function buildApp(
   options: AppOptions,
 ): Promise<{ app: FastifyInstance; context: ServerContext }> {
   const now = options.now ?? (() => Date.now());
+  const connections = options.connectionLimits ?? CONNECTION_LIMITS;
   const context: ServerContext = {
     db: options.db,
     clock: { now },
     sessions: new SessionStore(now),
     testMode: options.testMode === true,
-    attemptLimits: options.attemptLimits ?? (options.testMode ? TEST_MODE_ATTEMPT_LIMITS : ATTEMPT_LIMITS),
+    attempts: new AttemptCounter(
+      options.attemptLimits ?? (options.testMode ? TEST_MODE_ATTEMPT_LIMITS : ATTEMPT_LIMITS),
+      now,
+    ),
+    recordLimits: options.recordLimits ?? RECORD_LIMITS,
+    punchRules: options.punchRules ?? (options.testMode ? TEST_MODE_PUNCH_RULES : PUNCH_RULES),
     pageViews: [],
     pageViewSizes: [],
     requestLog: [],
@@ -91,6 +116,18 @@ export async function buildApp(
     logger: false,
     forceCloseConnections: true,
     bodyLimit: BODY_LIMITS.default,
+    // A request must arrive whole within its time limit (a stalled body is answered 408 and
+    // closed), an idle kept-alive connection is let go, and a connection on which nothing moves
+    // at all is closed.
+    requestTimeout: connections.requestTimeoutMs,
+    keepAliveTimeout: connections.keepAliveTimeoutMs,
+    connectionTimeout: connections.idleTimeoutMs,
+    http: {
+      headersTimeout: connections.headersTimeoutMs,
+      connectionsCheckingInterval: connections.checkIntervalMs,
+      // A request without Host answers the JSON error below, not the HTTP server's empty 400.
+      requireHostHeader: false,
+    },
     // A path that is not valid percent-encoding answers like every other error.
     frameworkErrors: (error, _request, reply) => {
       const status =
@@ -118,13 +155,14 @@ export async function buildApp(
     allowedHeaders: ['Content-Type', 'Access-Control-Allow-Origin', 'X-XSRF-TOKEN', 'timezone'],
   });
 
+  limitConnectionsPerAddress(app.server, connections.perAddress);
+
   app.addHook('onRequest', async (request) => {
+    if (!request.headers.host) throw badRequest('A Host header is required');
     request.hostKind = classifyHost(request.headers.host);
   });
 
   registerBodies(app);
-  // Only the limiters that the login and reset routes ask for; nothing global.
-  await app.register(rateLimit, { global: false });
 
   app.setErrorHandler((error: FastifyError | HttpError, _request, reply) => {
     const status =
