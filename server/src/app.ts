@@ -22,7 +22,7 @@ import { punchRoutes } from './routes/punches.js';
 import { leaveRoutes } from './routes/leave.js';
 import { testModeHooks, testModeRoutes } from './test-mode.js';
 import { AttemptCounter } from './attempts.js';
-import { limitConnectionsPerAddress } from './connections.js';
+import { isTurnedAway, limitConnectionsPerAddress } from './connections.js';
 import {
   ATTEMPT_LIMITS,
   type AttemptLimits,
@@ -148,14 +148,20 @@ export async function buildApp(
   app.decorateRequest('company', null, []);
   app.decorateRequest('employee', null, []);
 
+  // First of all: a request on a connection over its address's limit reaches nothing else.
+  limitConnectionsPerAddress(app.server, connections.perAddress);
+  app.addHook('onRequest', async (request, reply) => {
+    if (!isTurnedAway(request.raw.socket)) return;
+    void reply.header('connection', 'close');
+    throw new HttpError(503, 'Too many open connections from this address');
+  });
+
   await app.register(cors, {
     origin: options.clientOrigins?.length ? options.clientOrigins : [DEFAULT_CLIENT_ORIGIN],
     credentials: true,
     methods: ['GET', 'POST', 'DELETE'],
     allowedHeaders: ['Content-Type', 'Access-Control-Allow-Origin', 'X-XSRF-TOKEN', 'timezone'],
   });
-
-  limitConnectionsPerAddress(app.server, connections.perAddress);
 
   app.addHook('onRequest', async (request) => {
     if (!request.headers.host) throw badRequest('A Host header is required');

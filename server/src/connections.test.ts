@@ -132,13 +132,23 @@ describe('one client address holds a bounded number of connections', () => {
     const port = await listening({ ...QUICK, perAddress: 3, headersTimeoutMs: 800 });
     const held = [];
     for (let i = 0; i < 3; i++) held.push(await exchange(port, 'GET /company HTTP/1.1\r\n', '127.0.0.7'));
-    const over = await exchange(port, request, '127.0.0.7');
+    // Its request reaches no route: the page view it sends is not recorded.
+    const view = '{"page":"/login"}';
+    const over = await exchange(
+      port,
+      `POST /collect HTTP/1.1\r\nHost: collect.localhost\r\nContent-Type: text/plain\r\nContent-Length: ${view.length}\r\n\r\n${view}`,
+      '127.0.0.7',
+    );
     const { answer, afterMs } = await over.closed;
     expect(jsonError(answer)).toMatchObject({
       statusLine: 'HTTP/1.1 503 Service Unavailable',
       body: { error: expect.any(String), statusCode: 503 },
     });
-    expect(afterMs).toBeLessThan(500);
+    expect(afterMs).toBeLessThan(1_500);
+    expect(h.context.pageViews).toEqual([]);
+    // A connection over the limit that sends nothing is closed within a second or so.
+    const silent = await exchange(port, '', '127.0.0.7');
+    expect((await silent.closed).afterMs).toBeLessThan(1_500);
     const other = await exchange(port, request, '127.0.0.8');
     expect(await other.answered).toMatch(/^HTTP\/1\.1 200 OK/);
     // Once one of the three has gone, the address may connect again.

@@ -1,22 +1,16 @@
 import type { Server } from 'node:http';
 import type { Socket } from 'node:net';
 
-const BUSY = JSON.stringify({ error: 'Too many open connections from this address', statusCode: 503 });
-const BUSY_ANSWER =
-  'HTTP/1.1 503 Service Unavailable\r\n' +
-  'Content-Type: application/json; charset=utf-8\r\n' +
-  `Content-Length: ${Buffer.byteLength(BUSY)}\r\n` +
-  'Retry-After: 1\r\n' +
-  'Connection: close\r\n\r\n' +
-  BUSY;
-
-/** How long a turned-away connection may take to read its answer before it is dropped. */
+/** How long a connection over the limit is kept for its request to be answered 503. */
 const TURNED_AWAY_GRACE_MS = 1_000;
 
+const turnedAway = new WeakSet<Socket>();
+
 /**
- * At most `perAddress` open connections from one client address: the next one is answered 503
- * with the JSON error and closed at once, so that no one client can hold every file descriptor
- * of the process (the request timeouts then free the ones it holds within seconds).
+ * At most `perAddress` open connections from one client address, so that no one client can hold
+ * every file descriptor of the process (the request timeouts free the ones it holds within
+ * seconds). A connection over the limit is marked: a request it sends is answered 503 and never
+ * reaches a route (see `isTurnedAway`), and it is closed within a second whatever it sends.
  */
 export function limitConnectionsPerAddress(server: Server, perAddress: number): void {
   const open = new Map<string, number>();
@@ -24,9 +18,7 @@ export function limitConnectionsPerAddress(server: Server, perAddress: number): 
     const address = socket.remoteAddress ?? '';
     const held = open.get(address) ?? 0;
     if (held >= perAddress) {
-      // Nothing this connection sends is read as a request any more.
-      socket.removeAllListeners('data');
-      socket.end(BUSY_ANSWER);
+      turnedAway.add(socket);
       setTimeout(() => socket.destroy(), TURNED_AWAY_GRACE_MS).unref();
       return;
     }
@@ -37,4 +29,9 @@ export function limitConnectionsPerAddress(server: Server, perAddress: number): 
       else open.set(address, left);
     });
   });
+}
+
+/** Whether a request came on a connection over its address's limit. */
+export function isTurnedAway(socket: Socket | undefined): boolean {
+  return socket !== undefined && turnedAway.has(socket);
 }

@@ -105,7 +105,7 @@ export const TEXT_LIMITS = {
   /** One part of a punch's address (street, town, postcode ...): a looked-up address part is far shorter. */
   addressPart: 100,
   /** A punch's whole address: the client writes its six parts joined by spaces. */
-  fullAddress: 600,
+  fullAddress: 6 * 100 + 5,
   /** A day or a punch time as written ("03/18/2026", "03/18/2026 09:05 AM"). */
   dayText: 40,
   /** An identifier sent as text. */
