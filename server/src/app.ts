@@ -173,11 +173,14 @@ export async function buildApp(
   app.setErrorHandler((error: FastifyError | HttpError, _request, reply) => {
     const status =
       error.statusCode && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500;
-    if (status >= 500) console.error(`request failed: ${error.message}`);
+    // A fault of the server itself is logged (its message only) and told as such; an answer it
+    // meant to give (503 over the connection limit) keeps its text and is not logged.
+    const fault = status >= 500 && !(error instanceof HttpError);
+    if (fault) console.error(`request failed: ${error.message}`);
     void reply
       .code(status)
       .type('application/json')
-      .send({ error: status >= 500 ? 'Internal server error' : error.message, statusCode: status });
+      .send({ error: fault ? 'Internal server error' : error.message, statusCode: status });
   });
   app.setNotFoundHandler((_request, reply) => {
     void reply.code(404).type('application/json').send({ error: 'Not found', statusCode: 404 });

@@ -142,7 +142,7 @@ describe('one client address holds a bounded number of connections', () => {
     const { answer, afterMs } = await over.closed;
     expect(jsonError(answer)).toMatchObject({
       statusLine: 'HTTP/1.1 503 Service Unavailable',
-      body: { error: expect.any(String), statusCode: 503 },
+      body: { error: 'Too many open connections from this address', statusCode: 503 },
     });
     expect(afterMs).toBeLessThan(1_500);
     expect(h.context.pageViews).toEqual([]);
