@@ -11,7 +11,7 @@ import {
   moveDays,
   openAddMenuByKeyboard,
   openTimesheet,
-  phoneToday,
+  companyToday,
   rows,
   settled,
   shows,
@@ -61,7 +61,7 @@ async function rowAction(label: string, action: 'Edit' | 'Delete'): Promise<void
 describe('hours worked with free levels (alex)', () => {
   it('add through the levels, edit the entry, delete it', async () => {
     await openTimesheet(page);
-    const today = await phoneToday(page);
+    const today = await companyToday(page);
     await shows(page, today);
     await openAddMenuByKeyboard(page);
     await ts(page, 'add-hours').click();
@@ -136,7 +136,7 @@ describe('hours worked with free levels (alex)', () => {
 
   it('a server refusal shows its error and keeps the input; a failed request keeps the input too', async () => {
     await openTimesheet(page);
-    await shows(page, await phoneToday(page));
+    await shows(page, await companyToday(page));
     await ts(page, 'add-button').click();
     await ts(page, 'add-hours').click();
     await chooseCode('Customer', 'Road Runner Co');
@@ -166,7 +166,7 @@ describe('hours worked with free levels (alex)', () => {
 describe('leave hours (alex)', () => {
   it('the Duration rules, a failed request keeps the input, then the leave is saved', async () => {
     await openTimesheet(page);
-    const today = await phoneToday(page);
+    const today = await companyToday(page);
     await shows(page, today);
     await ts(page, 'add-button').click();
     await ts(page, 'add-leave').click();
@@ -213,7 +213,7 @@ describe('leave hours (alex)', () => {
 describe('associations (lena)', () => {
   it('add hours through the association dialog: Add More, then Finish', async () => {
     await openTimesheet(page, LENA.email, LENA.password);
-    const today = await phoneToday(page);
+    const today = await companyToday(page, 'America/New_York');
     await shows(page, today);
     await ts(page, 'add-button').click();
     await ts(page, 'add-hours').click();
@@ -248,7 +248,7 @@ describe('associations (lena)', () => {
 
   it('edit a work row through the hour entry dialog; the reason and the future-day rules', async () => {
     await openTimesheet(page, LENA.email, LENA.password);
-    const today = await phoneToday(page);
+    const today = await companyToday(page, 'America/New_York');
     await shows(page, today);
     // Tomorrow: hours worked are refused, leave stays offered.
     await moveDays(page, today, 1);

@@ -12,7 +12,7 @@ import {
   moveDays,
   openAddMenuByKeyboard,
   openTimesheet,
-  phoneToday,
+  companyToday,
   plusDays,
   rows,
   settled,
@@ -42,7 +42,7 @@ const MEETINGS = 'Road Runner Co > Meetings > Regular';
 describe('the Timesheet shows a day as the server holds it', () => {
   it('a week back: billable work with its note, meetings, totals; on Friday the leave with its note', async () => {
     await openTimesheet(page);
-    const today = await phoneToday(page);
+    const today = await companyToday(page);
     await shows(page, today);
     await expectNoAxeViolations(page, 'the Timesheet on today');
     // Monday of last week: the seed's worked Monday (odd week back: a Submitted sheet).
@@ -89,7 +89,7 @@ describe('the Timesheet shows a day as the server holds it', () => {
 
   it('globex: the punches tracked against the same codes are listed under their rows', async () => {
     await openTimesheet(page, DEMO.globex.email, DEMO.globex.password, DEMO.globex.domain);
-    let day = await phoneToday(page);
+    let day = await companyToday(page, 'America/Los_Angeles');
     await shows(page, day);
     // Back to a worked day of an earlier period (weekends hold nothing).
     for (let i = 0; i < 20 && (await rows(page)).length === 0; i++) day = await moveDays(page, day, -1);
@@ -130,7 +130,7 @@ function DateTimeDiff(from: string, to: string): number {
 describe('moving between days', () => {
   it('previous and next day across a period boundary follow each period’s status', async () => {
     await openTimesheet(page);
-    const today = await phoneToday(page);
+    const today = await companyToday(page);
     await shows(page, today);
     const monday = mondayOf(today);
     let day = await moveDays(page, today, -DateTimeDiff(today, monday));
@@ -144,7 +144,7 @@ describe('moving between days', () => {
 
   it('the calendar: a tap shows today, the pick button (or a long press) opens the picker for any day', async () => {
     await openTimesheet(page);
-    const today = await phoneToday(page);
+    const today = await companyToday(page);
     await shows(page, today);
     await moveDays(page, today, -3);
     await ts(page, 'calendar-button').click();
@@ -184,7 +184,7 @@ describe('moving between days', () => {
 
   it('a fast sequence of day changes shows the last day asked for, even when an earlier answer comes later', async () => {
     await openTimesheet(page);
-    const today = await phoneToday(page);
+    const today = await companyToday(page);
     await shows(page, today);
     const monday = plusDays(mondayOf(today), -7);
     // The answer for last week's Monday is held back; the user moves on before it arrives.
@@ -245,7 +245,7 @@ describe('every status of the seed', () => {
 
   it('banner, colour, lock, add menu and row actions week after week', async () => {
     await openTimesheet(page);
-    const today = await phoneToday(page);
+    const today = await companyToday(page);
     await shows(page, today);
     // The current week is Unsubmitted: no banner, everything offered.
     expect(await banner(page)).toBeNull();
@@ -280,7 +280,7 @@ describe('every status of the seed', () => {
 describe('signing', () => {
   it('sign and unsign with their confirmations and toasts, and the status after the reload', async () => {
     await openTimesheet(page);
-    const today = await phoneToday(page);
+    const today = await companyToday(page);
     await shows(page, today);
     const total = (await ts(page, 'timesheet-total').innerText()).match(/([\d.]+) Hrs/)![1];
     await ts(page, 'add-button').click();
@@ -323,7 +323,7 @@ describe('signing', () => {
 
   it('a refused sign shows nothing and reloads nothing', async () => {
     await openTimesheet(page);
-    await shows(page, await phoneToday(page));
+    await shows(page, await companyToday(page));
     await server.fault({
       host: 'acme',
       path: '/timesheet/sign/',

@@ -8,13 +8,17 @@ export const sheet = (page: Page) => page.locator('ion-tab:not(.tab-hidden) app-
 /** An element of the Timesheet by its data-test name. */
 export const ts = (page: Page, name: string) => sheet(page).locator(`[data-test="${name}"]`);
 
-/** The phone's own calendar day, "YYYY-MM-DD". */
-export async function phoneToday(page: Page): Promise<string> {
-  return page.evaluate(() => {
-    const d = new Date();
-    const pad = (n: number) => String(n).padStart(2, '0');
-    return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-  });
+/** The zone acme works in (America/Chicago); lena has her own (America/New_York). */
+export const ACME_ZONE = 'America/Chicago';
+
+/**
+ * Today as the client takes it, "YYYY-MM-DD": the calendar day in the zone it shows times in (the
+ * company's, or the employee's own), at the phone's clock (which a journey may have moved), never
+ * the phone's own calendar day.
+ */
+export async function companyToday(page: Page, zone: string = ACME_ZONE): Promise<string> {
+  const now = await page.evaluate(() => Date.now());
+  return DateTime.fromMillis(now, { zone }).toFormat('yyyy-MM-dd');
 }
 
 /** The day bar's text for a day. */

@@ -45,8 +45,8 @@ export interface AppOptions {
   clientOrigins?: string[];
   /** The clock, replaceable in tests. */
   now?: () => number;
-  /** Rebuilds the seeded database (the test-mode reset). */
-  reseed: () => void;
+  /** Rebuilds the seeded database around a moment (the test-mode reset). */
+  reseed: (now: number) => void;
   /** Login and reset attempts allowed; far higher in test mode unless given. */
   attemptLimits?: AttemptLimits;
   /** Punch pairs, hour entries and notes a record may hold. */

@@ -1,4 +1,4 @@
-import { DateTime, FixedOffsetZone, IANAZone } from 'luxon';
+import { DateTime, IANAZone } from 'luxon';
 
 /**
  * Day and time texts as the client and the store use them. Days are stored as ISO texts
@@ -83,28 +83,13 @@ export function safeZone(zone: string | null | undefined): string {
   return safe;
 }
 
-/** Today's day in a zone. */
+/**
+ * Today's day in a zone: for an employee, the zone of `employeeZone` (their own, else the
+ * company's). The one today of the server: neither the zone this process runs in nor any zone or
+ * offset a client sends has a say, so no client can choose a today of its own.
+ */
 export function todayIn(zone: string, nowMs: number): string {
   return DateTime.fromMillis(nowMs, { zone: safeZone(zone) }).toISODate()!;
-}
-
-/** Today's day in the zone this process runs in (the phone and the server share a machine here). */
-export function todayLocal(nowMs: number): string {
-  return DateTime.fromMillis(nowMs).toISODate()!;
-}
-
-const UTC_OFFSET = /^([+-])(\d{2})(\d{2})$/;
-
-/**
- * Today's day on a device that sent its UTC offset as the client's "timezone" header ("+0530",
- * "-0400"), or null when the value is no offset a clock can have (beyond -12:00 .. +14:00).
- */
-export function todayAtOffset(offset: unknown, nowMs: number): string | null {
-  const m = typeof offset === 'string' ? UTC_OFFSET.exec(offset.trim()) : null;
-  if (!m) return null;
-  const minutes = (m[1] === '-' ? -1 : 1) * (Number(m[2]) * 60 + Number(m[3]));
-  if (Number(m[3]) > 59 || minutes < -12 * 60 || minutes > 14 * 60) return null;
-  return DateTime.fromMillis(nowMs, { zone: FixedOffsetZone.instance(minutes) }).toISODate()!;
 }
 
 /** Now as a wall-clock minute in a zone, "YYYY-MM-DDTHH:mm". */

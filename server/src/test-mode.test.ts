@@ -277,6 +277,47 @@ describe('reset', () => {
   });
 });
 
+describe('reset to a moment', () => {
+  const keysOf = async (day: string) => {
+    const token = await h.login(...ALEX);
+    const record = (await h.as(token, 'acme', 'GET', `/timesheet/${day}`)).json();
+    return Object.keys(record.allPunchesData);
+  };
+
+  it('moves the clock there, lays the seed out around it, and a plain reset goes back', async () => {
+    h = await harness({ testMode: true });
+    // 20:00 UTC on Friday 25 December 2026: 14:00 in Chicago, where alex works.
+    expect((await control('POST', '/reset', { now: '2026-12-25T20:00:00Z' })).statusCode).toBe(204);
+    expect(h.context.clock.now() - Date.parse('2026-12-25T20:00:00Z')).toBeLessThan(60_000);
+    expect(await keysOf('2026-12-25')).toEqual([
+      '12/21/2026',
+      '12/22/2026',
+      '12/23/2026',
+      '12/24/2026',
+      '12/25/2026',
+    ]);
+    // The seed's current week is the one holding that moment: the days before it have hours.
+    const punches = (await control('GET', '/punches')).json() as { punchDate: string }[];
+    expect(punches.some((p) => p.punchDate.startsWith('12/24/2026'))).toBe(true);
+    expect(punches.some((p) => p.punchDate.startsWith('12/26/2026'))).toBe(false);
+
+    expect((await control('POST', '/reset')).statusCode).toBe(204);
+    expect(h.context.clock.now()).toBe(h.clock.now);
+  });
+
+  it.each([
+    ['a moment without an offset', { now: '2026-12-25T20:00:00' }],
+    ['no moment at all', { now: 'tomorrow' }],
+    ['a number', { now: 1_798_228_800_000 }],
+    ['a list', [1]],
+  ])('refuses %s and changes nothing', async (_case, body) => {
+    h = await harness({ testMode: true });
+    const res = await control('POST', '/reset', body);
+    expect(res.statusCode).toBe(400);
+    expect(h.context.clock.now()).toBe(h.clock.now);
+  });
+});
+
 describe('direct punches and hours', () => {
   it('stores a punch past every rule: an IN left open for days, then its OUT', async () => {
     h = await harness({ testMode: true });

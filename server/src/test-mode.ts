@@ -181,8 +181,24 @@ function toFault(body: Static<typeof FaultBody>): Fault {
   };
 }
 
-export function testModeRoutes(context: ServerContext, reseed: () => void) {
+/**
+ * The moment a reset sets the clock to: `{now}` as an ISO 8601 instant with its offset (or "Z"),
+ * or null when the reset names none.
+ */
+function resetMoment(body: unknown): number | null {
+  if (body === undefined || body === null) return null;
+  if (!isObject(body)) throw badRequest('The reset takes an object');
+  const now = (body as { now?: unknown }).now;
+  if (now === undefined) return null;
+  const at = typeof now === 'string' && /(Z|[+-]\d{2}:?\d{2})$/i.test(now.trim()) ? Date.parse(now) : NaN;
+  if (!Number.isFinite(at)) throw badRequest('now must be an ISO 8601 instant with its offset');
+  return at;
+}
+
+export function testModeRoutes(context: ServerContext, reseed: (now: number) => void) {
   const { db } = context;
+  /** The clock the server was started with; a reset to a moment runs on from it at the same pace. */
+  const ownClock = context.clock.now;
 
   /** The codes and pay type must be the company's (the store refers to them), nothing more. */
   function checkCatalog(companyId: number, codeIds: number[], payTypeId: number | null) {
@@ -200,8 +216,13 @@ export function testModeRoutes(context: ServerContext, reseed: () => void) {
 
   return async (plain: FastifyInstance) => {
     const app = plain.withTypeProvider<TypeBoxTypeProvider>();
-    app.post('/reset', async (_request, reply) => {
-      reseed();
+    // A reset to a moment ({now}) moves the clock there (it runs on at its own pace) and lays the
+    // seed out around that moment; a reset without one goes back to the server's own clock.
+    app.post('/reset', async (request, reply) => {
+      const at = resetMoment(request.body);
+      const offset = at === null ? 0 : at - ownClock();
+      context.clock.now = offset === 0 ? ownClock : () => ownClock() + offset;
+      reseed(context.clock.now());
       context.faults.length = 0;
       context.requestLog.length = 0;
       context.pageViews.length = 0;

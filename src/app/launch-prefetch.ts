@@ -2,7 +2,7 @@ import { prefetchBrowserStore } from '../providers/platform/key-value-store';
 import { prefetchNetworkCode } from '../providers/platform/network';
 import { readKeptPasswordEarly } from '../providers/platform/credential-store/credential-store';
 import { peekStored } from '../providers/service/storage-service/storage.service';
-import { isRecord } from '../providers/util/records/records';
+import { isRecord } from '../models/json';
 
 /** What launch can start on before the app runs. */
 export type LaunchWork = 'store' | 'login' | 'network' | 'password';

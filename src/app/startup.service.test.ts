@@ -36,6 +36,7 @@ describe('start-up', () => {
             styleStatusBarDefault: vi.fn(),
             hideSplash: vi.fn(),
             placeStatusBarBesideContent: vi.fn(),
+            leaveOnBackAtRoot: vi.fn(),
           },
         },
       ],
@@ -64,6 +65,26 @@ describe('start-up', () => {
     expect(tabScreens['time-card']).not.toHaveBeenCalled();
     expect(fakes.spinner.isLoadingInProgress).toBe(false);
     expect(fakes.analytics.register).toHaveBeenCalled();
+  });
+
+  it("sets up the phone's shell in order: status bar style, splash screen, status bar place, back button", async () => {
+    const device = TestBed.inject(DeviceShell);
+    const order: string[] = [];
+    for (const step of [
+      'styleStatusBarDefault',
+      'hideSplash',
+      'placeStatusBarBesideContent',
+      'leaveOnBackAtRoot',
+    ] as const) {
+      vi.mocked(device[step]).mockImplementation((() => void order.push(step)) as never);
+    }
+    await launch();
+    expect(order).toEqual([
+      'styleStatusBarDefault',
+      'hideSplash',
+      'placeStatusBarBesideContent',
+      'leaveOnBackAtRoot',
+    ]);
   });
 
   it('offline with a kept login opens the shell with the stored data and says "Network not connected!"', async () => {

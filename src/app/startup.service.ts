@@ -48,6 +48,7 @@ export class StartupService {
     this.watchConnectivity();
     void this.device.hideSplash();
     void this.device.placeStatusBarBesideContent();
+    this.device.leaveOnBackAtRoot();
   }
 
   private async chooseFirstScreen(): Promise<void> {

@@ -21,7 +21,7 @@ import {
   updateHour,
 } from '../db/hours.js';
 import { Catalog, inWindow, leaveCodesRefusal, workCodesRefusal } from './catalog.js';
-import { todayIn, todayLocal, usDay } from '../dates.js';
+import { todayIn, usDay } from '../dates.js';
 import { hundredthsOf } from '../amounts.js';
 import { type RecordLimits, TEXT_LIMITS } from '../settings.js';
 import { type Refusal, refusal, refuse } from '../http.js';
@@ -68,20 +68,9 @@ export interface HourInput {
   notes: NoteInput[] | null;
 }
 
-/**
- * The employee's today: the latest of their own zone's day, this machine's, and the day on the
- * phone that sent the request. The phone asks and enters hours by its own date, which may already
- * be tomorrow in the company's zone, and its own today is never a future day to its user.
- */
-export function lastToday(
-  employee: EmployeeRow,
-  company: CompanyRow,
-  now: number,
-  deviceToday: string | null = null,
-): string {
-  const days = [todayIn(employeeZone(employee, company), now), todayLocal(now)];
-  if (deviceToday) days.push(deviceToday);
-  return days.sort().at(-1)!;
+/** The employee's today: the day in their own zone (else the company's), whoever asks. */
+export function employeeToday(employee: EmployeeRow, company: CompanyRow, now: number): string {
+  return todayIn(employeeZone(employee, company), now);
 }
 
 /** The hours of a record in whole hundredths (their decimals were checked first). */
@@ -176,7 +165,6 @@ function checkRules(
   now: number,
   input: HourInput,
   resolved: Resolved,
-  deviceToday: string | null,
 ): void {
   if (hundredths(input) < 0) refuse('Hours must not be negative.');
 
@@ -191,7 +179,7 @@ function checkRules(
     !resolved.isLeave &&
     hundredths(input) > 0 &&
     employee.restrict_future_timesheets === 1 &&
-    input.date > lastToday(employee, company, now, deviceToday)
+    input.date > employeeToday(employee, company, now)
   ) {
     refuse('Hours worked cannot be entered for a future day.');
   }
@@ -280,26 +268,16 @@ function write(
   return hourId;
 }
 
-/**
- * Saves one hour entry inside the caller's transaction; refusals roll everything back.
- * `deviceToday` is the sending phone's own day, when it said its UTC offset.
- */
-export function saveHour(
-  db: Db,
-  now: number,
-  employee: EmployeeRow,
-  company: CompanyRow,
-  input: HourInput,
-  deviceToday: string | null = null,
-) {
+/** Saves one hour entry inside the caller's transaction; refusals roll everything back. */
+export function saveHour(db: Db, now: number, employee: EmployeeRow, company: CompanyRow, input: HourInput) {
   if (input.hundredths === null) refuse('Hours may have at most two decimals.');
   const catalog = new Catalog(db, company.id);
   const { sheet, existing } = readTargets(db, employee, company, input);
   const resolved: Resolved = { sheet, existing, ...resolveCodes(catalog, employee, input) };
-  checkRules(catalog, employee, company, now, input, resolved, deviceToday);
+  checkRules(catalog, employee, company, now, input, resolved);
   const target = checkDay(db, employee, input, resolved);
   checkNotes(db, input, sheet, target);
-  return write(db, employee, lastToday(employee, company, now, deviceToday), input, resolved, target);
+  return write(db, employee, employeeToday(employee, company, now), input, resolved, target);
 }
 
 /** The saved entry as the client reads it back. */

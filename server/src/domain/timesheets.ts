@@ -20,7 +20,6 @@ import {
   punchTimeText,
   realMinutesBetween,
   todayIn,
-  todayLocal,
   usDay,
 } from '../dates.js';
 import { isObject } from '../ids.js';
@@ -305,11 +304,10 @@ export function timesheetMembers(
     );
   };
 
-  // A key for every day of the period up to today. "Today" is the later of the employee's own
-  // day and this machine's, so the phone (which asks by its local date) always finds its day.
-  const now = clock.now();
+  // A key for every day of the period up to today, the employee's own day (the client asks and
+  // looks up by the same day: the one of the zone it shows times in).
   const zone = employeeZone(employee, company);
-  const today = [todayIn(zone, now), todayLocal(now)].sort().at(-1)!;
+  const today = todayIn(zone, clock.now());
   const listedDays = days.filter((d) => d <= today);
 
   // Totals are kept in whole minutes of real time in the employee's zone (a pair across a

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Static, TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { type ServerContext, sessionOf } from '../context.js';
-import { parseUsDay, todayAtOffset } from '../dates.js';
+import { parseUsDay } from '../dates.js';
 import { parseHundredths } from '../amounts.js';
 import { badRequest, orRefusal } from '../http.js';
 import { rowId } from '../ids.js';
@@ -53,10 +53,8 @@ export function hoursRoutes(context: ServerContext) {
         const { company, employee } = sessionOf(request);
         const input = hourInput(request.body, context.recordLimits);
         requireOwnEmployee(input.employeeId, employee.employee_code);
-        const now = context.clock.now();
-        const deviceToday = todayAtOffset(request.headers['timezone'], now);
         return orRefusal(() => {
-          const hourId = db.transaction(() => saveHour(db, now, employee, company, input, deviceToday))();
+          const hourId = db.transaction(() => saveHour(db, context.clock.now(), employee, company, input))();
           return savedHourRecord(db, company, employee, hourId);
         });
       },

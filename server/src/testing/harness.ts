@@ -63,9 +63,9 @@ export async function harness(
     connectionLimits: options.connectionLimits,
     clientOrigins: ['http://localhost:8100'],
     now: () => clock.now,
-    reseed: () => {
+    reseed: (now) => {
       recreateSchema(db);
-      seed(db, clock.now);
+      seed(db, now);
     },
   });
   await app.ready();

@@ -7,6 +7,8 @@ import {
   inject,
   signal,
 } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { IonTabs } from '@ionic/angular/ion-tabs';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { IonTitle } from '@ionic/angular/ion-title';
@@ -49,6 +51,7 @@ import {
   HOUR_ENTRY_DIALOG_SCREEN,
 } from '../../providers/service/timesheet-service/entry-screens';
 import { AlertUtil } from '../../providers/util/alert/alert.util';
+import { NetworkStatus, isOffline } from '../../providers/platform/network';
 import { ToasterUtlis } from '../../providers/util/toaster-utlis/toaster.utlis';
 import { answerCountsAsTrue } from '../../providers/util/save-answer/save-answer';
 import type { TimesheetRecord } from '../../models/timesheet/timesheet.model';
@@ -80,7 +83,7 @@ import {
   shiftDay,
   showDate,
 } from './timesheet.model';
-import { hoursText } from '../../providers/util/hours-text/hours-text';
+import { hoursText } from '../../models/hours-text';
 
 /** A row as the list draws it: the row and the note lines under its label. */
 interface ShownRow {
@@ -136,7 +139,7 @@ export class TimesheetPage {
 
   private isInit = false;
   protected readonly employeeRole = signal(false);
-  /** The day shown, "YYYY-MM-DD"; null means today. */
+  /** The day shown, "YYYY-MM-DD"; null means today (the company's day). */
   protected readonly selectedDay = signal<string | null>(null);
   protected readonly timesheetModel = signal<TimesheetRecord | null>(null);
   protected readonly hours = signal<ShownRow[]>([]);
@@ -168,17 +171,19 @@ export class TimesheetPage {
   protected readonly appliedDay = signal('');
 
   private readonly fetches = new LatestFetch();
+  /** Whether the latest fetch got no record: the connection coming back fetches the day again. */
+  private lastFetchFailed = false;
   private backButtonAction: Subscription | null = null;
   private pressTimer: ReturnType<typeof setTimeout> | null = null;
   private longPressed = false;
   /** The tab shown last, so that coming back to this tab fetches the day again. */
   private lastTab = 'timesheet';
 
-  protected readonly shownDay = computed(() => normaliseDay(this.selectedDay()));
+  protected readonly shownDay = computed(() => normaliseDay(this.selectedDay(), this.session.today()));
   protected readonly dayText = computed(() => showDate(this.shownDay()));
   protected readonly bannerText = computed(() => bannerText(this.status()));
   protected readonly restrictFutureTimesheet = computed(() =>
-    isFutureRestricted(this.timesheetModel(), this.shownDay()),
+    isFutureRestricted(this.timesheetModel(), this.shownDay(), this.session.today()),
   );
   /** Entries may be changed: rows offer Edit and Delete. */
   protected readonly rowsEditable = computed(() => this.status().tSStatusWOEmployeeSign);
@@ -204,11 +209,15 @@ export class TimesheetPage {
       sadOutline,
       time,
     });
-    const onTabChange = (event: Event) =>
-      this.tabChanged((event as CustomEvent<{ tab?: string }>).detail?.tab);
-    document.addEventListener('ionTabsDidChange', onTabChange);
-    inject(DestroyRef).onDestroy(() => {
-      document.removeEventListener('ionTabsDidChange', onTabChange);
+    const destroyRef = inject(DestroyRef);
+    inject(IonTabs, { optional: true })
+      ?.ionTabsDidChange.pipe(takeUntilDestroyed(destroyRef))
+      .subscribe(({ tab }) => this.tabChanged(tab));
+    const stopNetwork = inject(NetworkStatus).watch((status) => {
+      if (!isOffline(status) && this.lastFetchFailed) void this.getTimesheet();
+    });
+    destroyRef.onDestroy(() => {
+      stopNetwork();
       this.disarmBackButton();
       if (this.pressTimer) clearTimeout(this.pressTimer);
       this.cancelRestOfRows?.();
@@ -224,7 +233,7 @@ export class TimesheetPage {
     }
     this.employeeRole.set(hasEmployeeRole(this.session.user()));
     this.isInit = true;
-    this.selectedDay.set(firstEntryDay(this.global.lastHourEntryDate));
+    this.selectedDay.set(firstEntryDay(this.global.lastHourEntryDate, this.session.today()));
     void this.getTimesheet();
     this.hoursWorked = this.hoursService.getDefaultHourModel();
     // The saved entry's day is shown once; the next fresh screen starts at today.
@@ -244,17 +253,20 @@ export class TimesheetPage {
 
   /** Fetches the selected day's timesheet; only the answer to the latest fetch is applied. */
   async getTimesheet(): Promise<void> {
-    const day = normaliseDay(this.selectedDay());
+    const day = normaliseDay(this.selectedDay(), this.session.today());
     this.selectedDay.set(day);
     const ticket = this.fetches.start();
     let answer: TimesheetRecord | false;
     try {
       answer = await this.timesheetService.getTimesheetByDate(day, this.domain());
     } catch (failure) {
+      if (this.fetches.isLatest(ticket)) this.lastFetchFailed = true;
       void this.toaster.showError(failure instanceof Error ? failure.message : String(failure));
       return;
     }
-    if (!this.fetches.isLatest(ticket) || answer === false) return;
+    if (!this.fetches.isLatest(ticket)) return;
+    this.lastFetchFailed = answer === false;
+    if (answer === false) return;
     this.timesheetModel.set(answer);
     this.session.keepTimesheet(answer);
     this.buildDay(answer, day);
@@ -302,11 +314,11 @@ export class TimesheetPage {
   // -- day navigation ------------------------------------------------------------------------
 
   getNextDay(): void {
-    this.moveTo(shiftDay(this.shownDay(), 1));
+    this.moveTo(shiftDay(this.shownDay(), 1, this.session.today()));
   }
 
   getPreviousDay(): void {
-    this.moveTo(shiftDay(this.shownDay(), -1));
+    this.moveTo(shiftDay(this.shownDay(), -1, this.session.today()));
   }
 
   getTodayHours(): void {
@@ -362,7 +374,7 @@ export class TimesheetPage {
     });
     await modal.present();
     const { data } = await modal.onDidDismiss<string>();
-    if (typeof data === 'string' && data !== '') this.updateView(normaliseDay(data));
+    if (typeof data === 'string' && data !== '') this.updateView(normaliseDay(data, this.session.today()));
   }
 
   // -- add menu ------------------------------------------------------------------------------

@@ -1,8 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { ENV } from '../../../app/endpoints';
 import { CommunicationService } from '../communication-service/communication.service';
-import { AnswerReader } from '../communication-service/answer-reader.service';
-import { CsrxtokenService, operationGivenUp } from '../csrxtoken-service/csrxtoken.service';
+import { ExchangeService } from '../communication-service/exchange.service';
 import {
   PunchSaveAnswer,
   readPunchSaveAnswer,
@@ -19,16 +18,17 @@ export interface EmployeeLocationModel {
 @Injectable({ providedIn: 'root' })
 export class TimeCardService {
   private readonly channel = inject(CommunicationService);
-  private readonly answers = inject(AnswerReader);
-  private readonly csrx = inject(CsrxtokenService);
+  private readonly exchanges = inject(ExchangeService);
 
   /**
    * The server's punch record (a refusal carries `errorIndicator`), or false when the save failed
    * or its answer says nothing readable. Never completes when the token renewal gives the save up.
    */
-  async savePunch(punch: unknown, domain: string): Promise<PunchSaveAnswer | false> {
-    if (!(await this.csrx.checkAndUpdateCsrfToken())) return operationGivenUp();
-    return this.answers.read(await this.channel.post(ENV.savePunchUrl(domain), punch), readPunchSaveAnswer);
+  savePunch(punch: unknown, domain: string): Promise<PunchSaveAnswer | false> {
+    return this.exchanges.exchange(
+      () => this.channel.post(ENV.savePunchUrl(domain), punch),
+      readPunchSaveAnswer,
+    );
   }
 
   /**
@@ -39,11 +39,14 @@ export class TimeCardService {
     domain: string,
     employeeLocationModel: EmployeeLocationModel,
   ): Promise<boolean> {
-    if (!(await this.csrx.checkAndUpdateCsrfToken())) return operationGivenUp();
-    const body: EmployeeLocationModel = {
-      employeeId: employeeLocationModel.employeeId,
-      trackLocation: employeeLocationModel.trackLocation,
-    };
-    return readTrackLocationAnswer(await this.channel.post(ENV.updateEmployeeTrackLocation(domain), body));
+    const sent = await this.exchanges.exchange(() => {
+      const body: EmployeeLocationModel = {
+        employeeId: employeeLocationModel.employeeId,
+        trackLocation: employeeLocationModel.trackLocation,
+      };
+      return this.channel.post(ENV.updateEmployeeTrackLocation(domain), body);
+    });
+    // Read quietly, without the alert: the caller tells what a choice not recorded means.
+    return readTrackLocationAnswer(sent);
   }
 }
