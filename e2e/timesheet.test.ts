@@ -160,8 +160,8 @@ describe('moving between days', () => {
     await page.locator('[data-test="calendar-cancel"]').click();
     await page.locator('app-calendar-picker').waitFor({ state: 'detached' });
     await shows(page, today);
-    // By keyboard: the pick button.
-    await ts(page, 'calendar-pick').locator('button').focus();
+    // By keyboard: the day bar's date.
+    await ts(page, 'calendar-pick').focus();
     await page.keyboard.press('Enter');
     await page.locator('app-calendar-picker ion-datetime').waitFor();
     await animationsDone(page);

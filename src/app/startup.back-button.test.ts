@@ -6,11 +6,11 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { vi } from 'vitest';
 import { DeviceShell } from '../providers/platform/device-shell';
 import { nativePlugins } from '../providers/platform/native-plugins';
+import { todayIn } from '../providers/util/date-time-utils/calendar-day';
 import { SessionService } from '../providers/session/session.service';
 import { TimesheetService } from '../providers/service/timesheet-service/timesheet.service';
 import { HoursWorkedService } from '../providers/service/hours-worked-service/hours-worked.service';
 import { platformFakes } from '../testing/fakes';
-import { todayIn } from '../providers/util/date-time-utils/calendar-day';
 import { TimesheetPage } from '../pages/timesheet/timesheet.page';
 
 @Component({ selector: 'app-host', imports: [IonApp], template: '<ion-app></ion-app>' })

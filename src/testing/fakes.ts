@@ -207,3 +207,34 @@ export function configureServiceFakes(...more: Provider[]): ServiceFakes {
 export async function settle(rounds = 10): Promise<void> {
   for (let i = 0; i < rounds; i++) await new Promise<void>((r) => setTimeout(r, 0));
 }
+
+/** The notice that the app came back to the foreground: `comeBack` plays one return. */
+export class FakeForeground {
+  private readonly listeners = new Set<() => void>();
+  watch = vi.fn((callback: () => void) => {
+    this.listeners.add(callback);
+    return () => void this.listeners.delete(callback);
+  });
+  comeBack(): void {
+    this.listeners.forEach((listener) => listener());
+  }
+}
+
+/**
+ * A stored session for the services that read it through the session owner: the company's domain,
+ * the employee's id and the company's zone, written where the store keeps "appData".
+ */
+export function storeSession(
+  store: MemoryKeyValueStore,
+  session: { domain: string; employeeId: number | string; timeZone?: string },
+): void {
+  store.data.set(
+    'setting:appData',
+    JSON.stringify({
+      loginData: { domain: session.domain, email: 'e@x.test', keepLoggedIn: true },
+      userData: { id: session.employeeId, roles: ['employee'] },
+      companyData: { timeZone: session.timeZone ?? 'America/Chicago' },
+      timesheetConfiguration: false,
+    }),
+  );
+}

@@ -20,6 +20,12 @@ export interface JobSelectionResult {
   billable: boolean | undefined;
 }
 
+/**
+ * Saves the punch with the picks while the dialog is open; answers whether the save got an answer
+ * (saved or refused), after which the dialog closes.
+ */
+export type PunchSaver = (result: JobSelectionResult) => Promise<boolean>;
+
 function entriesOf(level: ChargeCodeLevel | null | undefined): readonly ChargeCodeEntry[] {
   return Array.isArray(level?.chargeCodes) ? level.chargeCodes : [];
 }

@@ -1,5 +1,8 @@
 import {
   LatestOnly,
+  PRESS_QUIET_MS,
+  PressGuard,
+  PunchOutcome,
   PunchSituation,
   dayTotalOf,
   decidePunch,
@@ -8,6 +11,8 @@ import {
   locationFrom,
   noteFromSelection,
   picksOf,
+  punchOutcome,
+  refreshOn,
   showsJobButton,
   statusLine,
   stopwatchRuns,
@@ -230,5 +235,72 @@ describe('role', () => {
     [undefined, false, false],
   ])('roles %j (before %s) give %s', (roles, previous, expected) => {
     expect(hasEmployeeRole(roles, previous)).toBe(expected);
+  });
+});
+
+describe('refreshes after a return', () => {
+  it.each<['tab' | 'connected', boolean, ReturnType<typeof refreshOn>]>([
+    ['tab', false, 'entry'],
+    ['tab', true, 'full'],
+    ['connected', false, 'none'],
+    ['connected', true, 'full'],
+  ])('%s, last fetch failed %s: %s', (event, failed, kind) => {
+    expect(refreshOn(event, failed)).toBe(kind);
+  });
+});
+
+describe('the answer to a punch', () => {
+  it.each<[string, unknown, PunchOutcome]>([
+    ['a saved punch', { errorIndicator: false, id: 4 }, { kind: 'saved' }],
+    ['a record without the indicator', { id: 4 }, { kind: 'saved' }],
+    ['no answer', false, { kind: 'failed' }],
+    [
+      'a refusal',
+      { errorIndicator: true, error: 'You are not clocked in.' },
+      { kind: 'refused', message: 'You are not clocked in.' },
+    ],
+    ['a refusal without its text', { errorIndicator: true, error: ' ' }, { kind: 'refused', message: null }],
+    [
+      'a refusal whose text is no text',
+      { errorIndicator: true, error: { a: 1 } },
+      { kind: 'refused', message: null },
+    ],
+  ])('%s', (_, answer, outcome) => {
+    expect(punchOutcome(answer)).toEqual(outcome);
+  });
+});
+
+describe('the punch button guard', () => {
+  // Each step: the time, what happens, and whether a press then is taken.
+  it.each<[string, [number, 'press' | 'settle', boolean][]]>([
+    [
+      'a double tap 400 ms apart, the outcome shown after 150 ms',
+      [
+        [0, 'press', true],
+        [150, 'settle', false],
+        [400, 'press', false],
+        [1149, 'press', false],
+        [1150, 'press', true],
+      ],
+    ],
+    [
+      'a slow answer: no press is taken until it is shown, then a second more',
+      [
+        [0, 'press', true],
+        [800, 'press', false],
+        [5000, 'press', false],
+        [6000, 'settle', false],
+        [6999, 'press', false],
+        [7000, 'press', true],
+      ],
+    ],
+    ['the first press of all', [[0, 'press', true]]],
+  ])('%s', (_, steps) => {
+    const guard = new PressGuard();
+    for (const [at, event, taken] of steps) {
+      if (event === 'press') expect([at, guard.begin(at)]).toEqual([at, taken]);
+      else expect(guard.settled(at)).toBe(at + PRESS_QUIET_MS);
+      if (event === 'settle') expect(guard.takes(at)).toBe(taken);
+    }
   });
 });

@@ -214,3 +214,70 @@ export class LatestOnly {
     return ticket === this.issued;
   }
 }
+
+/** Which refresh an event brings: the full one, the lighter one of a tab entry, or none. */
+export type RefreshKind = 'full' | 'entry' | 'none';
+
+/**
+ * A return to the tab refreshes always, the connection coming back only after a failed fetch. A
+ * screen whose last fetch failed may never have set its tickers or learnt of associations (it may
+ * show nothing at all yet), so it gets the full refresh.
+ */
+export function refreshOn(event: 'tab' | 'connected', lastFetchFailed: boolean): RefreshKind {
+  if (lastFetchFailed) return 'full';
+  return event === 'tab' ? 'entry' : 'none';
+}
+
+/** What came of a punch save. */
+export type PunchOutcome =
+  | { kind: 'saved' }
+  | { kind: 'refused'; message: string | null }
+  /** No answer at all: the channel has told the user, and nothing is known of the server's state. */
+  | { kind: 'failed' };
+
+/** Reads the answer to a punch save; a refusal carries the server's text when it sent one. */
+export function punchOutcome(answer: unknown): PunchOutcome {
+  if (!answer) return { kind: 'failed' };
+  const record = answer as { errorIndicator?: unknown; error?: unknown };
+  if (typeof answer !== 'object' || record.errorIndicator !== true) return { kind: 'saved' };
+  return {
+    kind: 'refused',
+    message: typeof record.error === 'string' && record.error.trim() !== '' ? record.error : null,
+  };
+}
+
+/**
+ * How long the punch button takes no press once the screen shows the outcome of the last one: a
+ * second tap of a double tap must not clock straight back out.
+ */
+export const PRESS_QUIET_MS = 1000;
+
+/**
+ * Takes the presses of the punch button one at a time: none while one is being handled, and none
+ * until `PRESS_QUIET_MS` after the screen showed what came of it.
+ */
+export class PressGuard {
+  private handling = false;
+  private quietUntil = -Infinity;
+
+  constructor(private readonly quietMs = PRESS_QUIET_MS) {}
+
+  /** Whether a press now would be taken. */
+  takes(now: number): boolean {
+    return !this.handling && now >= this.quietUntil;
+  }
+
+  /** A press: true when it is taken, and from then on no other is until it has settled. */
+  begin(now: number): boolean {
+    if (!this.takes(now)) return false;
+    this.handling = true;
+    return true;
+  }
+
+  /** The screen shows what came of the press; the next is taken after the quiet time. Answers its end. */
+  settled(now: number): number {
+    this.handling = false;
+    this.quietUntil = now + this.quietMs;
+    return this.quietUntil;
+  }
+}

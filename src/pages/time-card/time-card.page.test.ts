@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { signal } from '@angular/core';
+import { EventEmitter, signal } from '@angular/core';
+import { IonTabs } from '@ionic/angular/ion-tabs';
 import { DateTime } from 'luxon';
 import { SessionService } from '../../providers/session/session.service';
 import { TimesheetService } from '../../providers/service/timesheet-service/timesheet.service';
@@ -37,6 +38,7 @@ interface Harness {
   foreground: (() => void)[];
   location: ReturnType<typeof signal<boolean>>;
   trackLocation: { value: boolean };
+  tabChanges: EventEmitter<{ tab: string }>;
 }
 
 function harness(jobs = false): Harness {
@@ -48,6 +50,7 @@ function harness(jobs = false): Harness {
   const geocode = vi.fn(async () => [{ subThoroughfare: '1', thoroughfare: 'Main St', countryCode: 'US' }]);
   const location = signal(false);
   const trackLocation = { value: false };
+  const tabChanges = new EventEmitter<{ tab: string }>();
   TestBed.configureTestingModule({
     providers: [
       ...providers,
@@ -76,10 +79,11 @@ function harness(jobs = false): Harness {
         provide: AppForeground,
         useValue: { watch: (callback: () => void) => (foreground.push(callback), () => undefined) },
       },
+      { provide: IonTabs, useValue: { ionTabsDidChange: tabChanges } },
     ],
   });
   const page = TestBed.runInInjectionContext(() => new TimeCardPage());
-  return { page, fakes, fetches, days, savePunch, geocode, foreground, location, trackLocation };
+  return { page, fakes, fetches, days, savePunch, geocode, foreground, location, trackLocation, tabChanges };
 }
 
 const record = (punches: unknown, extra: Partial<TimesheetRecord> = {}): TimesheetRecord =>
@@ -194,16 +198,102 @@ describe('Time Card screen', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
-  it('a refused punch shows the server text and nothing is refreshed', async () => {
+  it("a refused punch shows the server text and fetches the day again, to show the server's state", async () => {
     const h = harness();
     h.page.ngOnInit();
-    await answer(h, record({ [key()]: [] }));
-    h.savePunch.mockResolvedValueOnce({ errorIndicator: true, error: 'Timesheet is locked.' });
+    await answer(h, record({ [key()]: [openPair(DateTime.now().minus({ minutes: 5 }))] }));
+    expect(h.page.punchModel()?.status).toBe('Clocked In');
+    h.savePunch.mockResolvedValueOnce({ errorIndicator: true, error: 'You are not clocked in.' });
     void h.page.test();
     await settle();
-    expect(h.fakes.toaster.shown.map((t) => t.message)).toEqual(['Timesheet is locked.']);
+    expect(h.fakes.toaster.shown.map((t) => [t.kind, t.message])).toEqual([
+      ['top', 'You are not clocked in.'],
+    ]);
+    expect(h.fetches).toHaveLength(2);
+    // Another device clocked out meanwhile: the screen follows the server.
+    await answer(h, record({ [key()]: [] }));
+    expect(h.page.punchModel()?.status).toBe('Off the clock');
+    expect(h.page.timer()).toBe('00 : 00 : 00');
+    h.page.ngOnDestroy();
+  });
+
+  it.each<[string, unknown, number]>([
+    ['saved', { errorIndicator: false }, 2],
+    ['refused', { errorIndicator: true, error: 'Timesheet is locked.' }, 2],
+    ['without an answer', false, 1],
+  ])(
+    'a punch %s: the button takes no press until a second after the screen shows the outcome',
+    async (_, saveAnswer, fetchCount) => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      const h = harness();
+      h.page.ngOnInit();
+      await answer(h, record({ [key()]: [] }));
+      h.savePunch.mockResolvedValue(saveAnswer);
+      void h.page.test();
+      // Pressed again while the first press is handled: nothing.
+      void h.page.test();
+      await settle();
+      expect(h.savePunch).toHaveBeenCalledTimes(1);
+      expect(h.fetches).toHaveLength(fetchCount);
+      expect(h.page.pressing()).toBe(true);
+      if (fetchCount === 2) {
+        // Until the screen shows the new state, presses are not taken, however long it takes.
+        vi.advanceTimersByTime(5000);
+        void h.page.test();
+        await settle();
+        expect(h.savePunch).toHaveBeenCalledTimes(1);
+        await answer(h, record({ [key()]: [openPair(DateTime.now())] }));
+      }
+      // The double tap's second press, just under a second later: not taken.
+      vi.advanceTimersByTime(999);
+      void h.page.test();
+      await settle();
+      expect(h.savePunch).toHaveBeenCalledTimes(1);
+      vi.advanceTimersByTime(1);
+      void h.page.test();
+      await settle();
+      expect(h.savePunch).toHaveBeenCalledTimes(2);
+      h.page.ngOnDestroy();
+    },
+  );
+
+  it('a fetch that failed is made again in full when the connection is back; one that worked is not', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const h = harness();
+    h.page.ngOnInit();
+    await answer(h, false);
+    expect(h.page.punchModel()).toBeNull();
+    h.fakes.network.emit({ connected: false, connectionType: 'none' });
     expect(h.fetches).toHaveLength(1);
-    expect(h.page.pressing()).toBe(false);
+    h.fakes.network.emit({ connected: true, connectionType: 'wifi' });
+    expect(h.fetches).toHaveLength(2);
+    await answer(h, record({ [key()]: [] }));
+    expect(h.page.punchModel()?.btnStatus).toBe('Clock In');
+    // The full refresh set the wall clock going, which the lighter refresh of a tab entry never does.
+    expect(h.page.webClock).not.toBe(0);
+    h.fakes.network.emit({ connected: true, connectionType: 'cellular' });
+    expect(h.fetches).toHaveLength(2);
+    h.page.ngOnDestroy();
+  });
+
+  it('each return to the tab fetches again: in full after a failed fetch, else without the tickers', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const h = harness();
+    h.tabChanges.emit({ tab: 'time-card' });
+    h.page.ngOnInit();
+    await answer(h, false);
+    h.tabChanges.emit({ tab: 'timesheet' });
+    h.tabChanges.emit({ tab: 'time-card' });
+    expect(h.fetches).toHaveLength(2);
+    await answer(h, record({ [key()]: [] }));
+    expect(h.page.webClock).not.toBe(0);
+    // Clocked in elsewhere: a plain return shows it without starting the stopwatch.
+    h.tabChanges.emit({ tab: 'leaves' });
+    h.tabChanges.emit({ tab: 'time-card' });
+    await answer(h, record({ [key()]: [openPair(DateTime.now().minus({ minutes: 3 }))] }));
+    expect(h.fetches).toHaveLength(3);
+    expect(h.page.punchModel()?.status).toBe('Clocked In');
+    expect(h.page.clockRunning).toBeNull();
     h.page.ngOnDestroy();
   });
 
@@ -265,6 +355,7 @@ describe('Time Card screen', () => {
     });
 
     it('a refused position goes silently; a failed look-up shows its message; both send no location', async () => {
+      vi.useFakeTimers({ toFake: ['Date'] });
       const h = harness();
       h.location.set(true);
       h.trackLocation.value = true;
@@ -274,8 +365,9 @@ describe('Time Card screen', () => {
       void h.page.test();
       await settle();
       expect(h.fakes.toaster.shown).toEqual([]);
-      // The save refreshes the screen; the button takes the next press once that is done.
+      // The save refreshes the screen; the button takes the next press a second after that.
       await answer(h, record({ [key()]: [] }));
+      vi.advanceTimersByTime(1000);
       h.fakes.position.answer = { latitude: 1, longitude: 2, accuracy: 1, timestamp: 0 };
       h.geocode.mockRejectedValueOnce(new Error('No address was found for this position.'));
       void h.page.test();

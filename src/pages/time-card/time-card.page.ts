@@ -1,6 +1,7 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
   Injector,
   OnDestroy,
   OnInit,
@@ -9,6 +10,8 @@ import {
   inject,
   signal,
 } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { IonTabs } from '@ionic/angular/ion-tabs';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { IonTitle } from '@ionic/angular/ion-title';
@@ -30,6 +33,7 @@ import { ToasterUtlis } from '../../providers/util/toaster-utlis/toaster.utlis';
 import { PositionService } from '../../providers/platform/position';
 import { ReverseGeocoder } from '../../providers/platform/geocoder';
 import { AppForeground } from '../../providers/platform/app-foreground';
+import { NetworkStatus, isOffline } from '../../providers/platform/network';
 import { PunchModelFactory } from '../../providers/factory/punch-model-factory/punch-model.factory';
 import {
   dayKeyOf,
@@ -55,6 +59,9 @@ import {
   ADMIN_MESSAGE,
   LatestOnly,
   POSITION_TIMEOUT_MS,
+  PRESS_QUIET_MS,
+  PressGuard,
+  PunchOutcome,
   SELECT_JOB_CODE,
   STOPWATCH_MS,
   UNREADABLE_OPEN_PUNCH,
@@ -69,6 +76,8 @@ import {
   noteFromSelection,
   openPunchHasJob,
   picksOf,
+  punchOutcome,
+  refreshOn,
   showsJobButton,
   statusLine,
   stopwatchRuns,
@@ -77,12 +86,6 @@ import {
 
 function failureText(failure: unknown): string {
   return failure instanceof Error && failure.message ? failure.message : String(failure);
-}
-
-function isRefusal(answer: unknown): answer is { errorIndicator: true; error?: unknown } {
-  return (
-    !!answer && typeof answer === 'object' && (answer as { errorIndicator?: unknown }).errorIndicator === true
-  );
 }
 
 /** The first tab: whether the employee is on the clock, the totals, the elapsed time and the punch button. */
@@ -103,7 +106,7 @@ function isRefusal(answer: unknown): answer is { errorIndicator: true; error?: u
     IonCardContent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  host: { class: 'ion-page', '(document:ionTabsDidChange)': 'tabChanged($event)' },
+  host: { class: 'ion-page' },
 })
 export class TimeCardPage implements OnInit, OnDestroy {
   private readonly session = inject(SessionService);
@@ -119,6 +122,8 @@ export class TimeCardPage implements OnInit, OnDestroy {
   private readonly reminder = inject(ClockOutReminderService);
   private readonly associationScreen = inject(ASSOCIATION_SELECTION_SCREEN);
   private readonly jobSelectionScreen = inject(JOB_SELECTION_SCREEN);
+  /** The tab shell this screen is a tab of, when it is shown in one. */
+  private readonly tabs = inject(IonTabs, { optional: true });
   // The dialog code is fetched only when a dialog is first opened.
   private readonly injector = inject(Injector);
 
@@ -146,8 +151,13 @@ export class TimeCardPage implements OnInit, OnDestroy {
   locationModel: LocationModel | null = null;
   isClockedInAlready = false;
   readonly employeeRole = signal(false);
-  /** While a press is being handled, the button does not take another. */
+  /**
+   * While a press is being handled, and for a second after the screen shows what came of it, the
+   * button takes no other press (it shows as disabled).
+   */
   readonly pressing = signal(false);
+  private readonly presses = new PressGuard();
+  private pressQuiet: ReturnType<typeof setTimeout> | null = null;
   /** The displayed model's time, drawn again on every wall-clock beat. */
   protected readonly shownTime = computed(() => {
     this.beat.beat();
@@ -159,6 +169,8 @@ export class TimeCardPage implements OnInit, OnDestroy {
   );
 
   private readonly refreshes = new LatestOnly();
+  /** Whether the latest fetch got no record: the tab's return and the connection's retry it in full. */
+  private lastFetchFailed = false;
   private stopForeground: (() => void) | null = null;
   private destroyed = false;
   /** The tab shown last, so that only a return to this tab counts as entering it. */
@@ -171,6 +183,14 @@ export class TimeCardPage implements OnInit, OnDestroy {
       this.stopWatch();
       void this.initializeTimeCard();
     });
+    const destroyRef = inject(DestroyRef);
+    this.tabs?.ionTabsDidChange
+      .pipe(takeUntilDestroyed(destroyRef))
+      .subscribe(({ tab }) => this.tabChanged(tab));
+    const stopNetwork = inject(NetworkStatus).watch((status) => {
+      if (!isOffline(status)) this.refreshAfter('connected');
+    });
+    destroyRef.onDestroy(stopNetwork);
   }
 
   ngOnInit(): void {
@@ -183,17 +203,26 @@ export class TimeCardPage implements OnInit, OnDestroy {
     this.destroyed = true;
     this.stopForeground?.();
     this.stopWatch();
+    if (this.pressQuiet !== null) clearTimeout(this.pressQuiet);
   }
 
-  /** Entering the tab again fetches the day again, without touching the tickers. */
-  protected tabChanged(event: Event): void {
-    const tab = (event as CustomEvent<{ tab?: string }>).detail?.tab;
+  /**
+   * Entering the tab again fetches the day again, without touching the tickers; after a failed
+   * fetch it refreshes in full.
+   */
+  protected tabChanged(tab: unknown): void {
     if (typeof tab !== 'string') return;
     const returned = tab === 'time-card' && this.lastTab !== null && this.lastTab !== 'time-card';
     this.lastTab = tab;
     if (!returned || this.destroyed) return;
     this.readConfiguration();
-    void this.refresh(false);
+    this.refreshAfter('tab');
+  }
+
+  private refreshAfter(event: 'tab' | 'connected'): void {
+    if (this.destroyed) return;
+    const kind = refreshOn(event, this.lastFetchFailed);
+    if (kind !== 'none') void this.refresh(kind === 'full');
   }
 
   /** The full refresh. */
@@ -226,7 +255,9 @@ export class TimeCardPage implements OnInit, OnDestroy {
       this.session.today(),
       this.session.domain() ?? '',
     );
-    if (this.destroyed || !this.refreshes.isLatest(ticket) || !record) return;
+    if (this.destroyed || !this.refreshes.isLatest(ticket)) return;
+    this.lastFetchFailed = !record;
+    if (!record) return;
     this.timesheet = record;
     const model = this.factory.create(record.allPunchesData, record.startDate, this.session.companyZone());
     model.dayTotal = dayTotalOf(record.incrementData, dayKeyOf(this.session.today()));
@@ -326,7 +357,7 @@ export class TimeCardPage implements OnInit, OnDestroy {
 
   /** The punch button. */
   async test(): Promise<void> {
-    if (this.pressing()) return;
+    if (!this.presses.begin(Date.now())) return;
     this.pressing.set(true);
     try {
       const tracks =
@@ -343,8 +374,18 @@ export class TimeCardPage implements OnInit, OnDestroy {
       }
       await this.saveClockInOut();
     } finally {
-      this.pressing.set(false);
+      this.pressSettled();
     }
+  }
+
+  /** The outcome of a press is on the screen: the button takes presses again a second later. */
+  private pressSettled(): void {
+    this.presses.settled(Date.now());
+    if (this.pressQuiet !== null) clearTimeout(this.pressQuiet);
+    this.pressQuiet = setTimeout(() => {
+      this.pressQuiet = null;
+      if (this.presses.takes(Date.now())) this.pressing.set(false);
+    }, PRESS_QUIET_MS);
   }
 
   /** The position and its address; a failure leaves no location, with a message only for the address. */
@@ -372,7 +413,7 @@ export class TimeCardPage implements OnInit, OnDestroy {
     }
   }
 
-  async saveClockInOut(): Promise<void> {
+  async saveClockInOut(): Promise<unknown> {
     const model = this.punchModel();
     if (!model) return;
     this.findDuration(model);
@@ -399,24 +440,30 @@ export class TimeCardPage implements OnInit, OnDestroy {
     }
   }
 
-  saveClockInOutBySystem(): Promise<void> {
+  saveClockInOutBySystem(): Promise<PunchOutcome> {
     return this.savePunchBySystem(this.punchModel()?.dateTime);
   }
 
-  savePunch(): Promise<void> {
+  savePunch(): Promise<PunchOutcome> {
     return this.send(punchStampNow(this.session.companyZone(), new Date()));
   }
 
-  savePunchBySystem(dateTime: unknown): Promise<void> {
+  /** The system clock-out; an open punch whose time cannot be read is refused here, unsent. */
+  savePunchBySystem(dateTime: unknown): Promise<PunchOutcome> {
     const stamp = systemClockOutStamp(dateTime);
     if (stamp === null) {
       void this.toaster.showError(UNREADABLE_OPEN_PUNCH);
-      return Promise.resolve();
+      return Promise.resolve({ kind: 'refused', message: UNREADABLE_OPEN_PUNCH });
     }
     return this.send(stamp);
   }
 
-  private async send(punchDate: string): Promise<void> {
+  /**
+   * Sends the punch. Saved or refused, the day is fetched again before this completes, so the
+   * screen shows the server's state (a refusal often means another device changed it); a refusal
+   * also shows the server's text. Without an answer the screen stays as it was.
+   */
+  private async send(punchDate: string): Promise<PunchOutcome> {
     const record: PunchRecord = {
       id: '',
       type: punchTypeFor(this.punchModel()?.btnStatus),
@@ -428,16 +475,12 @@ export class TimeCardPage implements OnInit, OnDestroy {
       billable: this.billable,
       location: this.locationModel,
     };
-    const answer = await this.timeCardService.savePunch(record, this.session.domain() ?? '');
-    if (this.destroyed) return;
-    if (!answer) return;
-    if (isRefusal(answer)) {
-      const error = typeof answer.error === 'string' && answer.error !== '' ? answer.error : null;
-      if (error) void this.toaster.showError(error);
-      return;
-    }
-    void this.reminder.punched(record.type);
+    const outcome = punchOutcome(await this.timeCardService.savePunch(record, this.session.domain() ?? ''));
+    if (this.destroyed || outcome.kind === 'failed') return outcome;
+    if (outcome.kind === 'refused' && outcome.message !== null) void this.toaster.showError(outcome.message);
+    if (outcome.kind === 'saved') void this.reminder.punched(record.type);
     await this.getPunchModel();
+    return outcome;
   }
 
   /** The association selection for a punch; the punch notes dialog saves it and rebuilds the shell. */
@@ -463,7 +506,11 @@ export class TimeCardPage implements OnInit, OnDestroy {
     }
   }
 
-  /** The job selection screen; the punch is saved with its picks once it closes. */
+  /**
+   * The job selection screen. Its Save hands the picks to `savePunchAfterJobSelection` while it is
+   * still open, and it closes only once the punch got an answer: a save that got none leaves the
+   * dialog with its picks and note, to be saved again.
+   */
   async showOldJobTrackingModal(): Promise<void> {
     try {
       const formatted = this.timesheetService.getFormattedChargeCodes(this.timesheet);
@@ -472,28 +519,30 @@ export class TimeCardPage implements OnInit, OnDestroy {
         codes: formatted.codes,
         associationsAssigned: formatted.associationsAssigned,
         associations: formatted.associations,
+        savePunch: async (result: unknown) =>
+          (await this.savePunchAfterJobSelection(result))?.kind !== 'failed',
       });
       const { data } = await modal.onDidDismiss();
-      if (this.destroyed) return;
-      await this.savePunchAfterJobSelection(data);
+      if (!picksOf(data)) this.isClockedInAlready = false;
     } catch (failure) {
       this.isClockedInAlready = false;
       void this.toaster.showError(failureText(failure));
     }
   }
 
-  async savePunchAfterJobSelection(result: unknown): Promise<void> {
+  /** Saves the punch with a job selection's picks; null when no selection was made. */
+  async savePunchAfterJobSelection(result: unknown): Promise<PunchOutcome | null> {
     const picks = picksOf(result);
-    if (!picks) {
+    if (!picks || this.destroyed) {
       this.isClockedInAlready = false;
-      return;
+      return null;
     }
     if (picks.payTypeModel !== undefined) this.payTypeModel = picks.payTypeModel;
     this.chargeCodesModel = picks.chargeCodesModel;
     this.setUpNotes(picks.notes);
     this.billable = picks.billable;
-    if (this.elapsedDays !== 0) await this.savePunchBySystem(this.punchModel()?.dateTime);
-    else await this.savePunch();
+    if (this.elapsedDays !== 0) return this.savePunchBySystem(this.punchModel()?.dateTime);
+    return this.savePunch();
   }
 
   setUpNotes(notes: string): void {

@@ -48,6 +48,19 @@ export class TimesheetExchangeService {
     }, readTimesheetRecord);
   }
 
+  /**
+   * The timesheet whose period holds the day ("YYYY-MM-DD"), for work in the background: unlike
+   * `getTimesheetByDate` it leaves the current day alone, so that the screens' day (and the
+   * associations valid on it) does not move under them. False when the request failed or its
+   * answer is no timesheet record; never completes when the token renewal gives the fetch up.
+   */
+  getTimesheetOfDay(day: string, domain: string): Promise<TimesheetRecord | false> {
+    return this.exchanges.exchange(async () => {
+      await this.session.ready();
+      return this.channel.get(ENV.getTimesheetUrl(domain, fetchDayText(day, this.session.companyZone())));
+    }, readTimesheetRecord);
+  }
+
   /** Asks before signing or unsigning; the confirming button runs the exchange. */
   async presentSubmitioConfirm(
     submit: boolean,
