@@ -19,9 +19,9 @@ import {
   punchDateTimeText,
   punchTimeText,
   realMinutesBetween,
-  todayIn,
   usDay,
 } from '../dates.js';
+import { employeeToday } from './today.js';
 import { isObject } from '../ids.js';
 import { hundredthsOf, minutesAsHours } from '../amounts.js';
 import {
@@ -307,7 +307,7 @@ export function timesheetMembers(
   // A key for every day of the period up to today, the employee's own day (the client asks and
   // looks up by the same day: the one of the zone it shows times in).
   const zone = employeeZone(employee, company);
-  const today = todayIn(zone, clock.now());
+  const today = employeeToday(employee, company, clock.now());
   const listedDays = days.filter((d) => d <= today);
 
   // Totals are kept in whole minutes of real time in the employee's zone (a pair across a
