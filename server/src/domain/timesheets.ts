@@ -10,7 +10,7 @@ import {
   type StoredRef,
   parseJsonList,
 } from '../db/rows.js';
-import { Catalog, type ChargeCodeJson, type PayTypeJson } from './catalog.js';
+import { Catalog, type ChargeCodeJson, type ListedChargeCode, type PayTypeJson } from './catalog.js';
 import {
   addDays,
   dayOf,
@@ -162,16 +162,6 @@ export class HourRenderer {
   }
 }
 
-interface ListedChargeCode {
-  id: number;
-  name: string;
-  chargeCodeName: string;
-  order: number;
-  hierarchicalName: string;
-  parentId: number | '';
-  child: boolean;
-}
-
 /** A punch as the timesheet lists it; a side that has not happened has no id and empty times. */
 export interface ListedPunch {
   id?: number;
@@ -199,18 +189,10 @@ export function listPunch(row: PunchRow, catalog: Catalog): ListedPunch {
   const ids = parseJsonList(row.charge_code_ids).map((id) => Number(id));
   const chargeCodes = ids
     .filter((id) => catalog.code(id))
-    .map((id) => {
-      const json = catalog.codeJson(id, false);
-      return {
-        id,
-        name: json.name,
-        chargeCodeName: json.chargeCodeName,
-        order: json.order,
-        hierarchicalName: json.hierarchicalName,
-        parentId: json.parentId,
-        child: ids.some((other) => other !== id && catalog.isAncestor(id, other)),
-      };
-    });
+    .map((id): ListedChargeCode => ({
+      ...catalog.codeCore(id),
+      child: ids.some((other) => other !== id && catalog.isAncestor(id, other)),
+    }));
   const listed: ListedPunch = {
     id: row.id,
     type: row.kind,
