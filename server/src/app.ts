@@ -20,7 +20,8 @@ import { timesheetRoutes } from './routes/timesheet.js';
 import { hoursRoutes } from './routes/hours.js';
 import { punchRoutes } from './routes/punches.js';
 import { leaveRoutes } from './routes/leave.js';
-import { testModeHooks, testModeRoutes } from './test-mode.js';
+import { testModeRoutes } from './routes/test-controls.js';
+import { testModeHooks } from './routes/test-log.js';
 import { AttemptCounter } from './attempts.js';
 import { isTurnedAway, limitConnectionsPerAddress } from './connections.js';
 import {

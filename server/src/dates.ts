@@ -92,11 +92,6 @@ export function todayIn(zone: string, nowMs: number): string {
   return DateTime.fromMillis(nowMs, { zone: safeZone(zone) }).toISODate()!;
 }
 
-/** Now as a wall-clock minute in a zone, "YYYY-MM-DDTHH:mm". */
-export function wallClockNow(zone: string, nowMs: number): string {
-  return DateTime.fromMillis(nowMs, { zone: safeZone(zone) }).toFormat("yyyy-MM-dd'T'HH:mm");
-}
-
 /**
  * A punch stamp "MM/D/YYYY hh:mm A" (the day may carry a leading zero, the hour may lack one)
  * to a wall-clock minute "YYYY-MM-DDTHH:mm", or null when it is not a real time.
@@ -196,11 +191,6 @@ export function wallClockExists(at: string, zone: string): boolean {
  */
 export function realMinutesBetween(from: string, to: string, zone: string): number {
   return Math.round((wallClockInstant(to, zone) - wallClockInstant(from, zone)) / 60_000);
-}
-
-/** Whole days since 1970-01-01: days compared as numbers, never as texts. */
-export function dayNumber(isoDay: string): number {
-  return Math.round(DateTime.fromISO(isoDay, { zone: 'utc' }).toMillis() / 86_400_000);
 }
 
 export function addHoursToWallClock(at: string, hours: number): string {

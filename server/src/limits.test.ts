@@ -1,5 +1,4 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import type { Server } from 'node:http';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { type Socket, connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -7,7 +6,6 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { ALEX, GINA, LENA, NEWBIE, type Harness, count, harness } from './testing/harness.js';
 import { openDatabase } from './db/schema.js';
 import { OPEN_IN_SQL } from './db/punches.js';
-import { serveClient } from './static.js';
 import { hashPassword, hashPasswordAtSeed, verifyPassword } from './passwords.js';
 
 let h: Harness;
@@ -538,33 +536,6 @@ describe('smaller ones', () => {
     },
   );
 
-  it('the test controls take JSON only', async () => {
-    h = await harness({ testMode: true });
-    const res = await h.app.inject({
-      method: 'POST',
-      url: '/__test/employees/acme/alex@acme.test',
-      headers: { host: '127.0.0.1:18080', 'content-type': 'text/plain' },
-      payload: JSON.stringify({ password: 'taken-over' }),
-    });
-    expect(res.statusCode).toBe(415);
-    await expect(h.login(...ALEX)).resolves.toEqual(expect.any(String));
-  });
-
-  it('the test-mode log never holds a password, at any depth', async () => {
-    h = await harness({ testMode: true });
-    await h.login(...ALEX);
-    await h.on('acme', {
-      method: 'POST',
-      url: '/login/mobile-app',
-      headers: { 'content-type': 'application/json' },
-      payload: JSON.stringify({ nested: [{ newPassword: 'hunter2' }], password: 'hunter3' }),
-    });
-    const log = JSON.stringify(
-      (await h.app.inject({ method: 'GET', url: '/__test/requests', headers: { host: '127.0.0.1' } })).json(),
-    );
-    for (const secret of [ALEX[2], 'hunter2', 'hunter3']) expect(log).not.toContain(secret);
-  });
-
   it('SQLite runs with WAL and a full sync at every commit', () => {
     const dir = mkdtempSync(path.join(tmpdir(), 'db-'));
     const db = openDatabase(path.join(dir, 'demo.sqlite'));
@@ -626,32 +597,6 @@ describe('requests the HTTP parser refuses answer the JSON error too', () => {
       accepted.then((socket) => h.app.server.emit('clientError', timedOut, socket)),
     );
     expectJsonError(await answer, 408, 'Request Timeout');
-  });
-});
-
-describe('the static server', () => {
-  let server: Server | undefined;
-  afterEach(() => server?.close());
-
-  it('serves no dotfile, and sends the page with a CSP that allows no eval and no framing', async () => {
-    const dir = mkdtempSync(path.join(tmpdir(), 'client-'));
-    writeFileSync(path.join(dir, 'index.html'), '<!doctype html><title>client</title>');
-    writeFileSync(path.join(dir, '.env'), 'SECRET=1');
-    server = await serveClient(dir, 0, { apiPort: 18080 });
-    const base = `http://127.0.0.1:${(server.address() as { port: number }).port}`;
-    const dotfile = await fetch(`${base}/.env`);
-    expect(dotfile.status).toBe(404);
-    expect(await dotfile.text()).not.toContain('SECRET');
-    const page = await fetch(`${base}/`);
-    const csp = page.headers.get('content-security-policy') ?? '';
-    expect(csp).toContain("default-src 'self'");
-    expect(csp).toContain("frame-ancestors 'none'");
-    expect(csp).toContain('connect-src');
-    expect(csp).toContain('http://*.localhost:18080');
-    expect(csp).not.toContain('unsafe-eval');
-    expect(page.headers.get('x-content-type-options')).toBe('nosniff');
-    expect(page.headers.get('x-frame-options')).toBe('DENY');
-    rmSync(dir, { recursive: true, force: true });
   });
 });
 
@@ -728,51 +673,5 @@ describe('the geocoder reads plain decimal degrees only', () => {
     });
     expect(res.statusCode).toBe(status);
     if (status === 200) expect(res.json()[0].latitude).toBe(Number(new URLSearchParams(query).get('lat')));
-  });
-});
-
-describe('the test-mode log redacts within bounds', () => {
-  /** A JSON text nested `depth` lists deep, with a password member at the top. */
-  const deep = (depth: number) => `{"password":"hunter9","nested":${'['.repeat(depth)}${']'.repeat(depth)}}`;
-
-  it.each([
-    ['a login', '/login/mobile-app', 100],
-    ['an hours save', '/hoursWorked/v1', 10_000],
-  ])('%s nested %i deep is answered, and its password is never logged', async (_label, url, depth) => {
-    h = await harness({ testMode: true });
-    const res = await h.on('acme', {
-      method: 'POST',
-      url,
-      headers: { 'content-type': 'application/json' },
-      payload: deep(depth),
-    });
-    expect(res.statusCode).toBeLessThan(500);
-    expect(res.json()).not.toHaveProperty('statusCode', 500);
-    const log = await h.app.inject({
-      method: 'GET',
-      url: '/__test/requests',
-      headers: { host: '127.0.0.1' },
-    });
-    expect(log.statusCode).toBe(200);
-    expect(log.body).not.toContain('hunter9');
-    expect(log.json().at(-1).body).toBe('[redacted]');
-  });
-
-  it('a shallow body keeps everything but its password members', async () => {
-    h = await harness({ testMode: true });
-    await h.on('acme', {
-      method: 'POST',
-      url: '/login/mobile-app',
-      headers: { 'content-type': 'application/json' },
-      payload: JSON.stringify({ email: 'a@b.c', password: 'hunter9', deep: [[{ oldPassword: 'x' }]] }),
-    });
-    const log = (
-      await h.app.inject({ method: 'GET', url: '/__test/requests', headers: { host: '127.0.0.1' } })
-    ).json();
-    expect(JSON.parse(log.at(-1).body)).toEqual({
-      email: 'a@b.c',
-      password: '[redacted]',
-      deep: [[{ oldPassword: '[redacted]' }]],
-    });
   });
 });

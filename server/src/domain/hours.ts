@@ -1,11 +1,5 @@
 import type { Db } from '../db/schema.js';
-import {
-  type CompanyRow,
-  type EmployeeRow,
-  type HourRow,
-  type TimesheetRow,
-  employeeZone,
-} from '../db/rows.js';
+import { type CompanyRow, type EmployeeRow, type HourRow, type TimesheetRow } from '../db/rows.js';
 import {
   deleteHour,
   employeeHour,
@@ -21,7 +15,8 @@ import {
   updateHour,
 } from '../db/hours.js';
 import { Catalog, inWindow, leaveCodesRefusal, workCodesRefusal } from './catalog.js';
-import { todayIn, usDay } from '../dates.js';
+import { usDay } from '../dates.js';
+import { employeeToday } from './today.js';
 import { hundredthsOf } from '../amounts.js';
 import { type RecordLimits, TEXT_LIMITS } from '../settings.js';
 import { type Refusal, refusal, refuse } from '../http.js';
@@ -66,11 +61,6 @@ export interface HourInput {
   billable: boolean;
   newNotes: string;
   notes: NoteInput[] | null;
-}
-
-/** The employee's today: the day in their own zone (else the company's), whoever asks. */
-export function employeeToday(employee: EmployeeRow, company: CompanyRow, now: number): string {
-  return todayIn(employeeZone(employee, company), now);
 }
 
 /** The hours of a record in whole hundredths (their decimals were checked first). */

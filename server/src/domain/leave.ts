@@ -1,5 +1,5 @@
 import type { Db } from '../db/schema.js';
-import { type CompanyRow, type EmployeeRow, employeeZone } from '../db/rows.js';
+import type { CompanyRow, EmployeeRow } from '../db/rows.js';
 import {
   type LeaveRequestRow,
   insertLeaveRequest,
@@ -10,7 +10,8 @@ import {
   setLeaveRequestStatus,
 } from '../db/leave.js';
 import { Catalog, type LeaveRow } from './catalog.js';
-import { countedDays, daysBetween, todayIn, usDay } from '../dates.js';
+import { countedDays, daysBetween, usDay } from '../dates.js';
+import { employeeToday } from './today.js';
 import { hundredthsOf, parseHundredths } from '../amounts.js';
 import { type Refusal, refusal } from '../http.js';
 import { TEXT_LIMITS } from '../settings.js';
@@ -33,10 +34,6 @@ export function leaveRequestJson(row: LeaveRequestRow) {
     comments: row.comments,
     requestedOn: usDay(row.requested_on),
   };
-}
-
-function employeeToday(employee: EmployeeRow, company: CompanyRow, now: number): string {
-  return todayIn(employeeZone(employee, company), now);
 }
 
 /** The days a balances query asks about: today (the employee's) when not given. */

@@ -10,7 +10,7 @@ import {
   type StoredRef,
   parseJsonList,
 } from '../db/rows.js';
-import { Catalog, type ChargeCodeJson, type PayTypeJson } from './catalog.js';
+import { Catalog, type ChargeCodeJson, type ListedChargeCode, type PayTypeJson } from './catalog.js';
 import {
   addDays,
   dayOf,
@@ -19,9 +19,9 @@ import {
   punchDateTimeText,
   punchTimeText,
   realMinutesBetween,
-  todayIn,
   usDay,
 } from '../dates.js';
+import { employeeToday } from './today.js';
 import { isObject } from '../ids.js';
 import { hundredthsOf, minutesAsHours } from '../amounts.js';
 import {
@@ -162,16 +162,6 @@ export class HourRenderer {
   }
 }
 
-interface ListedChargeCode {
-  id: number;
-  name: string;
-  chargeCodeName: string;
-  order: number;
-  hierarchicalName: string;
-  parentId: number | '';
-  child: boolean;
-}
-
 /** A punch as the timesheet lists it; a side that has not happened has no id and empty times. */
 export interface ListedPunch {
   id?: number;
@@ -199,18 +189,10 @@ export function listPunch(row: PunchRow, catalog: Catalog): ListedPunch {
   const ids = parseJsonList(row.charge_code_ids).map((id) => Number(id));
   const chargeCodes = ids
     .filter((id) => catalog.code(id))
-    .map((id) => {
-      const json = catalog.codeJson(id, false);
-      return {
-        id,
-        name: json.name,
-        chargeCodeName: json.chargeCodeName,
-        order: json.order,
-        hierarchicalName: json.hierarchicalName,
-        parentId: json.parentId,
-        child: ids.some((other) => other !== id && catalog.isAncestor(id, other)),
-      };
-    });
+    .map((id): ListedChargeCode => ({
+      ...catalog.codeCore(id),
+      child: ids.some((other) => other !== id && catalog.isAncestor(id, other)),
+    }));
   const listed: ListedPunch = {
     id: row.id,
     type: row.kind,
@@ -240,23 +222,9 @@ export interface Clock {
   now: () => number;
 }
 
-/**
- * The timesheet record of one sheet, as the client reads it, as its members in order. The
- * sheet's rows are read at once; each member is built when it is written, and the period's
- * punches (the bulk of a big record, with every note and address) a day at a time.
- */
-export function timesheetMembers(
-  db: Db,
-  clock: Clock,
-  employee: EmployeeRow,
-  company: CompanyRow,
-  sheet: TimesheetRow,
-): LazyMembers {
-  const catalog = new Catalog(db, company.id);
-  const days = daysFrom(sheet.start_date, sheet.end_date);
-
+/** The hours of each day of the period and of the whole sheet, summed in whole hundredths. */
+function hourTotals(hourRows: HourRow[], days: string[]) {
   // Hours are summed in whole hundredths and turned back once, so no sum drifts.
-  const hourRows = hoursOfSheet(db, sheet.id);
   const dayTotals = new Map<string, number>(days.map((d) => [d, 0]));
   let grandTotal = 0;
   for (const row of hourRows) {
@@ -270,48 +238,64 @@ export function timesheetMembers(
       dailyOvertimeHours: Math.max(0, total - DAILY_OVERTIME_AFTER * 100) / 100,
     };
   }
-  // Every row of the sheet is read here, at once, so the record is one consistent reading of
-  // the store; only the building and writing of its members are spread out.
+  return { hoursSummaryByDate, grandTotal: grandTotal / 100 };
+}
+
+function notesByHourOf(db: Db, sheet: TimesheetRow): Map<number, NoteRow[]> {
   const notesByHour = new Map<number, NoteRow[]>();
   for (const note of notesOfSheet(db, sheet.id)) {
     const notes = notesByHour.get(note.hour_id);
     if (notes) notes.push(note);
     else notesByHour.set(note.hour_id, [note]);
   }
-  const hoursWorked = () => {
-    const renderer = new HourRenderer(db, catalog);
-    const groups = new Map<string, { payTypeModel?: PayTypeJson; rows: HourRow[] }>();
-    for (const row of hourRows) {
-      const key = row.pay_type_id === null ? '' : String(row.pay_type_id);
-      let group = groups.get(key);
-      if (!group) {
-        // A group without pay type has no payTypeModel at all.
-        const payType = row.pay_type_id === null ? undefined : catalog.payType(row.pay_type_id);
-        group = payType ? { payTypeModel: payType, rows: [] } : { rows: [] };
-        groups.set(key, group);
-      }
-      group.rows.push(row);
+  return notesByHour;
+}
+
+/** `hoursWorked`: the sheet's hour models grouped by pay type, each model built as it is written. */
+function hourModelsByPayType(
+  db: Db,
+  catalog: Catalog,
+  hourRows: HourRow[],
+  notesByHour: Map<number, NoteRow[]>,
+): LazyObject[] {
+  const renderer = new HourRenderer(db, catalog);
+  const groups = new Map<string, { payTypeModel?: PayTypeJson; rows: HourRow[] }>();
+  for (const row of hourRows) {
+    const key = row.pay_type_id === null ? '' : String(row.pay_type_id);
+    let group = groups.get(key);
+    if (!group) {
+      // A group without pay type has no payTypeModel at all.
+      const payType = row.pay_type_id === null ? undefined : catalog.payType(row.pay_type_id);
+      group = payType ? { payTypeModel: payType, rows: [] } : { rows: [] };
+      groups.set(key, group);
     }
-    return [...groups.values()].map(
-      ({ payTypeModel, rows }) =>
-        new LazyObject([
-          ...(payTypeModel ? ([['payTypeModel', () => payTypeModel]] as LazyMembers) : []),
-          [
-            'hourModels',
-            () => new LazyList(rows, (row) => renderer.hour(row, notesByHour.get(row.id) ?? [])),
-          ],
-        ]),
-    );
-  };
+    group.rows.push(row);
+  }
+  return [...groups.values()].map(
+    ({ payTypeModel, rows }) =>
+      new LazyObject([
+        ...(payTypeModel ? ([['payTypeModel', () => payTypeModel]] as LazyMembers) : []),
+        ['hourModels', () => new LazyList(rows, (row) => renderer.hour(row, notesByHour.get(row.id) ?? []))],
+      ]),
+  );
+}
 
-  // A key for every day of the period up to today, the employee's own day (the client asks and
-  // looks up by the same day: the one of the zone it shows times in).
-  const zone = employeeZone(employee, company);
-  const today = todayIn(zone, clock.now());
-  const listedDays = days.filter((d) => d <= today);
-
+/**
+ * The period's punch pairs by day (`allPunchesData`, a key for every day up to the employee's
+ * today) and their totals (`incrementData`, `punchGrandTotal`). Read at once; each pair is
+ * listed only when it is written.
+ */
+function punchPairsAndTotals(
+  db: Db,
+  catalog: Catalog,
+  employee: EmployeeRow,
+  company: CompanyRow,
+  sheet: TimesheetRow,
+  listedDays: string[],
+) {
   // Totals are kept in whole minutes of real time in the employee's zone (a pair across a
   // daylight-saving change counts the time that passed) and turned into hours once.
+  const zone = employeeZone(employee, company);
   const ins = inPunchesBetween(db, employee.id, sheet.start_date, addDays(sheet.end_date, 1));
   const outs = outPunchesFor(
     db,
@@ -341,8 +325,14 @@ export function timesheetMembers(
       outPunch: outRow ? listPunch(outRow, catalog) : { ...NO_PUNCH },
     };
   };
+  const allPunchesData = () =>
+    new LazyObject([...insByDay].map(([day, dayIns]) => [usDay(day), () => new LazyList(dayIns, pairOf)]));
+  return { allPunchesData, incrementData, punchGrandTotal: minutesAsHours(totalMinutes) };
+}
 
-  const employeeBlock = () => ({
+/** The record's `employee` block: who they are, and the codes, pay types and leaves they may use. */
+function employeeBlock(catalog: Catalog, employee: EmployeeRow) {
+  return {
     id: employee.id,
     employeeId: employee.employee_code,
     firstName: employee.first_name,
@@ -360,7 +350,32 @@ export function timesheetMembers(
       endDate: l.end_date,
       leaveBalanceModel: { currentBalance: l.current_balance },
     })),
-  });
+  };
+}
+
+/**
+ * The timesheet record of one sheet, as the client reads it, as its members in order. Every
+ * row of the sheet is read here, at once, so the record is one consistent reading of the store;
+ * each member is built when it is written, and the period's punches (the bulk of a big record,
+ * with every note and address) a day at a time.
+ */
+export function timesheetMembers(
+  db: Db,
+  clock: Clock,
+  employee: EmployeeRow,
+  company: CompanyRow,
+  sheet: TimesheetRow,
+): LazyMembers {
+  const catalog = new Catalog(db, company.id);
+  const days = daysFrom(sheet.start_date, sheet.end_date);
+  const hourRows = hoursOfSheet(db, sheet.id);
+  const { hoursSummaryByDate, grandTotal } = hourTotals(hourRows, days);
+  const notesByHour = notesByHourOf(db, sheet);
+  // A key for every day of the period up to today, the employee's own day (the client asks and
+  // looks up by the same day: the one of the zone it shows times in).
+  const today = employeeToday(employee, company, clock.now());
+  const listedDays = days.filter((d) => d <= today);
+  const punches = punchPairsAndTotals(db, catalog, employee, company, sheet, listedDays);
 
   const value = (v: unknown) => () => v;
   return [
@@ -368,23 +383,20 @@ export function timesheetMembers(
     ['timesheetStatus', value(sheet.status)],
     ['startDate', value(usDay(sheet.start_date))],
     ['endDate', value(usDay(sheet.end_date))],
-    ['grandTotal', value(grandTotal / 100)],
+    ['grandTotal', value(grandTotal)],
     ['revisionNumber', value(sheet.revision_number)],
     ['restrictFutureTimesheetsIndicator', value(employee.restrict_future_timesheets === 1)],
     ['trackLeaveWithChargeCodes', value(employee.track_leave_with_charge_codes === 1)],
     ['captureHourChangeReason', value(employee.capture_hour_change_reason === 1)],
     ['hoursSummaryByDate', value(hoursSummaryByDate)],
-    ['hoursWorked', () => new LazyList(hoursWorked(), (group) => group, 1)],
     [
-      'allPunchesData',
-      () =>
-        new LazyObject(
-          [...insByDay].map(([day, dayIns]) => [usDay(day), () => new LazyList(dayIns, pairOf)]),
-        ),
+      'hoursWorked',
+      () => new LazyList(hourModelsByPayType(db, catalog, hourRows, notesByHour), (group) => group, 1),
     ],
-    ['incrementData', value(incrementData)],
-    ['punchGrandTotal', value(minutesAsHours(totalMinutes))],
-    ['employee', employeeBlock],
+    ['allPunchesData', punches.allPunchesData],
+    ['incrementData', value(punches.incrementData)],
+    ['punchGrandTotal', value(punches.punchGrandTotal)],
+    ['employee', () => employeeBlock(catalog, employee)],
   ];
 }
 
