@@ -436,6 +436,24 @@ describe('Time Card screen', () => {
       h.page.ngOnDestroy();
     });
 
+    it('"Send now" sends the kept punches at once; offline it shows the connectivity toast instead', async () => {
+      const h = harness();
+      h.fakes.store.data.set(OUTBOX, JSON.stringify([keptEntry('IN', DateTime.now().minus({ minutes: 5 }))]));
+      h.fakes.network.status = OFFLINE;
+      h.page.ngOnInit();
+      await answer(h, false);
+      await h.page.sendKeptNow();
+      expect(h.fakes.toaster.shown.map((t) => [t.kind, t.message])).toEqual([
+        ['button', 'Network not connected!'],
+      ]);
+      expect(h.savePunch).not.toHaveBeenCalled();
+      h.fakes.network.status = ONLINE;
+      await h.page.sendKeptNow();
+      expect(h.savePunch).toHaveBeenCalledTimes(1);
+      expect(h.outbox.kept()).toEqual([]);
+      h.page.ngOnDestroy();
+    });
+
     it('a kept Clock In more than a day old is closed by the system 24 hours after it began', async () => {
       const began = DateTime.now().minus({ hours: 26 });
       const h = harness();

@@ -34,6 +34,7 @@ import { SessionService } from '../../providers/session/session.service';
 import { TimesheetService } from '../../providers/service/timesheet-service/timesheet.service';
 import { SpinnerServiceProvider } from '../../providers/service/spinner-service/spinner.service';
 import { ToasterUtlis } from '../../providers/util/toaster-utlis/toaster.utlis';
+import { ConnectivityNotice } from '../../providers/util/connectivity/connectivity-notice';
 import { PositionService } from '../../providers/platform/position';
 import { ReverseGeocoder } from '../../providers/platform/geocoder';
 import { AppForeground } from '../../providers/platform/app-foreground';
@@ -120,7 +121,9 @@ function failureText(failure: unknown): string {
 export class TimeCardPage implements OnInit, OnDestroy {
   private readonly session = inject(SessionService);
   private readonly timesheetService = inject(TimesheetService);
-  private readonly outbox = inject(PunchOutboxService);
+  protected readonly outbox = inject(PunchOutboxService);
+  private readonly network = inject(NetworkStatus);
+  private readonly connectivity = inject(ConnectivityNotice);
   private readonly factory = inject(PunchModelFactory);
   private readonly spinner = inject(SpinnerServiceProvider);
   private readonly toaster = inject(ToasterUtlis);
@@ -225,7 +228,7 @@ export class TimeCardPage implements OnInit, OnDestroy {
     this.tabs?.ionTabsDidChange
       .pipe(takeUntilDestroyed(destroyRef))
       .subscribe(({ tab }) => this.tabChanged(tab));
-    const stopNetwork = inject(NetworkStatus).watch((status) => {
+    const stopNetwork = this.network.watch((status) => {
       if (!isOffline(status)) this.refreshAfter('connected');
     });
     destroyRef.onDestroy(stopNetwork);
@@ -562,6 +565,19 @@ export class TimeCardPage implements OnInit, OnDestroy {
       this.keptListChoice.set(null);
       if (!this.destroyed) void this.refresh(true).then(() => this.followShown());
     }
+  }
+
+  /**
+   * "Send now": the kept punches go out at once, without waiting for the connection or the app to
+   * come back (the server may have been down while the phone stayed connected). Offline, the
+   * connectivity toast says why nothing goes.
+   */
+  async sendKeptNow(): Promise<void> {
+    if (await this.network.isOffline()) {
+      this.connectivity.remind();
+      return;
+    }
+    await this.outbox.deliver();
   }
 
   /** Opens or closes the list of kept punches. */
