@@ -109,7 +109,12 @@ describe('a punch save that got no answer is kept on the phone, and its dialog c
     await dialog.getByText('Want to add a note?').waitFor();
     const notes = dialog.locator('[data-test="job-notes"] textarea');
     await notes.fill('Rack 4 rewired');
-    const summary = await dialog.locator('[data-test="job-summary"]').innerText();
+    // The Time Card writes the job as it writes an open punch's: names joined by " > ".
+    const summary = (await dialog.locator('[data-test="job-summary"]').innerText())
+      .split('>')
+      .map((name) => name.trim())
+      .filter((name) => name !== '')
+      .join(' > ');
     const before = (await server.punches()).length;
     const restore = await cut();
     await dialog.locator('[data-test="job-right"]').click();
@@ -118,9 +123,9 @@ describe('a punch save that got no answer is kept on the phone, and its dialog c
     // The picks were valid: nothing but the missing answer is told.
     expect((await toasts(page)).filter((t) => /required|does not exist/i.test(t))).toEqual([]);
     // The job the press carried shows on the card and in the list of kept punches.
-    expect((await card(page).jobButton.innerText()).trim()).toBe(summary.trim());
+    expect((await card(page).jobButton.innerText()).trim()).toBe(summary);
     await page.locator('app-time-card [data-test="kept-toggle"]').click();
-    expect(await page.locator('app-time-card [data-test="kept-job"]').innerText()).toBe(summary.trim());
+    expect(await page.locator('app-time-card [data-test="kept-job"]').innerText()).toBe(summary);
     await eventually(async () => expect(await busy(page)).toBe(false), 10_000);
     await expectNoAxeViolations(page, `the Time Card with a punch kept after no answer (${_})`);
 

@@ -158,14 +158,14 @@ describe('job selection picks', () => {
         notes: 'n',
         selectionMade: true,
         billable: true,
-        summary: 'Acme > Regular',
+        summary: 'Acme>Launch Pad > Regular',
       },
       {
         chargeCodesModel: [{ id: '1' }, { id: '' }],
         payTypeModel: regular,
         notes: 'n',
         billable: true,
-        jobName: 'Acme > Regular',
+        jobName: 'Acme > Launch Pad > Regular',
       },
     ],
     [

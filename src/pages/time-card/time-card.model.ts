@@ -126,6 +126,19 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 }
 
 /**
+ * The job a selection's summary names, written as the Time Card writes an open punch's job: the
+ * names joined by " > " ("Initech>Y2K Patch>Audit > Coding" reads "Initech > Y2K Patch > Audit > Coding").
+ */
+export function jobNameOf(summary: unknown): string {
+  if (typeof summary !== 'string') return '';
+  return summary
+    .split('>')
+    .map((name) => name.trim())
+    .filter((name) => name !== '')
+    .join(' > ');
+}
+
+/**
  * The picks of a job selection, or null when none was made (closed, cancelled). A last pick without
  * a level name is the pay type; levels left at None go as an empty id.
  */
@@ -151,7 +164,7 @@ export function picksOf(result: unknown): JobSelectionPicks | null {
     payTypeModel,
     notes: typeof result['notes'] === 'string' ? result['notes'] : '',
     billable: result['billable'] === true,
-    jobName: typeof result['summary'] === 'string' ? result['summary'] : '',
+    jobName: jobNameOf(result['summary']),
   };
 }
 
