@@ -147,7 +147,7 @@ export class TimeCardPage implements OnInit, OnDestroy {
   /** The model built from the server's latest answer. */
   private readonly serverModel = signal<PunchModel | null>(null);
   /** How many punches the outbox had delivered when the fetch behind `serverModel` was sent. */
-  private readonly serverDeliveries = signal(0);
+  private readonly serverDeliveries = signal(untracked(() => this.outbox.deliveries()));
   /** The server's state with the punches kept on the phone on top: what the screen shows. */
   readonly view = linkedSignal<
     { server: PunchModel | null; fetchedAt: number; deliveries: number; kept: unknown },
