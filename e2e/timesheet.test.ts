@@ -6,6 +6,7 @@ import { expectNoAxeViolations } from './support/axe';
 import { DEMO, alerts, animationsDone, busy, eventually, holdsFor, toasts } from './support/app';
 import {
   addMenu,
+  openAddMenu,
   banner,
   dayBarText,
   mondayOf,
@@ -160,8 +161,8 @@ describe('moving between days', () => {
     await page.locator('[data-test="calendar-cancel"]').click();
     await page.locator('app-calendar-picker').waitFor({ state: 'detached' });
     await shows(page, today);
-    // By keyboard: the pick button.
-    await ts(page, 'calendar-pick').locator('button').focus();
+    // By keyboard: the day bar's date.
+    await ts(page, 'calendar-pick').focus();
     await page.keyboard.press('Enter');
     await page.locator('app-calendar-picker ion-datetime').waitFor();
     await animationsDone(page);
@@ -304,8 +305,10 @@ describe('signing', () => {
     await eventually(async () =>
       expect((await banner(page))?.text).toBe('This timesheet is Submitted and locked.'),
     );
+    // The reload after the sign is over: its busy overlay takes every tap while it is up.
+    await eventually(async () => expect(await busy(page)).toBe(false));
     expect(await ts(page, 'add-menu').count()).toBe(0);
-    await ts(page, 'add-button').click();
+    await openAddMenu(page);
     expect(await addMenu(page)).toEqual(['Unsubmit Timesheet']);
     await ts(page, 'add-unsubmit').click();
     await eventually(async () =>

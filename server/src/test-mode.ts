@@ -13,7 +13,7 @@ import { hashPassword } from './passwords.js';
 import { parsePunchStamp, parseUsDay, punchStampText } from './dates.js';
 import { Catalog } from './domain/catalog.js';
 import { sheetForDay } from './domain/timesheets.js';
-import { BODY_LIMITS } from './settings.js';
+import { BODY_LIMITS, REDACTION_MAX_DEPTH } from './settings.js';
 import { EmployeePatchBody, FaultBody, TestHoursBody, TestPunchBody } from './routes/schemas.js';
 
 /** "hh:mm A" on a day to a wall-clock minute, or a bad request. */
@@ -68,7 +68,24 @@ function logEntry(request: FastifyRequest, now: number): LoggedRequest {
 
 export const REDACTED = '[redacted]';
 
-/** The logged body with the value of every "password" member replaced, at any depth. */
+/** How deep a parsed JSON value nests (walked without recursion, however deep it is). */
+function depthOf(value: unknown): number {
+  let deepest = 0;
+  const pending: [unknown, number][] = [[value, 0]];
+  while (pending.length > 0) {
+    const [next, depth] = pending.pop()!;
+    deepest = Math.max(deepest, depth);
+    if (Array.isArray(next)) for (const item of next) pending.push([item, depth + 1]);
+    else if (isObject(next)) for (const item of Object.values(next)) pending.push([item, depth + 1]);
+  }
+  return deepest;
+}
+
+/**
+ * The logged body with the value of every "password" member replaced, at any depth. A body
+ * nested deeper than any the client sends is not kept at all, so that the redaction (which
+ * recurses) always ends well within the stack.
+ */
 export function withoutPasswords(raw: string): string {
   if (!/password/i.test(raw)) return raw;
   let value: unknown;
@@ -78,6 +95,7 @@ export function withoutPasswords(raw: string): string {
     // Not JSON: nothing can be read as a field, so nothing of it is kept.
     return REDACTED;
   }
+  if (depthOf(value) > REDACTION_MAX_DEPTH) return REDACTED;
   const redact = (v: unknown): unknown => {
     if (Array.isArray(v)) return v.map(redact);
     if (!isObject(v)) return v;
@@ -210,6 +228,7 @@ export function testModeRoutes(context: ServerContext, reseed: (now: number) => 
       context.pageViews.length = 0;
       context.pageViewSizes.length = 0;
       context.sessions.clear();
+      context.attempts.clear();
       return reply.code(204).send();
     });
 

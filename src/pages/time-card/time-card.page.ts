@@ -60,6 +60,7 @@ import {
   loadScreen,
 } from '../../providers/service/timesheet-service/entry-screens';
 import { WallClockBeat } from '../../providers/time-card/wall-clock-beat';
+import { ClockOutReminderService } from '../../providers/reminder/clock-out-reminder.service';
 import type { TimesheetRecord } from '../../models/timesheet/timesheet.model';
 import type { PunchModel } from '../../models/punch/punch.model';
 import type { LocationModel } from '../../models/punch/location.model';
@@ -131,6 +132,7 @@ export class TimeCardPage implements OnInit, OnDestroy {
   private readonly geocoder = inject(ReverseGeocoder);
   private readonly foreground = inject(AppForeground);
   private readonly beat = inject(WallClockBeat);
+  private readonly reminder = inject(ClockOutReminderService);
   private readonly associationScreen = inject(ASSOCIATION_SELECTION_SCREEN);
   private readonly jobSelectionScreen = inject(JOB_SELECTION_SCREEN);
   /** The tab shell this screen is a tab of, when it is shown in one. */
@@ -330,6 +332,8 @@ export class TimeCardPage implements OnInit, OnDestroy {
     this.serverDeliveries.set(fetchedAt);
     this.serverModel.set(model);
     this.findDuration();
+    const shown = this.punchModel();
+    if (shown) void this.reminder.follow(shown);
     if (full) {
       if (!this.isClockedInAlready) {
         this.workStopWatch();
@@ -547,6 +551,7 @@ export class TimeCardPage implements OnInit, OnDestroy {
     const result = pressResult(outcome);
     if (result.message !== null) void this.toaster.showError(result.message);
     if (result.kept) this.followShown();
+    if (outcome.kind === 'saved' || outcome.kind === 'kept') void this.reminder.punched(record.type);
     if (result.refresh) await this.getPunchModel();
     return outcome;
   }

@@ -2,6 +2,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
+  ElementRef,
   Injector,
   computed,
   inject,
@@ -30,8 +31,8 @@ import type { Subscription } from 'rxjs';
 import { addIcons } from 'ionicons';
 import {
   add,
-  calendarNumberOutline,
   calendarOutline,
+  caretDown,
   chevronBack,
   chevronForward,
   close,
@@ -131,6 +132,8 @@ export class TimesheetPage {
   private readonly modals = inject(ModalController);
   private readonly platform = inject(Platform);
   private readonly injector = inject(Injector);
+  /** The screen's element (absent when the page is built without its view, as in unit tests). */
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef, { optional: true });
   private readonly associationScreen = inject(ASSOCIATION_SELECTION_SCREEN);
   private readonly hourEntryScreen = inject(HOUR_ENTRY_DIALOG_SCREEN);
 
@@ -198,8 +201,8 @@ export class TimesheetPage {
   constructor() {
     addIcons({
       add,
-      calendarNumberOutline,
       calendarOutline,
+      caretDown,
       chevronBack,
       chevronForward,
       close,
@@ -384,11 +387,39 @@ export class TimesheetPage {
     this.backgroundBlurCheck.set(open);
     if (open) this.armBackButton();
     else this.disarmBackButton();
+    // Like a dialog, the open menu takes focus at its first action; closed, focus goes back to
+    // the add button (drawn anew for its closed state).
+    void this.focusWhenShown(open ? '.add-menu ion-fab-button' : '.add-closed');
   }
 
+  /** Closes the add menu; focus goes back to the add button, as a dialog gives it back. */
   protected closeAddMenu(): void {
+    void this.closeAddMenuFocusBack();
+  }
+
+  /** Closes the add menu and settles once focus is back on the add button. */
+  private closeAddMenuFocusBack(): Promise<void> {
+    this.hideAddMenu();
+    return this.focusWhenShown('.add-closed');
+  }
+
+  /** Focus that leaves the open add menu closes it: the backdrop would hide where it went. */
+  protected addMenuFocusOut(event: FocusEvent): void {
+    const to = event.relatedTarget;
+    const fab = event.currentTarget;
+    if (!this.backgroundBlurCheck() || !(to instanceof Node) || !(fab instanceof Node)) return;
+    if (!fab.contains(to)) this.hideAddMenu();
+  }
+
+  private hideAddMenu(): void {
     this.backgroundBlurCheck.set(false);
     this.disarmBackButton();
+  }
+
+  /** Moves focus to a floating button of this screen once it is drawn; settles when done or given up. */
+  private focusWhenShown(selector: string): Promise<void> {
+    const root = this.host?.nativeElement ?? document;
+    return new Promise((done) => focusWhenDrawn(() => root.querySelector(selector), done));
   }
 
   /** While the add menu is open, the back button closes it and starts the screen afresh at today. */
@@ -420,7 +451,10 @@ export class TimesheetPage {
     this.enter();
   }
 
-  protected runAddAction(item: AddMenuItem): void {
+  protected async runAddAction(item: AddMenuItem): Promise<void> {
+    // Focus is back on the add button before the action's dialog opens, so that the dialog gives
+    // it back there when it closes.
+    await this.closeAddMenuFocusBack();
     switch (item.action) {
       case 'submit':
         void this.presentTimeSheetSubmitModel();
@@ -579,6 +613,20 @@ export class TimesheetPage {
     const modal = await this.modals.create({ component: await loader(), componentProps });
     await modal.present();
   }
+}
+
+/**
+ * Focuses the native button inside a toolkit button once the view and the toolkit have drawn it,
+ * which takes a frame or two; gives up after a few frames (the button never came).
+ */
+function focusWhenDrawn(find: () => Element | null, done: () => void, frames = 20): void {
+  const inner = find()?.shadowRoot?.querySelector('button');
+  if (inner) inner.focus();
+  if (inner || frames <= 0 || typeof requestAnimationFrame !== 'function') {
+    done();
+    return;
+  }
+  requestAnimationFrame(() => focusWhenDrawn(find, done, frames - 1));
 }
 
 /** Runs a step once the browser has painted the next frame; answers the way to cancel it. */
