@@ -95,3 +95,21 @@ export async function whatCovers(control: Locator): Promise<string | null> {
     return null;
   });
 }
+
+/**
+ * The connection goes now and stays gone across reloads, until `reconnect`: as `loseConnection`
+ * for the page that runs, and as `offlineUntilReconnect` for every load after it.
+ */
+export async function offlineNowAndAfterReload(context: BrowserContext, page: Page): Promise<LostConnection> {
+  const connection = await offlineUntilReconnect(context);
+  await page.evaluate(() => {
+    const state = window as unknown as { e2eOffline?: boolean };
+    state.e2eOffline = true;
+    Object.defineProperty(Navigator.prototype, 'onLine', {
+      get: () => state.e2eOffline !== true,
+      configurable: true,
+    });
+    window.dispatchEvent(new Event('offline'));
+  });
+  return connection;
+}
