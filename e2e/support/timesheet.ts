@@ -146,3 +146,18 @@ export async function openAddMenuByKeyboard(page: Page): Promise<void> {
 export function bodies(requests: { body: string }[]): unknown[] {
   return requests.map((r) => JSON.parse(r.body) as unknown);
 }
+
+/** Picks a code at one level of the hours entry screen and waits until the level shows it chosen. */
+export async function chooseHoursCode(page: Page, level: string, text: string): Promise<void> {
+  const hw = (name: string) => page.locator(`app-hour-worked [data-test="${name}"]`);
+  await page.locator(`app-hour-worked [data-test="level-${level}"]`).click();
+  await hw('level-code').first().waitFor();
+  await hw('level-code').filter({ hasText: text }).first().click();
+  await eventually(async () =>
+    expect(
+      await page
+        .locator(`app-hour-worked [data-test="level-${level}"] [data-test="level-chosen"]`)
+        .innerText(),
+    ).not.toBe(''),
+  );
+}
