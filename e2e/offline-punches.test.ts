@@ -110,6 +110,36 @@ async function pressUntilTaken(): Promise<void> {
   throw new Error('the punch button took no press');
 }
 
+/**
+ * From now on, counts every busy overlay the page puts up (however briefly); `overlaysShown`
+ * answers the count.
+ */
+async function countOverlays(): Promise<void> {
+  await page.evaluate(() => {
+    const state = window as unknown as { overlaysShown: number };
+    state.overlaysShown = 0;
+    new MutationObserver((changes) => {
+      for (const change of changes)
+        for (const node of Array.from(change.addedNodes))
+          if (node instanceof HTMLElement && node.tagName === 'ION-LOADING') state.overlaysShown++;
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+
+async function overlaysShown(): Promise<number> {
+  return page.evaluate(() => (window as unknown as { overlaysShown: number }).overlaysShown);
+}
+
+/** How many times the server was asked for the timesheet of a day, and logged in to. */
+async function fetchesAndLogins(): Promise<{ fetches: number; logins: number }> {
+  const requests = await server.requests();
+  return {
+    fetches: requests.filter((r) => r.method === 'GET' && /^\/timesheet\/\d{4}-\d\d-\d\d$/.test(r.path))
+      .length,
+    logins: requests.filter((r) => r.path === '/login/mobile-app').length,
+  };
+}
+
 /** Walks the job selection: Initech > TPS Reports, Straight Time, then the note; answers its summary. */
 async function pickJobWithNote(note: string): Promise<string> {
   const dialog = page.locator('app-job-tracking');
@@ -245,9 +275,28 @@ describe('a Clock In and a Clock Out without a connection', () => {
     expect(stampsBetween(inAt, inAt.plus({ minutes: 1 }), alex.zone)).toContain(stamps[0][1]);
     expect(stampsBetween(outAt, outAt.plus({ minutes: 1 }), alex.zone)).toContain(stamps[1][1]);
 
+    // The delivery is the app's own doing: no busy overlay covers the screen (nor takes its taps)
+    // while the token is renewed, each day is looked at and each punch goes, though every answer
+    // takes a while; the Time Card's fetch after it is as quiet.
+    await server.fault({ host: 'acme', path: '/login', delayMs: 600, times: 0 });
+    await server.fault({ host: 'acme', method: 'GET', path: '/timesheet', delayMs: 600, times: 0 });
+    await server.fault({ host: 'acme', method: 'POST', path: '/punches', delayMs: 600, times: 0 });
+    await countOverlays();
+    const before = await fetchesAndLogins();
     await connection.reconnect(page);
+    await holdsFor(async () => expect(await busy(page)).toBe(false), 1500);
     await eventually(async () => expect(await kept().section.count()).toBe(0), 10_000);
     expect((await sentPunches()).map((p) => [p.body['type'], p.body['punchDate']])).toEqual(stamps);
+    // The page's clock ran on for the hours worked, so the token was renewed first; each punch's day
+    // was looked at before it went, and the Time Card fetched its day again after.
+    await eventually(async () => {
+      const after = await fetchesAndLogins();
+      expect(after.logins).toBeGreaterThan(before.logins);
+      expect(after.fetches).toBeGreaterThanOrEqual(before.fetches + 3);
+    });
+    await holdsFor(async () => expect(await busy(page)).toBe(false), 1000);
+    expect(await overlaysShown()).toBe(0);
+    await server.clearFaults();
     const minutes = DateTime.fromFormat(stamps[1][1], 'MM/d/yyyy hh:mm a')
       .diff(DateTime.fromFormat(stamps[0][1], 'MM/d/yyyy hh:mm a'), 'minutes')
       .as('minutes');

@@ -103,7 +103,7 @@ describe('start-up', () => {
     await storage.addToStorage('appData', kept(true));
     login.mockResolvedValue({ authenticated: true, token: 'tok-2', id: 8, roles: ['employee'] });
     await launch();
-    expect(login).toHaveBeenCalledWith({ email: 'alex@acme.test', domain: 'acme', password: 'pw-1' });
+    expect(login).toHaveBeenCalledWith({ email: 'alex@acme.test', domain: 'acme', password: 'pw-1' }, {});
     expect(fakes.navigator.roots).toEqual(['menu']);
     const stored = await storage.getFromStorage<Record<string, unknown>>('appData');
     expect(stored!['userData']).toEqual({

@@ -37,6 +37,8 @@ interface Harness {
   fetches: ((record: TimesheetRecord | false) => void)[];
   /** The days the fetches asked for. */
   days: unknown[];
+  /** How each fetch was to show itself (quiet ones raise no busy overlay). */
+  fetchOptions: unknown[];
   /** The punch saves, answered as the server would: `sendPunch` of the time card service. */
   savePunch: ReturnType<typeof vi.fn>;
   /** The outbox's look at the timesheet of a kept punch's day before it sends it. */
@@ -53,6 +55,7 @@ function harness(jobs = false): Harness {
   const { fakes, providers } = platformFakes();
   const fetches: Harness['fetches'] = [];
   const days: unknown[] = [];
+  const fetchOptions: unknown[] = [];
   const foreground: (() => void)[] = [];
   const savePunch = vi.fn(async (): Promise<unknown> => ({ errorIndicator: false }));
   const dayOfPunch = vi.fn(async (): Promise<unknown> => ({ id: 1, allPunchesData: {} }));
@@ -78,8 +81,8 @@ function harness(jobs = false): Harness {
       {
         provide: TimesheetService,
         useValue: {
-          getTimesheetByDate: (day: unknown) =>
-            new Promise((resolve) => (days.push(day), fetches.push(resolve))),
+          getTimesheetByDate: (day: unknown, _domain: string, options: unknown = {}) =>
+            new Promise((resolve) => (days.push(day), fetchOptions.push(options), fetches.push(resolve))),
           getFormattedChargeCodes: () => ({ codes: [], associationsAssigned: false, associations: [] }),
         },
       },
@@ -102,6 +105,7 @@ function harness(jobs = false): Harness {
     fakes,
     fetches,
     days,
+    fetchOptions,
     savePunch,
     dayOfPunch,
     outbox,
@@ -450,6 +454,8 @@ describe('Time Card screen', () => {
       h.fakes.network.status = ONLINE;
       await h.page.sendKeptNow();
       expect(h.savePunch).toHaveBeenCalledTimes(1);
+      // Pressed by the employee: the send shows the busy overlay, as every request asked for.
+      expect(h.savePunch.mock.calls[0]).toEqual([expect.anything(), 'acme', {}]);
       expect(h.outbox.kept()).toEqual([]);
       h.page.ngOnDestroy();
     });
@@ -492,6 +498,8 @@ describe('Time Card screen', () => {
       void h.page.initializeTimeCard();
       await answer(h, record({ [key()]: [] }));
       expect(h.savePunch).toHaveBeenCalledTimes(1);
+      // The refresh's delivery is the app's own doing: it never raises the busy overlay.
+      expect(h.savePunch.mock.calls[0]).toEqual([expect.anything(), 'acme', { quiet: true }]);
       release({ errorIndicator: false });
       await settle();
       TestBed.tick();
@@ -500,6 +508,8 @@ describe('Time Card screen', () => {
       expect(h.page.punchModel()?.status).toBe('Clocked In');
       expect(h.page.view().waitingText).toBe('');
       expect(h.fetches).toHaveLength(3);
+      // The employee's own fetches show the overlay; the one the delivery caused does not.
+      expect(h.fetchOptions).toEqual([{}, {}, { quiet: true }]);
       await answer(h, record({ [key()]: [openPair(DateTime.now().minus({ minutes: 30 }))] }));
       expect(h.page.punchModel()?.status).toBe('Clocked In');
       expect(h.page.view().fromKept).toBe(false);

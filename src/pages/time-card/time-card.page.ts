@@ -40,6 +40,7 @@ import { ReverseGeocoder } from '../../providers/platform/geocoder';
 import { AppForeground } from '../../providers/platform/app-foreground';
 import { NetworkStatus, isOffline } from '../../providers/platform/network';
 import { PunchOutboxService, PunchOutcome } from '../../providers/service/punch-outbox/punch-outbox.service';
+import type { RequestOptions } from '../../providers/http-interceptor/request-presence';
 import {
   OutboxView,
   TOTALS_LEAVE_OUT_KEPT,
@@ -94,6 +95,9 @@ import {
   stopwatchRuns,
   wallClockStarts,
 } from './time-card.model';
+
+/** A fetch the screen makes on its own, after a kept punch went out: it never covers the screen. */
+const BACKGROUND_FETCH: RequestOptions = { quiet: true };
 
 function failureText(failure: unknown): string {
   return failure instanceof Error && failure.message ? failure.message : String(failure);
@@ -241,7 +245,8 @@ export class TimeCardPage implements OnInit, OnDestroy {
         if (this.outbox.notices().length > 0) untracked(() => this.tellNotices());
       }),
     );
-    // A delivered punch changed the server's timesheet: fetch it again.
+    // A delivered punch changed the server's timesheet: fetch it again, quietly, since the employee
+    // asked for nothing and may be on another tab.
     let delivered = untracked(() => this.outbox.deliveries());
     this.effects.push(
       effect(() => {
@@ -249,7 +254,7 @@ export class TimeCardPage implements OnInit, OnDestroy {
         if (count === delivered) return;
         delivered = count;
         untracked(() => {
-          if (!this.destroyed) void this.refresh(true);
+          if (!this.destroyed) void this.refresh(true, BACKGROUND_FETCH);
         });
       }),
     );
@@ -312,7 +317,7 @@ export class TimeCardPage implements OnInit, OnDestroy {
    * Fetches today's timesheet (the company's day) and rebuilds the model; of overlapping refreshes
    * the last issued wins.
    */
-  private async refresh(full: boolean): Promise<void> {
+  private async refresh(full: boolean, options: RequestOptions = {}): Promise<void> {
     const ticket = this.refreshes.begin();
     // The punches kept on the phone go out on every refresh; this fetch does not wait for them,
     // and each one delivered fetches again.
@@ -321,6 +326,7 @@ export class TimeCardPage implements OnInit, OnDestroy {
     const record = await this.timesheetService.getTimesheetByDate(
       this.session.today(),
       this.session.domain() ?? '',
+      options,
     );
     if (this.destroyed || !this.refreshes.isLatest(ticket)) return;
     this.lastFetchFailed = !record;
@@ -582,7 +588,7 @@ export class TimeCardPage implements OnInit, OnDestroy {
       this.connectivity.remind();
       return;
     }
-    await this.outbox.deliver();
+    await this.outbox.sendNow();
   }
 
   /** Opens or closes the list of kept punches. */

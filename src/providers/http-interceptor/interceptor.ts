@@ -18,6 +18,7 @@ import { AlertUtil } from '../util/alert/alert.util';
 import { ConnectivityNotice } from '../util/connectivity/connectivity-notice';
 
 import { CONNECT_FAILURE_MESSAGE, GENERIC_FAILURE_MESSAGE, GENERIC_FAILURE_TITLE } from './failure-messages';
+import { QUIET_REQUEST } from './request-presence';
 
 export { CONNECT_FAILURE_MESSAGE, GENERIC_FAILURE_MESSAGE, GENERIC_FAILURE_TITLE } from './failure-messages';
 
@@ -31,9 +32,10 @@ export class OfflineFailure extends Error {
 }
 
 /**
- * Every request of the channel passes here: it is refused while offline, shows the busy overlay,
- * records a page view, is limited in time and has its failure reported. A success whose body is not
- * JSON reaches here as a failure with a success status (the client reads every answer as JSON).
+ * Every request of the channel passes here: it is refused while offline, shows the busy overlay
+ * (unless it is a quiet one, made in the background), records a page view, is limited in time and
+ * has its failure reported. A success whose body is not JSON reaches here as a failure with a
+ * success status (the client reads every answer as JSON).
  */
 export const interceptor: HttpInterceptorFn = (
   req: HttpRequest<unknown>,
@@ -45,6 +47,11 @@ export const interceptor: HttpInterceptorFn = (
   const toaster = inject(ToasterUtlis);
   const alerts = inject(AlertUtil);
   const connectivity = inject(ConnectivityNotice);
+  // A quiet request neither shows the overlay nor hides one that a request the user waits on raised.
+  const quiet = req.context.get(QUIET_REQUEST);
+  const hideOverlay = () => {
+    if (!quiet && spinner.isLoadingInProgress) void spinner.hideSpinner();
+  };
 
   return from(network.isOffline()).pipe(
     switchMap((offline) => {
@@ -53,7 +60,7 @@ export const interceptor: HttpInterceptorFn = (
         connectivity.remind();
         return throwError(() => new OfflineFailure());
       }
-      if (!spinner.isLoadingInProgress) void spinner.showSpinner();
+      if (!quiet && !spinner.isLoadingInProgress) void spinner.showSpinner();
       analytics.trackView(req.url.split('?')[0]);
       let settled = false;
       return next(req).pipe(
@@ -62,17 +69,17 @@ export const interceptor: HttpInterceptorFn = (
         tap((event) => {
           if (!(event instanceof HttpResponse)) return;
           settled = true;
-          if (spinner.isLoadingInProgress) void spinner.hideSpinner();
+          hideOverlay();
         }),
         catchError((failure: unknown) => {
           settled = true;
           report(failure, toaster, alerts);
-          void spinner.hideSpinner();
+          if (!quiet) void spinner.hideSpinner();
           return throwError(() => failure);
         }),
         finalize(() => {
           // A request abandoned by its caller before any answer must not leave the overlay up.
-          if (!settled && spinner.isLoadingInProgress) void spinner.hideSpinner();
+          if (!settled) hideOverlay();
         }),
       );
     }),

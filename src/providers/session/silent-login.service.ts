@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { SessionService } from './session.service';
 import { LoginService } from '../service/login-service/login.service';
 import { UserData } from '../../models/session.model';
+import type { RequestOptions } from '../http-interceptor/request-presence';
 
 /** What a login with the kept credentials came to. */
 export type SilentLoginOutcome =
@@ -42,16 +43,15 @@ export class SilentLoginService {
   private readonly session = inject(SessionService);
   private readonly loginService = inject(LoginService);
 
-  async silentLogin(): Promise<SilentLoginOutcome> {
+  async silentLogin(options: RequestOptions = {}): Promise<SilentLoginOutcome> {
     await this.session.ready();
     const loginData = this.session.loginData();
     if (!loginData) return { kind: 'no-login' };
     const password = (await this.session.keptPassword()) ?? '';
-    const answer = await this.loginService.login({
-      email: loginData.email,
-      domain: loginData.domain,
-      password,
-    });
+    const answer = await this.loginService.login(
+      { email: loginData.email, domain: loginData.domain, password },
+      options,
+    );
     if (isAcceptedLogin(answer)) {
       this.session.renewToken(answer.token);
       return { kind: 'accepted', answer };

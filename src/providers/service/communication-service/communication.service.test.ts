@@ -230,7 +230,7 @@ describe('CommunicationService', () => {
       ['a body that is not JSON', (req) => req.error(new ProgressEvent('error'), { status: 200 }), false],
     ])('a post tells its caller of no answer at all, and only of that: %s', async (_, fail, told) => {
       const onNoAnswer = vi.fn();
-      const { req, result } = await pending(channel.post(company, {}, onNoAnswer));
+      const { req, result } = await pending(channel.post(company, {}, { onNoAnswer }));
       fail(req);
       expect(await result).toBe(false);
       expect(onNoAnswer).toHaveBeenCalledTimes(told ? 1 : 0);
@@ -239,12 +239,12 @@ describe('CommunicationService', () => {
     it('a post without a connection or past the time limit tells its caller of no answer', async () => {
       const onNoAnswer = vi.fn();
       fakes.network.status = { connected: false, connectionType: 'none' };
-      expect(await channel.post(company, {}, onNoAnswer)).toBe(false);
+      expect(await channel.post(company, {}, { onNoAnswer })).toBe(false);
       expect(onNoAnswer).toHaveBeenCalledTimes(1);
       fakes.network.status = { connected: true, connectionType: 'wifi' };
       vi.useFakeTimers();
       try {
-        const result = channel.post(company, {}, onNoAnswer);
+        const result = channel.post(company, {}, { onNoAnswer });
         await vi.advanceTimersByTimeAsync(0);
         http.expectOne(() => true);
         await vi.advanceTimersByTimeAsync(15_001);
@@ -356,6 +356,34 @@ describe('CommunicationService', () => {
       await b;
       expect(fakes.spinner.shows).toBe(1);
       expect(fakes.spinner.hides).toBe(1);
+    });
+
+    it.each<[string, (req: ReturnType<HttpTestingController['expectOne']>) => void]>([
+      ['an answer', (req) => req.flush({})],
+      ['an error status', (req) => req.flush({}, { status: 500, statusText: 'Error' })],
+      ['no connection to the host', (req) => req.error(new ProgressEvent('error'), { status: 0 })],
+    ])('a quiet request never touches the overlay, up to %s', async (_, end) => {
+      const { req, result } = await pending(channel.post(company, {}, { quiet: true }));
+      expect(fakes.spinner.shows).toBe(0);
+      end(req);
+      await result;
+      expect(fakes.spinner.shows).toBe(0);
+      expect(fakes.spinner.hides).toBe(0);
+    });
+
+    it('a quiet request that ends first leaves the overlay of a request the user waits on', async () => {
+      const asked = channel.get(company);
+      const quiet = channel.get(ENV.getTimesheetConfigurationUrl('acme'), null, { quiet: true });
+      await settle();
+      const [shown, unshown] = http.match(() => true);
+      expect(unshown.request.url).toBe(ENV.getTimesheetConfigurationUrl('acme'));
+      unshown.flush({});
+      await quiet;
+      expect(fakes.spinner.isLoadingInProgress).toBe(true);
+      shown.flush({});
+      await asked;
+      expect(fakes.spinner.isLoadingInProgress).toBe(false);
+      expect([fakes.spinner.shows, fakes.spinner.hides]).toEqual([1, 1]);
     });
   });
 

@@ -6,6 +6,17 @@ import { SessionService } from '../../session/session.service';
 import type { JsonValue } from '../../../models/json';
 import { CompanyFeatureAnswer, readCompanyFeatureAnswer } from '../../../models/session.answers';
 import { gotNoAnswer } from '../../http-interceptor/interceptor';
+import { RequestOptions, requestContext } from '../../http-interceptor/request-presence';
+
+export type { RequestOptions } from '../../http-interceptor/request-presence';
+
+export interface PostOptions extends RequestOptions {
+  /**
+   * Called, before false is given, when the request got no answer at all (offline, unreachable,
+   * out of time): a caller for whom that differs from a failed answer learns it so.
+   */
+  onNoAnswer?: () => void;
+}
 
 /** The failure handed to callers when an address is not one the client may talk to. */
 export class UnexpectedAddressFailure extends Error {
@@ -64,20 +75,20 @@ export class CommunicationService {
   private readonly http = inject(HttpClient);
   private readonly session = inject(SessionService);
 
-  async get(url: string, data?: Record<string, unknown> | null): Promise<JsonValue | false> {
+  async get(
+    url: string,
+    data?: Record<string, unknown> | null,
+    options: RequestOptions = {},
+  ): Promise<JsonValue | false> {
     const headers = {
       'Content-Type': 'application/json',
       'Access-Control-Allow-Origin': '*',
       'X-XSRF-TOKEN': await this.getCsrfToken(),
     };
-    return this.orFalse(this.send('GET', withQuery(url, data), headers, false));
+    return this.orFalse(this.send('GET', withQuery(url, data), headers, false, undefined, options));
   }
 
-  /**
-   * `onNoAnswer` is called, before false is given, when the request got no answer at all (offline,
-   * unreachable, out of time): a caller for whom that differs from a failed answer learns it so.
-   */
-  async post(url: string, data?: unknown, onNoAnswer?: () => void): Promise<JsonValue | false> {
+  async post(url: string, data?: unknown, options: PostOptions = {}): Promise<JsonValue | false> {
     const headers = {
       'Content-Type': 'application/json',
       'Access-Control-Allow-Origin': '*',
@@ -85,7 +96,7 @@ export class CommunicationService {
       timezone: this.getTimeZone(),
     };
     const body = data === undefined ? undefined : JSON.stringify(data);
-    return this.orFalse(this.send('POST', url, headers, true, body), onNoAnswer);
+    return this.orFalse(this.send('POST', url, headers, true, body, options), options.onNoAnswer);
   }
 
   async delete(url: string): Promise<JsonValue | false> {
@@ -135,6 +146,7 @@ export class CommunicationService {
     headers: Record<string, string>,
     withCredentials: boolean,
     body?: string,
+    options: RequestOptions = {},
   ): Promise<JsonValue> {
     if (!isExpectedAddress(url)) {
       console.warn('request refused: unexpected address');
@@ -148,6 +160,7 @@ export class CommunicationService {
         // Every answer is read as JSON whatever its declared type; an empty body gives null.
         responseType: 'json',
         observe: 'body',
+        context: requestContext(options),
       }),
     );
   }

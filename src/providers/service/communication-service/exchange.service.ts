@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import type { JsonValue } from '../../../models/json';
 import { AnswerReader, AnswerShapeReader } from './answer-reader.service';
 import { CsrxtokenService } from '../csrxtoken-service/csrxtoken.service';
+import type { RequestOptions } from '../../http-interceptor/request-presence';
 
 /**
  * What one exchange sends once the token is fresh: the channel's answer, or false when it found
@@ -30,10 +31,17 @@ export class ExchangeService {
 
   /** The answer as the channel gave it, for exchanges whose answer is read quietly by their caller. */
   exchange(send: ExchangeSend): Promise<JsonValue | false>;
-  /** The answer read as the exchange's record; one of another shape is told as a failure and gives false. */
-  exchange<T>(send: ExchangeSend, reader: AnswerShapeReader<T>): Promise<T | false>;
-  async exchange<T>(send: ExchangeSend, reader?: AnswerShapeReader<T>): Promise<T | JsonValue | false> {
-    if (!(await this.csrx.checkAndUpdateCsrfToken())) return operationGivenUp();
+  /**
+   * The answer read as the exchange's record; one of another shape is told as a failure and gives
+   * false. `renewal` says how the token renewal's login shows itself (quiet for work in the background).
+   */
+  exchange<T>(send: ExchangeSend, reader: AnswerShapeReader<T>, renewal?: RequestOptions): Promise<T | false>;
+  async exchange<T>(
+    send: ExchangeSend,
+    reader?: AnswerShapeReader<T>,
+    renewal: RequestOptions = {},
+  ): Promise<T | JsonValue | false> {
+    if (!(await this.csrx.checkAndUpdateCsrfToken(renewal))) return operationGivenUp();
     const answer = await send();
     return reader ? this.answers.read(answer, reader) : answer;
   }

@@ -65,7 +65,7 @@ describe('CsrxtokenService', () => {
     await storage.addToStorage('tokenData', { token: 'old', date: secondsAgo(1701) });
     login.mockResolvedValue({ authenticated: true, token: 'new', id: 99 });
     expect(await service.checkAndUpdateCsrfToken()).toBe(true);
-    expect(login).toHaveBeenCalledWith({ email: 'alex@acme.test', domain: 'acme', password: 'pw-1' });
+    expect(login).toHaveBeenCalledWith({ email: 'alex@acme.test', domain: 'acme', password: 'pw-1' }, {});
     expect((await storage.getFromStorage<{ token: string }>('tokenData'))!.token).toBe('new');
     expect(await storage.getFromStorage('appData')).toMatchObject({ userData: { id: 7 } });
   });

@@ -5,6 +5,7 @@ import { ToasterUtlis } from '../../util/toaster-utlis/toaster.utlis';
 import { AlertUtil } from '../../util/alert/alert.util';
 import { RootNavigator } from '../../navigation/root-navigator.service';
 import { CONNECT_FAILURE_MESSAGE } from '../../http-interceptor/failure-messages';
+import type { RequestOptions } from '../../http-interceptor/request-presence';
 import { localTimestamp, parseLocalTimestamp } from '../../util/local-time/local-time';
 
 /** A token older than this many seconds is renewed before the next service request. */
@@ -34,10 +35,13 @@ export class CsrxtokenService {
     return ageSeconds > TOKEN_MAX_AGE_SECONDS;
   }
 
-  /** True to go on with the request, false to give the operation up. */
-  async checkAndUpdateCsrfToken(): Promise<boolean> {
+  /**
+   * True to go on with the request, false to give the operation up. The options say how the
+   * renewal's login shows itself: quiet for an operation that runs in the background.
+   */
+  async checkAndUpdateCsrfToken(options: RequestOptions = {}): Promise<boolean> {
     if (!(await this.canUpdateToken())) return true;
-    const outcome = await this.silentLogin.silentLogin();
+    const outcome = await this.silentLogin.silentLogin(options);
     switch (outcome.kind) {
       case 'accepted':
         return true;

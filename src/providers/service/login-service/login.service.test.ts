@@ -28,11 +28,11 @@ describe('sign-in services read their answers', () => {
     expect(await login).toEqual(read);
     // Only an answer that came in another shape is told; the channel's own false was told already.
     expect(fakes.alerts.dismissable).toHaveBeenCalledTimes(read === false && answer !== false ? 1 : 0);
-    expect(fakes.channel.post).toHaveBeenCalledWith('http://Acme.localhost:8080/login/mobile-app', {
-      email: 'a@b.c',
-      password: 'pw',
-      domain: 'Acme',
-    });
+    expect(fakes.channel.post).toHaveBeenCalledWith(
+      'http://Acme.localhost:8080/login/mobile-app',
+      { email: 'a@b.c', password: 'pw', domain: 'Acme' },
+      {},
+    );
   });
 
   it.each([

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { ENV } from '../../../app/endpoints';
-import { CommunicationService } from '../communication-service/communication.service';
+import { CommunicationService, RequestOptions } from '../communication-service/communication.service';
 import { AnswerReader } from '../communication-service/answer-reader.service';
 import {
   LoginAnswer,
@@ -27,13 +27,16 @@ export class LoginService {
   private readonly answers = inject(AnswerReader);
 
   /** The login answer (null when empty), or false when the exchange failed. */
-  async login(loginModel: LoginModel): Promise<LoginAnswer | null | false> {
+  async login(loginModel: LoginModel, options: RequestOptions = {}): Promise<LoginAnswer | null | false> {
     const body: LoginModel = {
       email: loginModel.email,
       password: loginModel.password,
       domain: loginModel.domain,
     };
-    return this.answers.read(await this.channel.post(ENV.loginUrl(loginModel.domain), body), readLoginAnswer);
+    return this.answers.read(
+      await this.channel.post(ENV.loginUrl(loginModel.domain), body, options),
+      readLoginAnswer,
+    );
   }
 
   /** Whether the domain belongs to a subscribing company; a failure reaches the caller. */

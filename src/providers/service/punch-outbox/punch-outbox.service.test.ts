@@ -82,7 +82,10 @@ function harness(store?: MemoryKeyValueStore, employeeId: number | string = 7): 
 /** The next save gets no answer at all: the channel says so, then answers false. */
 const noAnswer = (h: Harness) =>
   h.fakes.channel.post.mockImplementationOnce(
-    async (_url: string, _body: unknown, onNoAnswer?: () => void) => (onNoAnswer?.(), false),
+    async (_url: string, _body: unknown, options?: { onNoAnswer?: () => void }) => (
+      options?.onNoAnswer?.(),
+      false
+    ),
   );
 /** The next save gets an answer saying it failed (an error status, an unreadable body). */
 const failedAnswer = (h: Harness) => h.fakes.channel.post.mockResolvedValueOnce(false);

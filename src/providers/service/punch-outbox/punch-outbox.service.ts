@@ -6,6 +6,7 @@ import { NO_ANSWER, TimeCardService } from '../time-card-service/time-card.servi
 import { TimesheetExchangeService } from '../timesheet-service/timesheet-exchange.service';
 import { NetworkStatus, isOffline } from '../../platform/network';
 import { AppForeground } from '../../platform/app-foreground';
+import type { RequestOptions } from '../../http-interceptor/request-presence';
 import type { PunchModel } from '../../../models/punch/punch.model';
 import type { PunchRecord } from '../../../models/punch/punch-record.model';
 import type { PunchSaveAnswer } from '../../../models/punch/punch.answers';
@@ -37,6 +38,11 @@ import {
 
 /** The store key of the outbox: every employee's kept punches, in press order. */
 export const OUTBOX_KEY = 'punchOutbox';
+/** How a run that the app starts on its own talks to the server: it never covers the screen. */
+const BACKGROUND: RequestOptions = { quiet: true };
+/** How a run the employee asked for talks to the server: with the busy overlay, as every request asked for. */
+const ASKED: RequestOptions = {};
+
 /** Where entries that can never be sent are set aside once they have been reported, so nothing is destroyed. */
 export const SET_ASIDE_KEY = 'punchOutboxUnreadable';
 /** How many set-aside entries are kept; the oldest go first. */
@@ -229,12 +235,25 @@ export class PunchOutboxService {
 
   /**
    * Sends the kept punches, oldest first, until none is left or one cannot go. A call while a run
-   * is under way joins that run. The explicit trigger (a refresh of the Time Card, a login).
+   * is under way joins that run. The app's own trigger (a refresh of the Time Card, a login, the
+   * connection back): the employee asked for nothing, so its requests never raise the busy overlay.
    */
   deliver(): Promise<DeliveryReport> {
+    return this.start(BACKGROUND);
+  }
+
+  /**
+   * As `deliver`, for the employee's "Send now": the requests show the busy overlay, as every
+   * request the employee waits on. A run already under way is joined as it is.
+   */
+  sendNow(): Promise<DeliveryReport> {
+    return this.start(ASKED);
+  }
+
+  private start(options: RequestOptions): Promise<DeliveryReport> {
     if (this.current) return this.current;
     this.running.set(true);
-    this.current = this.run();
+    this.current = this.run(options);
     return this.current;
   }
 
@@ -256,7 +275,7 @@ export class PunchOutboxService {
     return this.stopWatching;
   }
 
-  private async run(): Promise<DeliveryReport> {
+  private async run(options: RequestOptions): Promise<DeliveryReport> {
     let delivered = 0;
     let refused: KeptPunch | null = null;
     // Every end is decided and the run let go in one step, so a trigger that comes after the last
@@ -278,10 +297,10 @@ export class PunchOutboxService {
         if (await this.network.isOffline()) return end('offline');
         // The renewal is asked first so that a renewal that gives up ends the run: the exchanges
         // below would then never complete, and every later trigger would join a run that never ends.
-        if (!(await this.renewal.checkAndUpdateCsrfToken())) return end('given-up');
+        if (!(await this.renewal.checkAndUpdateCsrfToken(options))) return end('given-up');
         if (!sameOwner(this.owner(), owner)) return end('signed-out');
         const day = stampDay(head.record.punchDate) as string;
-        const sheet = await this.timesheets.getTimesheetOfDay(day, owner.domain);
+        const sheet = await this.timesheets.getTimesheetOfDay(day, owner.domain, options);
         if (!sheet) return end('no-answer');
         if (!this.holds(head.id)) continue;
         if (serverAlreadyHas(head.record, sheet.allPunchesData)) {
@@ -290,9 +309,9 @@ export class PunchOutboxService {
           this.deliveredCount.update((n) => n + 1);
           continue;
         }
-        if (!(await this.renewal.checkAndUpdateCsrfToken())) return end('given-up');
+        if (!(await this.renewal.checkAndUpdateCsrfToken(options))) return end('given-up');
         if (!sameOwner(this.owner(), owner)) return end('signed-out');
-        const answer = await this.timeCard.sendPunch(head.record, owner.domain);
+        const answer = await this.timeCard.sendPunch(head.record, owner.domain, options);
         // Without an answer, or with an unreadable one, the server may hold the punch: the look
         // at the timesheet before the next send tells.
         if (answer === NO_ANSWER || answer === false) {

@@ -20,7 +20,7 @@ describe('TimeCardService', () => {
     expect(fakes.channel.post).toHaveBeenCalledWith(
       'http://acme.localhost:8080/punches',
       punch,
-      expect.any(Function),
+      expect.objectContaining({ onNoAnswer: expect.any(Function) }),
     );
   });
 
@@ -28,8 +28,9 @@ describe('TimeCardService', () => {
     ['no answer at all', (onNoAnswer) => (onNoAnswer?.(), false), NO_ANSWER],
     ['a failed answer', () => false, false],
   ])('sendPunch tells a save with %s apart; savePunch answers false for both', async (_, post, sent) => {
-    fakes.channel.post.mockImplementation(async (_url: string, _body: unknown, onNoAnswer?: () => void) =>
-      post(onNoAnswer),
+    fakes.channel.post.mockImplementation(
+      async (_url: string, _body: unknown, options?: { onNoAnswer?: () => void }) =>
+        post(options?.onNoAnswer),
     );
     expect(await service.sendPunch({ type: 'IN' }, 'acme')).toBe(sent);
     expect(await service.savePunch({ type: 'IN' }, 'acme')).toBe(false);

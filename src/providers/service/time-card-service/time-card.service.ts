@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { ENV } from '../../../app/endpoints';
-import { CommunicationService } from '../communication-service/communication.service';
+import { CommunicationService, RequestOptions } from '../communication-service/communication.service';
 import { ExchangeService } from '../communication-service/exchange.service';
 import {
   PunchSaveAnswer,
@@ -37,11 +37,20 @@ export class TimeCardService {
    * answers `NO_ANSWER` rather than false: the server may hold the punch or not. False is a save
    * that got an answer saying it failed (an error status, a body that is no punch record).
    */
-  async sendPunch(punch: unknown, domain: string): Promise<PunchSaveAnswer | typeof NO_ANSWER | false> {
+  async sendPunch(
+    punch: unknown,
+    domain: string,
+    options: RequestOptions = {},
+  ): Promise<PunchSaveAnswer | typeof NO_ANSWER | false> {
     let unanswered = false;
     const answer = await this.exchanges.exchange(
-      () => this.channel.post(ENV.savePunchUrl(domain), punch, () => (unanswered = true)),
+      () =>
+        this.channel.post(ENV.savePunchUrl(domain), punch, {
+          ...options,
+          onNoAnswer: () => (unanswered = true),
+        }),
       readPunchSaveAnswer,
+      options,
     );
     return answer === false && unanswered ? NO_ANSWER : answer;
   }

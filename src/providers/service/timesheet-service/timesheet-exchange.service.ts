@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { ENV } from '../../../app/endpoints';
-import { CommunicationService } from '../communication-service/communication.service';
+import { CommunicationService, RequestOptions } from '../communication-service/communication.service';
 import { ExchangeService } from '../communication-service/exchange.service';
 import { SessionService } from '../../session/session.service';
 import { AlertUtil } from '../../util/alert/alert.util';
@@ -38,14 +38,22 @@ export class TimesheetExchangeService {
    * false when the request failed or its answer is no timesheet record. The day becomes the current
    * date before the request goes out. Never completes when the token renewal gives the fetch up.
    */
-  getTimesheetByDate(day: unknown, domain: string): Promise<TimesheetRecord | false> {
-    return this.exchanges.exchange(async () => {
-      // Today is the company's day: its zone must be known before the day is chosen.
-      await this.session.ready();
-      const text = fetchDayText(day, this.session.companyZone());
-      await this.session.setCurrentDay(text);
-      return this.channel.get(ENV.getTimesheetUrl(domain, text));
-    }, readTimesheetRecord);
+  getTimesheetByDate(
+    day: unknown,
+    domain: string,
+    options: RequestOptions = {},
+  ): Promise<TimesheetRecord | false> {
+    return this.exchanges.exchange(
+      async () => {
+        // Today is the company's day: its zone must be known before the day is chosen.
+        await this.session.ready();
+        const text = fetchDayText(day, this.session.companyZone());
+        await this.session.setCurrentDay(text);
+        return this.channel.get(ENV.getTimesheetUrl(domain, text), null, options);
+      },
+      readTimesheetRecord,
+      options,
+    );
   }
 
   /**
@@ -54,11 +62,20 @@ export class TimesheetExchangeService {
    * associations valid on it) does not move under them. False when the request failed or its
    * answer is no timesheet record; never completes when the token renewal gives the fetch up.
    */
-  getTimesheetOfDay(day: string, domain: string): Promise<TimesheetRecord | false> {
-    return this.exchanges.exchange(async () => {
-      await this.session.ready();
-      return this.channel.get(ENV.getTimesheetUrl(domain, fetchDayText(day, this.session.companyZone())));
-    }, readTimesheetRecord);
+  getTimesheetOfDay(
+    day: string,
+    domain: string,
+    options: RequestOptions = {},
+  ): Promise<TimesheetRecord | false> {
+    return this.exchanges.exchange(
+      async () => {
+        await this.session.ready();
+        const url = ENV.getTimesheetUrl(domain, fetchDayText(day, this.session.companyZone()));
+        return this.channel.get(url, null, options);
+      },
+      readTimesheetRecord,
+      options,
+    );
   }
 
   /** Asks before signing or unsigning; the confirming button runs the exchange. */

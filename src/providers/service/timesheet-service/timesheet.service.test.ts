@@ -38,7 +38,11 @@ describe('TimesheetService', () => {
       expect(seenAtRequest).toEqual(['"2018-01-08"', '2018-01-08']);
       expect(fakes.renewal.checkAndUpdateCsrfToken).toHaveBeenCalledBefore(fakes.channel.get);
       expect(fakes.channel.get).toHaveBeenCalledTimes(1);
-      expect(fakes.channel.get.mock.calls[0]).toEqual(['http://acme.localhost:8080/timesheet/2018-01-08']);
+      expect(fakes.channel.get.mock.calls[0]).toEqual([
+        'http://acme.localhost:8080/timesheet/2018-01-08',
+        null,
+        {},
+      ]);
     });
 
     it("asks for the company's today without a day, and stores it before the answer arrives", async () => {

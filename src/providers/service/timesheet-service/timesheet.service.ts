@@ -12,6 +12,7 @@ import type {
 import type { DayHourModel, ZeroHourModel } from '../../../models/timesheet/day-hour.model';
 import type { EmployeeLeaveModel, PayTypeModel } from '../../../models/payType/pay-type.model';
 import { TimesheetExchangeService, TimesheetReloadable } from './timesheet-exchange.service';
+import type { RequestOptions } from '../../http-interceptor/request-presence';
 import { EntryBundleSources, EntryScreenOpener } from './entry-screen-opener.service';
 import {
   HoursEntryBundle,
@@ -52,8 +53,12 @@ export class TimesheetService {
    * when the request failed. The day becomes the current date before the request goes out. Never
    * completes when the token renewal gives the fetch up.
    */
-  getTimesheetByDate(day: unknown, domain: string): Promise<TimesheetRecord | false> {
-    return this.exchanges.getTimesheetByDate(day, domain);
+  getTimesheetByDate(
+    day: unknown,
+    domain: string,
+    options: RequestOptions = {},
+  ): Promise<TimesheetRecord | false> {
+    return this.exchanges.getTimesheetByDate(day, domain, options);
   }
 
   /**
