@@ -2,16 +2,22 @@ import { TestBed } from '@angular/core/testing';
 import { LogoutFlow } from './logout.flow';
 import { StorageService } from '../../providers/service/storage-service/storage.service';
 import { GlobalProvider } from '../../providers/global/global.provider';
-import { platformFakes, Fakes } from '../../testing/fakes';
+import { platformFakes, Fakes, settle } from '../../testing/fakes';
+import { LocalNotifier } from '../../providers/platform/local-notifier';
+import { REMINDER_ID } from '../../providers/reminder/clock-out-reminder.model';
 
 describe('logout', () => {
   let fakes: Fakes;
   let storage: StorageService;
+  const notifier = { cancel: vi.fn(async () => undefined), onTap: () => () => undefined };
 
   beforeEach(async () => {
+    notifier.cancel.mockClear();
     const setup = platformFakes();
     fakes = setup.fakes;
-    TestBed.configureTestingModule({ providers: setup.providers });
+    TestBed.configureTestingModule({
+      providers: [...setup.providers, { provide: LocalNotifier, useValue: notifier }],
+    });
     storage = TestBed.inject(StorageService);
     await storage.addToStorage('appData', {
       loginData: { domain: 'acme', email: 'alex@acme.test', keepLoggedIn: true, password: 'pw' },
@@ -42,5 +48,11 @@ describe('logout', () => {
     expect(await storage.getFromStorage('currentDate')).toBe('2026-01-01');
     expect(fakes.navigator.roots).toEqual(['login']);
     expect([...fakes.store.data.values()].join()).not.toContain('pw');
+  });
+
+  it('takes back the clock-out reminder, so neither the employee who left nor the next user gets it', async () => {
+    await TestBed.inject(LogoutFlow).removeSavedData();
+    await settle();
+    expect(notifier.cancel).toHaveBeenCalledWith(REMINDER_ID);
   });
 });

@@ -228,6 +228,53 @@ describe('ClockOutReminderService', () => {
     expect(h.notifier.scheduled).toEqual([REMINDER]);
   });
 
+  it.each<[string, (h: Harness) => Promise<void>]>([
+    ['while clocked in', clockIn],
+    ['after a clock-out', clockOut],
+    ['knowing nothing of it yet (an earlier run may have left one)', async () => undefined],
+  ])('the end of the session takes it back %s', async (_, before) => {
+    const h = harness();
+    await before(h);
+    const cancelled = h.notifier.cancelled.length;
+    await h.reminder.sessionEnded();
+    expect(h.notifier.cancelled.slice(cancelled)).toEqual([REMINDER_ID]);
+  });
+
+  it('after the end of the session, the next login on the clock is reminded again', async () => {
+    const h = harness();
+    await clockIn(h);
+    await h.reminder.sessionEnded();
+    await h.reminder.follow(IN);
+    expect(h.notifier.scheduled).toEqual([REMINDER, REMINDER]);
+  });
+
+  it('a session that ends while a clock-in still waits for its answer ends with no reminder', async () => {
+    const h = harness('prompt');
+    let pressContinue!: () => void;
+    h.fakes.alerts.show.mockImplementation(async (options: ShownAlert) => {
+      h.fakes.alerts.shown.push(options);
+      return {
+        onDidDismiss: () =>
+          new Promise((resolve) => {
+            pressContinue = () => {
+              options.buttons.find((b) => b.text === REASON_CONTINUE)?.handler?.();
+              resolve({});
+            };
+          }),
+      } as unknown as HTMLIonAlertElement;
+    });
+    void h.reminder.punched('IN');
+    const clockedIn = h.reminder.follow(IN);
+    await settle();
+    const ended = h.reminder.sessionEnded();
+    pressContinue();
+    await Promise.all([clockedIn, ended]);
+    expect(h.notifier.scheduled).toEqual([REMINDER]);
+    expect(h.notifier.cancel.mock.invocationCallOrder[0]).toBeGreaterThan(
+      h.notifier.schedule.mock.invocationCallOrder[0],
+    );
+  });
+
   it('past the hours already, nothing new is scheduled and nothing taken back', async () => {
     const h = harness();
     vi.setSystemTime(new Date('2026-03-10T23:00:00Z'));

@@ -90,6 +90,21 @@ export class ClockOutReminderService {
     });
   }
 
+  /**
+   * The session ended (a logout, or the server refused the kept login): the reminder goes, whatever
+   * this run knows of it (one an earlier run scheduled may still be pending), so that neither the
+   * employee who left nor the next user of the phone is reminded of a punch that is not theirs to
+   * close now. The next login starts afresh: its first fetch schedules again for an open punch.
+   */
+  sessionEnded(): Promise<void> {
+    this.lastStatus = null;
+    this.punchedIn = false;
+    return this.enqueue(async () => {
+      await this.notifier.cancel(REMINDER_ID);
+      this.held = { kind: 'none' };
+    });
+  }
+
   private enqueue(step: () => Promise<void>): Promise<void> {
     const next = this.queue.then(step, step).catch(() => undefined);
     this.queue = next;

@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import { SessionService } from './session.service';
 import { LoginService } from '../service/login-service/login.service';
 import { UserData } from '../../models/session.model';
@@ -42,6 +42,7 @@ export function isMalformedAcceptance(answer: unknown): boolean {
 export class SilentLoginService {
   private readonly session = inject(SessionService);
   private readonly loginService = inject(LoginService);
+  private readonly injector = inject(Injector);
 
   async silentLogin(options: RequestOptions = {}): Promise<SilentLoginOutcome> {
     await this.session.ready();
@@ -58,6 +59,18 @@ export class SilentLoginService {
     }
     if (answer === false || isMalformedAcceptance(answer)) return { kind: 'failed' };
     this.session.forgetKeptLogin();
+    this.takeBackReminder();
     return { kind: 'rejected' };
+  }
+
+  /**
+   * The refused login ends the session: its clock-out reminder goes, one an earlier run left
+   * pending included. The reminder's code (and the date library under it) is fetched only then,
+   * so that it stays out of what start-up loads.
+   */
+  private takeBackReminder(): void {
+    void import('../reminder/clock-out-reminder.service')
+      .then(({ ClockOutReminderService }) => this.injector.get(ClockOutReminderService).sessionEnded())
+      .catch((failure: unknown) => console.warn('the clock-out reminder could not be taken back', failure));
   }
 }

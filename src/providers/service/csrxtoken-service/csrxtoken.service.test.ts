@@ -3,14 +3,17 @@ import { vi } from 'vitest';
 import { CsrxtokenService } from './csrxtoken.service';
 import { StorageService } from '../storage-service/storage.service';
 import { LoginService } from '../login-service/login.service';
-import { platformFakes, Fakes } from '../../../testing/fakes';
+import { platformFakes, Fakes, settle } from '../../../testing/fakes';
 import { localTimestamp } from '../../util/local-time/local-time';
+import { LocalNotifier } from '../../platform/local-notifier';
+import { REMINDER_ID } from '../../reminder/clock-out-reminder.model';
 
 describe('CsrxtokenService', () => {
   let service: CsrxtokenService;
   let storage: StorageService;
   let fakes: Fakes;
   const login = vi.fn();
+  const notifier = { cancel: vi.fn(async () => undefined), onTap: () => () => undefined };
   const kept = {
     loginData: { domain: 'acme', email: 'alex@acme.test', keepLoggedIn: true, password: 'pw-1' },
     userData: { id: 7, roles: ['employee'] },
@@ -21,10 +24,15 @@ describe('CsrxtokenService', () => {
 
   beforeEach(async () => {
     login.mockReset();
+    notifier.cancel.mockClear();
     const setup = platformFakes();
     fakes = setup.fakes;
     TestBed.configureTestingModule({
-      providers: [...setup.providers, { provide: LoginService, useValue: { login } }],
+      providers: [
+        ...setup.providers,
+        { provide: LoginService, useValue: { login } },
+        { provide: LocalNotifier, useValue: notifier },
+      ],
     });
     service = TestBed.inject(CsrxtokenService);
     storage = TestBed.inject(StorageService);
@@ -97,8 +105,22 @@ describe('CsrxtokenService', () => {
         { header: 'session expired', message: undefined, buttons: [{ text: 'Dismiss', role: 'cancel' }] },
       ]);
       expect(fakes.navigator.last).toBe('login');
+      // The session has ended: its clock-out reminder goes with it.
+      await vi.waitFor(() => expect(notifier.cancel).toHaveBeenCalledWith(REMINDER_ID));
     },
   );
+
+  it.each([
+    ['accepted', { authenticated: true, token: 'new', id: 7 }],
+    ['not answered', false],
+  ])('a renewal %s leaves the clock-out reminder in place', async (_label, answer) => {
+    login.mockResolvedValue(answer);
+    await service.checkAndUpdateCsrfToken();
+    // The reminder's code is in by now, so a take-back on its way would have come.
+    await import('../../reminder/clock-out-reminder.service');
+    await settle();
+    expect(notifier.cancel).not.toHaveBeenCalled();
+  });
 
   it('without a kept login opens the login screen and answers false', async () => {
     await storage.addToStorage('appData', { userData: [] });
