@@ -16,8 +16,22 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { ModalController } from '@ionic/angular/modal-controller';
+import type { DatetimeHighlightStyle } from '@ionic/core/components';
+import { buttonDay, dayLabel, dayMark, phoneDay } from './calendar-picker.model';
 
-/** The calendar picker of the Timesheet: any day, before or after today; closes with the day or nothing. */
+/** The company's today, drawn as the calendar draws its own today: the day in the brand colour, ringed. */
+const TODAY_LOOK: DatetimeHighlightStyle = {
+  textColor: 'var(--ion-color-primary)',
+  border: '1px solid var(--ion-color-primary)',
+};
+/** The phone's today, when it is another day than the company's: as any other day. */
+const PLAIN_LOOK: DatetimeHighlightStyle = { textColor: 'inherit', border: 'none' };
+
+/**
+ * The calendar picker of the Timesheet: any day, before or after today; closes with the day or
+ * nothing. Today is the company's day: the calendar, which knows only the phone's, is told which
+ * day to mark (and to name "Today" to screen readers).
+ */
 @Component({
   selector: 'app-calendar-picker',
   template: `
@@ -38,6 +52,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
         locale="en-US"
         aria-label="Pick a day"
         [value]="picked()"
+        [highlightedDates]="highlight"
         (ionChange)="pick($event.detail.value)"
       ></ion-datetime>
     </ion-content>
@@ -97,7 +112,22 @@ export class CalendarPickerComponent implements OnInit, AfterViewInit {
 
   /** The day shown when the picker opens, "YYYY-MM-DD". */
   readonly day = input<string>('');
+  /** The company's today, "YYYY-MM-DD": the day marked as today. */
+  readonly today = input<string>('');
   protected readonly picked = signal('');
+  /** The phone's own day as the picker opens: the one the calendar marks unless told otherwise. */
+  private readonly phoneToday = phoneDay(new Date());
+
+  protected readonly highlight = (day: string): DatetimeHighlightStyle | undefined => {
+    switch (dayMark(day, this.today(), this.phoneToday)) {
+      case 'today':
+        return TODAY_LOOK;
+      case 'plain':
+        return PLAIN_LOOK;
+      default:
+        return undefined;
+    }
+  };
 
   ngOnInit(): void {
     this.picked.set(this.day());
@@ -105,12 +135,19 @@ export class CalendarPickerComponent implements OnInit, AfterViewInit {
 
   ngAfterViewInit(): void {
     // The calendar marks its chosen day button with aria-selected, which buttons may not carry, so
-    // screen readers are told nothing; aria-pressed says the same thing the way a button can.
+    // screen readers are told nothing; aria-pressed says the same thing the way a button can. It
+    // also names the phone's day "Today": the name goes to the company's today instead.
     const datetime = (this.host.nativeElement as HTMLElement).querySelector('ion-datetime');
     const mend = (root: ShadowRoot) => {
       for (const day of Array.from(root.querySelectorAll('button[aria-selected]'))) {
         day.setAttribute('aria-pressed', day.getAttribute('aria-selected') ?? 'false');
         day.removeAttribute('aria-selected');
+      }
+      for (const day of Array.from(root.querySelectorAll<HTMLElement>('button.calendar-day[aria-label]'))) {
+        const iso = buttonDay(day.dataset['year'], day.dataset['month'], day.dataset['day']);
+        const label = day.getAttribute('aria-label') ?? '';
+        const said = dayLabel(label, iso !== null && iso === this.today());
+        if (said !== label) day.setAttribute('aria-label', said);
       }
     };
     const observer = new MutationObserver(() => datetime?.shadowRoot && mend(datetime.shadowRoot));
@@ -121,7 +158,7 @@ export class CalendarPickerComponent implements OnInit, AfterViewInit {
         subtree: true,
         childList: true,
         attributes: true,
-        attributeFilter: ['aria-selected'],
+        attributeFilter: ['aria-selected', 'aria-label'],
       });
     };
     void customElements.whenDefined('ion-datetime').then(() => requestAnimationFrame(watch));

@@ -373,7 +373,7 @@ export class TimesheetPage {
     const { CalendarPickerComponent } = await import('./calendar-picker.component');
     const modal = await this.modals.create({
       component: CalendarPickerComponent,
-      componentProps: { day: this.shownDay() },
+      componentProps: { day: this.shownDay(), today: this.session.today() },
     });
     await modal.present();
     const { data } = await modal.onDidDismiss<string>();
