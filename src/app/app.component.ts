@@ -16,11 +16,15 @@ import { registerOfflineCache } from './offline-cache';
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-app>
-      @for (entry of [navigator.root()]; track entry?.generation) {
-        @if (entry) {
-          <ng-container *ngComponentOutlet="entry.component" />
+      <!-- The root screens live apart from the dialogs, alerts and sheets (which the toolkit adds to
+           ion-app): this container, found by its id, is hidden from screen readers while one is open. -->
+      <div id="ion-view-container-root">
+        @for (entry of [navigator.root()]; track entry?.generation) {
+          @if (entry) {
+            <ng-container *ngComponentOutlet="entry.component" />
+          }
         }
-      }
+      </div>
     </ion-app>
   `,
 })
