@@ -120,7 +120,7 @@ describe('the screen behind an open dialog', () => {
     await shellBack();
   });
 
-  it('the job selection over the Time Card hides it until it closes', async () => {
+  it('the job selection over the Time Card hides it; closed, the punch button has the focus again', async () => {
     await open(page);
     await logIn(page, ACCOUNTS.gus.domain, ACCOUNTS.gus.email, ACCOUNTS.gus.password);
     await card(page).status.waitFor();
@@ -132,5 +132,11 @@ describe('the screen behind an open dialog', () => {
     await page.keyboard.press('Escape');
     await jobDialog(page).waitFor({ state: 'detached' });
     await shellBack();
+    // The button was disabled while the press was handled, so it could not take the focus back
+    // from the closing dialog at once: it gets it once it takes presses again.
+    await eventually(async () =>
+      expect(await card(page).button.evaluate((b) => b.contains(document.activeElement))).toBe(true),
+    );
+    expect(await focusedText(page)).toBe('punch-button');
   });
 });

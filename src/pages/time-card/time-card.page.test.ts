@@ -288,6 +288,40 @@ describe('Time Card screen', () => {
     },
   );
 
+  it.each<[string, boolean, boolean, string]>([
+    // A disabled button loses the focus, and a dialog the press opened cannot hand it back.
+    ['made from the focused button gets the focus back', true, false, 'punch-button'],
+    ['made from the focused button leaves a focus moved on meanwhile', true, true, 'elsewhere'],
+    ['made without the focus on the button moves no focus', false, false, 'nothing'],
+  ])('a press %s once the button takes presses again', async (_, focusedAtPress, movesOn, focused) => {
+    const h = harness();
+    const host = TestBed.inject(ElementRef).nativeElement as HTMLElement;
+    const button = document.createElement('button');
+    button.dataset['test'] = 'punch-button';
+    const other = document.createElement('input');
+    other.dataset['test'] = 'elsewhere';
+    host.append(button, other);
+    document.body.append(host);
+    try {
+      h.page.ngOnInit();
+      await answer(h, record({ [key()]: [] }));
+      h.savePunch.mockImplementation(async () => {
+        (document.activeElement as HTMLElement | null)?.blur();
+        if (movesOn) other.focus();
+        return false;
+      });
+      if (focusedAtPress) button.focus();
+      await h.page.test();
+      await new Promise((resolve) => setTimeout(resolve, 1050));
+      expect(h.page.pressing()).toBe(false);
+      const active = document.activeElement;
+      expect(active === document.body ? 'nothing' : active?.getAttribute('data-test')).toBe(focused);
+    } finally {
+      host.remove();
+      h.page.ngOnDestroy();
+    }
+  });
+
   it('a fetch that failed is made again in full when the connection is back; one that worked is not', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     const h = harness();

@@ -202,6 +202,8 @@ export class TimeCardPage implements OnInit, OnDestroy {
   readonly pressing = signal(false);
   private readonly presses = new PressGuard();
   private pressQuiet: ReturnType<typeof setTimeout> | null = null;
+  /** Whether the press under way was made from the focused punch button (by keyboard, say). */
+  private pressedWithFocus = false;
   /** The displayed model's time, drawn again on every wall-clock beat. */
   protected readonly shownTime = computed(() => {
     this.beat.beat();
@@ -432,6 +434,7 @@ export class TimeCardPage implements OnInit, OnDestroy {
   /** The punch button. */
   async test(): Promise<void> {
     if (!this.presses.begin(Date.now())) return;
+    this.pressedWithFocus = this.punchButtonFocused();
     this.pressing.set(true);
     try {
       const tracks =
@@ -452,14 +455,48 @@ export class TimeCardPage implements OnInit, OnDestroy {
     }
   }
 
-  /** The outcome of a press is on the screen: the button takes presses again a second later. */
+  /**
+   * The outcome of a press is on the screen: the button takes presses again a second later. While
+   * it was disabled it could not hold the focus (nor take back the focus a closing dialog hands
+   * it): a press made from the focused button gives it the focus again, unless the focus has gone
+   * somewhere else meanwhile.
+   */
   private pressSettled(): void {
     this.presses.settled(Date.now());
     if (this.pressQuiet !== null) clearTimeout(this.pressQuiet);
     this.pressQuiet = setTimeout(() => {
       this.pressQuiet = null;
-      if (this.presses.takes(Date.now())) this.pressing.set(false);
+      if (!this.presses.takes(Date.now())) return;
+      this.pressing.set(false);
+      if (this.pressedWithFocus) this.focusBackOnPunchButton();
     }, PRESS_QUIET_MS);
+  }
+
+  /**
+   * Gives the punch button the focus that fell to the page, once the view and the toolkit have
+   * drawn it enabled (a frame or two); leaves a focus that went somewhere else, and gives up after
+   * a few frames.
+   */
+  private focusBackOnPunchButton(frames = 20): void {
+    const lost = () => document.activeElement === null || document.activeElement === document.body;
+    if (this.destroyed || !lost()) return;
+    this.focusPunchButton();
+    if (!lost() || frames <= 0 || typeof requestAnimationFrame !== 'function') return;
+    requestAnimationFrame(() => this.focusBackOnPunchButton(frames - 1));
+  }
+
+  private punchButton(): HTMLElement | null {
+    return this.host.nativeElement.querySelector<HTMLElement>('[data-test="punch-button"]');
+  }
+
+  private punchButtonFocused(): boolean {
+    const button = this.punchButton();
+    return !!button && button.contains(document.activeElement);
+  }
+
+  private focusPunchButton(): void {
+    const target = this.punchButton();
+    (target?.shadowRoot?.querySelector<HTMLElement>('button') ?? target)?.focus();
   }
 
   /** The position and its address; a failure leaves no location, with a message only for the address. */
@@ -603,8 +640,7 @@ export class TimeCardPage implements OnInit, OnDestroy {
   async dismissRefused(id: string): Promise<void> {
     if (!(await this.outbox.acknowledge(id)) || this.destroyed) return;
     this.followShown();
-    const target = this.host.nativeElement.querySelector<HTMLElement>('[data-test="punch-button"]');
-    (target?.shadowRoot?.querySelector<HTMLElement>('button') ?? target)?.focus();
+    this.focusPunchButton();
   }
 
   /** The association selection for a punch; the punch notes dialog saves it and rebuilds the shell. */
