@@ -4,6 +4,7 @@ import { launchBrowser, newPhone } from './support/browser';
 import { SERVER_PORT } from './support/env';
 import { server } from './support/server';
 import {
+  DEMO_ACCOUNTS,
   alerts,
   animationsDone,
   busy,
@@ -23,7 +24,7 @@ import { screenshot } from './support/screens';
 // the employee saw on the phone.
 const PHONE_ZONE = 'Asia/Kolkata';
 const ALEX_ID = 101;
-const LENA = { email: 'lena@acme.test', password: 'acme-demo-5' };
+const LENA = DEMO_ACCOUNTS.lena;
 
 let browser: Browser;
 let context: BrowserContext;
