@@ -1,8 +1,10 @@
 import { Browser, BrowserContext, Page, Request } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { launchBrowser, newPhone } from './support/browser';
+import { SERVER_PORT } from './support/env';
 import { server } from './support/server';
 import {
+  DEMO_ACCOUNTS,
   alerts,
   animationsDone,
   busy,
@@ -22,7 +24,7 @@ import { screenshot } from './support/screens';
 // the employee saw on the phone.
 const PHONE_ZONE = 'Asia/Kolkata';
 const ALEX_ID = 101;
-const LENA = { email: 'lena@acme.test', password: 'acme-demo-5' };
+const LENA = DEMO_ACCOUNTS.lena;
 
 let browser: Browser;
 let context: BrowserContext;
@@ -263,13 +265,19 @@ describe('the leave requests tab', () => {
       expect(texts.some((t) => t.includes(`Status: ${status}`))).toBe(true);
     }
     // The rows as the server stored them, in its order.
-    const stored = (await page.evaluate(async () => {
+    const stored = (await page.evaluate(async (port) => {
       const app = JSON.parse(localStorage.getItem('CapacitorStorage.setting:tokenData')!);
-      const r = await fetch('http://acme.localhost:18080/employees/101/leave-requests', {
+      const r = await fetch(`http://acme.localhost:${port}/employees/101/leave-requests`, {
         headers: { 'X-XSRF-TOKEN': app.token },
       });
       return r.json();
-    })) as { startDate: string; endDate: string; leaveName: string; totalHours: number; status: string }[];
+    }, SERVER_PORT)) as {
+      startDate: string;
+      endDate: string;
+      leaveName: string;
+      totalHours: number;
+      status: string;
+    }[];
     expect(texts).toEqual(
       stored.map(
         (r) =>

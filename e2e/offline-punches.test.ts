@@ -18,7 +18,7 @@ import { SERVER_PORT } from './support/env';
  * (acme) and Los Angeles (globex) time: every stamp must be the company's wall clock.
  */
 const PHONE_ZONE = 'Asia/Kolkata';
-const LENA = { domain: 'acme', email: 'lena@acme.test', password: 'acme-demo-5', zone: 'America/New_York' };
+const LENA = ACCOUNTS.lena;
 
 let context: BrowserContext;
 let page: Page;

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { server } from './support/server';
 import { usePhone } from './support/phone';
 import { expectNoAxeViolations } from './support/axe';
-import { alerts, busy, eventually, holdsFor, toasts } from './support/app';
+import { DEMO_ACCOUNTS, alerts, busy, eventually, holdsFor, toasts } from './support/app';
 import { screenshot } from './support/screens';
 import {
   addMenu,
@@ -24,7 +24,7 @@ let page: Page;
 // The phone is far from the company (acme: America/Chicago), so a day taken in the wrong zone shows.
 usePhone({ timezoneId: 'Asia/Kolkata' }, (phone) => ({ page } = phone));
 
-const LENA = { email: 'lena@acme.test', password: 'acme-demo-5' };
+const LENA = DEMO_ACCOUNTS.lena;
 const us = (day: string) => `${day.slice(5, 7)}/${day.slice(8, 10)}/${day.slice(0, 4)}`;
 const saves = async () => bodies(await server.requestsTo('/hoursWorked/v1')) as Record<string, unknown>[];
 

@@ -10,7 +10,7 @@ import { sheet, ts } from './support/timesheet';
 
 // The phone is in Kolkata, the companies in Chicago (acme) and Los Angeles (globex).
 const PHONE_ZONE = 'Asia/Kolkata';
-const LENA = { domain: 'acme', email: 'lena@acme.test', password: 'acme-demo-5' };
+const LENA = ACCOUNTS.lena;
 const PASTED = 'x'.repeat(10_000);
 
 let context: BrowserContext;

@@ -60,7 +60,9 @@ describe('the Time Card', () => {
       await tabTo(page, body);
       await page.keyboard.press('PageDown');
       await eventually(async () => expect(await scrolled()).toBeGreaterThan(0));
-      await expectInView(card(page).timer, 'the stopwatch scrolled into view at 200% zoom');
+      // The page scrolls smoothly: until it comes to rest, the scroller itself is what lies under
+      // the stopwatch's middle.
+      await eventually(() => expectInView(card(page).timer, 'the stopwatch scrolled into view at 200% zoom'));
       await expectInView(card(page).button, 'Clock In still in view at 200% zoom');
     });
   });

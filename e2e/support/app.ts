@@ -80,9 +80,9 @@ export async function fillLogin(page: Page, domain: string, email: string, passw
 /** Logs in from the login screen and waits for the tab shell. */
 export async function logIn(
   page: Page,
-  domain = DEMO.domain,
-  email = DEMO.employee.email,
-  password = DEMO.employee.password,
+  domain: string = DEMO.domain,
+  email: string = DEMO.employee.email,
+  password: string = DEMO.employee.password,
 ) {
   await page.locator('app-login').waitFor();
   await fillLogin(page, domain, email, password);

@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { Browser, BrowserContext, Page, chromium } from 'playwright-core';
-import { CLIENT_URL } from './env';
+import { CLIENT_URL, SERVER_PORT } from './env';
 
 /** The system Chromium: CHROMIUM_PATH, else the one on PATH, else Debian's. */
 export function chromiumPath(): string {
@@ -62,6 +62,10 @@ export async function newPhone(
     timezoneId: options.timezoneId,
     serviceWorkers: options.serviceWorker ? 'allow' : 'block',
   });
+  // The e2e build reads its server's port from here, so each worker's phones reach the worker's own.
+  await context.addInitScript((port) => {
+    (globalThis as { e2eServerPort?: number }).e2eServerPort = port;
+  }, SERVER_PORT);
   const page = await context.newPage();
   return { context, page };
 }

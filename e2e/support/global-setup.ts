@@ -1,7 +1,7 @@
 import { spawn, spawnSync, ChildProcess } from 'node:child_process';
 import { createServer } from 'node:net';
 import path from 'node:path';
-import { CLIENT_PORT, CLIENT_URL, SERVER_PORT } from './env';
+import { E2E_WORKERS, portsOf } from './env';
 
 const root = path.resolve(__dirname, '..', '..');
 const bin = (name: string) => path.join(root, 'node_modules', '.bin', name);
@@ -32,42 +32,52 @@ function assertPortFree(port: number): Promise<void> {
   });
 }
 
-let server: ChildProcess | undefined;
+const servers: ChildProcess[] = [];
 
-/** Builds the client (e2e configuration) and the server, then starts the server in test mode. */
-export async function setup(): Promise<void> {
-  await assertPortFree(SERVER_PORT);
-  await assertPortFree(CLIENT_PORT);
-  if (process.env['E2E_SKIP_BUILD'] !== '1') {
-    run(process.execPath, ['scripts/build.mjs', '--configuration', 'e2e']);
-    run(bin('tsc'), ['-p', 'server/tsconfig.json']);
-  }
-  server = spawn(
+/** Starts the server of one worker in test mode, serving the built client on the worker's client port. */
+async function startServer(slot: number): Promise<void> {
+  const { server: serverPort, client: clientPort } = portsOf(slot);
+  const server = spawn(
     process.execPath,
     [
       'server/dist/main.js',
       '--port',
-      String(SERVER_PORT),
+      String(serverPort),
       '--db',
       ':memory:',
       '--test-mode',
       '--client-dir',
       'dist/e2e/browser',
       '--client-port',
-      String(CLIENT_PORT),
+      String(clientPort),
       '--client-origin',
-      CLIENT_URL,
+      `http://localhost:${clientPort}`,
     ],
     { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] },
   );
+  servers.push(server);
   let exited = false;
   server.once('exit', () => (exited = true));
   const deadline = Date.now() + 30_000;
-  await waitFor(`http://127.0.0.1:${SERVER_PORT}/__test/requests`, deadline);
-  await waitFor(`http://127.0.0.1:${CLIENT_PORT}/`, deadline);
-  if (exited) throw new Error('the reference server stopped during start-up');
+  await waitFor(`http://127.0.0.1:${serverPort}/__test/requests`, deadline);
+  await waitFor(`http://127.0.0.1:${clientPort}/`, deadline);
+  if (exited) throw new Error(`the reference server on port ${serverPort} stopped during start-up`);
+}
+
+/** Builds the client (e2e configuration) and the server, then starts one server per worker. */
+export async function setup(): Promise<void> {
+  const slots = Array.from({ length: E2E_WORKERS }, (_, i) => i);
+  for (const slot of slots) {
+    await assertPortFree(portsOf(slot).server);
+    await assertPortFree(portsOf(slot).client);
+  }
+  if (process.env['E2E_SKIP_BUILD'] !== '1') {
+    run(process.execPath, ['scripts/build.mjs', '--configuration', 'e2e']);
+    run(bin('tsc'), ['-p', 'server/tsconfig.json']);
+  }
+  await Promise.all(slots.map(startServer));
 }
 
 export async function teardown(): Promise<void> {
-  server?.kill('SIGTERM');
+  for (const server of servers) server.kill('SIGTERM');
 }

@@ -1,21 +1,19 @@
 import { request } from 'node:http';
 import { DateTime } from 'luxon';
 import { Page } from 'playwright-core';
+import { DEMO_ACCOUNTS } from '../../server/src/db/seed/demo-logins';
 import { SERVER_PORT } from './env';
 import { LoggedRequest, server } from './server';
 
-/** The seeded logins the time card journeys use. */
+/** The seeded logins the time card journeys use, from the seed's table, with each one's time zone. */
 export const ACCOUNTS = {
-  alex: { domain: 'acme', email: 'alex@acme.test', password: 'acme-demo-1', zone: 'America/Chicago' },
-  admin: { domain: 'acme', email: 'admin@acme.test', password: 'acme-demo-2', zone: 'America/Chicago' },
-  newbie: { domain: 'acme', email: 'newbie@acme.test', password: 'acme-demo-3', zone: 'America/Chicago' },
-  gina: {
-    domain: 'globex',
-    email: 'gina@globex.test',
-    password: 'globex-demo-1',
-    zone: 'America/Los_Angeles',
-  },
-  gus: { domain: 'globex', email: 'gus@globex.test', password: 'globex-demo-2', zone: 'America/Los_Angeles' },
+  alex: { ...DEMO_ACCOUNTS.alex, zone: 'America/Chicago' },
+  admin: { ...DEMO_ACCOUNTS.admin, zone: 'America/Chicago' },
+  newbie: { ...DEMO_ACCOUNTS.newbie, zone: 'America/Chicago' },
+  // Lena keeps her own zone, unlike the rest of her company.
+  lena: { ...DEMO_ACCOUNTS.lena, zone: 'America/New_York' },
+  gina: { ...DEMO_ACCOUNTS.gina, zone: 'America/Los_Angeles' },
+  gus: { ...DEMO_ACCOUNTS.gus, zone: 'America/Los_Angeles' },
 } as const;
 
 export type Account = (typeof ACCOUNTS)[keyof typeof ACCOUNTS];

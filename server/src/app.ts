@@ -23,6 +23,7 @@ import { leaveRoutes } from './routes/leave.js';
 import { testModeRoutes } from './routes/test-controls.js';
 import { testModeHooks } from './routes/test-log.js';
 import { AttemptCounter } from './attempts.js';
+import { SHARED_SCHEMAS } from './domain/answers.js';
 import { isTurnedAway, limitConnectionsPerAddress } from './connections.js';
 import {
   ATTEMPT_LIMITS,
@@ -191,6 +192,9 @@ export async function buildApp(
   if (context.testMode) testModeHooks(app, context);
   requireJsonBodies(app);
 
+  // The answers' schemas that every route's response schema may name (the charge code, which
+  // names its own sub-codes).
+  for (const schema of SHARED_SCHEMAS) app.addSchema(schema);
   await app.register(sharedRoutes(context));
   await app.register(async (company: FastifyInstance) => {
     company.addHook('preValidation', resolveCompany(context));

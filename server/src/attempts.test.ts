@@ -127,3 +127,69 @@ describe('login and reset attempts stop guessing without locking the owner out',
     expect((await login(ALEX[1], ALEX[2], '10.0.0.3')).statusCode).toBe(429);
   });
 });
+
+describe('the limits as the server is given them', () => {
+  const limits = (perAccountAndAddress: number, perAddress: number) => ({
+    perAccountAndAddress,
+    perAddress,
+    windowMs: 60_000,
+    perAccount: 1000,
+    accountWindowMs: 3_600_000,
+  });
+
+  it('per account from one address: 429 with the JSON error, even for the right password', async () => {
+    h = await harness({ attemptLimits: limits(3, 100) });
+    for (let i = 0; i < 3; i++)
+      expect((await login(ALEX[1], 'guess', '127.0.0.1')).json()).toEqual({ authenticated: false });
+    const limited = await login(ALEX[1], ALEX[2], '127.0.0.1');
+    expect(limited.statusCode).toBe(429);
+    expect(limited.json()).toEqual({ error: expect.any(String), statusCode: 429 });
+    expect(limited.headers['retry-after']).toBeDefined();
+    // Another account from the same address is not held up.
+    expect((await login(NEWBIE[1], NEWBIE[2], '127.0.0.1')).json().authenticated).toBe(true);
+  });
+
+  it('per client address, logins and resets together', async () => {
+    h = await harness({ attemptLimits: limits(100, 3) });
+    await login('a@acme.test', 'x', '10.0.0.1');
+    await login('b@acme.test', 'x', '10.0.0.1');
+    expect((await reset('c@acme.test', '10.0.0.1')).statusCode).toBe(200);
+    expect((await reset('c@acme.test', '10.0.0.1')).statusCode).toBe(429);
+    expect((await login(ALEX[1], ALEX[2], '10.0.0.1')).statusCode).toBe(429);
+    expect((await login(ALEX[1], ALEX[2], '10.0.0.2')).json().authenticated).toBe(true);
+  });
+
+  /**
+   * Password resets (which cost no hash) until the first 429: how many were taken, one account
+   * from many addresses, or many accounts from one address.
+   */
+  async function resetsTaken(spread: 'addresses' | 'accounts', upTo: number): Promise<number> {
+    for (let i = 0; i < upTo; i++) {
+      const res = await h.on('acme', {
+        method: 'POST',
+        url: `/employees/${spread === 'accounts' ? `user${i}` : 'one'}@acme.test/reset-password`,
+        remoteAddress: spread === 'addresses' ? address(i) : '10.9.9.9',
+        headers: { 'content-type': 'application/json' },
+        payload: '{"observe":"response"}',
+      });
+      if (res.statusCode === 429) return i;
+      expect(res.statusCode).toBe(200);
+    }
+    return upTo;
+  }
+
+  // One account from many addresses meets the account's hourly budget; many accounts from one
+  // address meet the address's minute.
+  it.each([
+    ['by default', 100, 60, false],
+    ['in test mode', 10_000, 10_000, true],
+  ])(
+    '%s: %i attempts for one account from many addresses and %i from one address',
+    async (_label, perAccount, perAddress, testMode) => {
+      h = await harness({ testMode });
+      expect(await resetsTaken('addresses', perAccount + 1)).toBe(perAccount);
+      expect(await resetsTaken('accounts', perAddress + 1)).toBe(perAddress);
+    },
+    30_000,
+  );
+});

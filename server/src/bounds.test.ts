@@ -426,6 +426,122 @@ describe('punch pairs count real elapsed time in the employee zone', () => {
   });
 });
 
+describe('punch pairs are bounded', () => {
+  it.each([
+    ['an hour ahead of the server', '03/18/2026 07:00 PM', true],
+    ['four minutes ahead (a fast phone clock)', '03/18/2026 06:04 PM', false],
+  ])('an IN %s', async (_label, stamp, refused) => {
+    h = await harness({ now: EVENING });
+    const token = await h.login(...ALEX);
+    const res = (await h.as(token, 'acme', 'POST', '/punches', punch('IN', stamp))).json();
+    expect(res.errorIndicator).toBe(refused);
+  });
+
+  it.each([
+    ['an hour ahead of the server', '03/18/2026 07:00 PM', true],
+    ['six minutes ahead', '03/18/2026 06:06 PM', true],
+    ['four minutes ahead (a fast phone clock)', '03/18/2026 06:04 PM', false],
+  ])('an OUT %s', async (_label, stamp, refused) => {
+    h = await harness({ now: EVENING });
+    const token = await h.login(...ALEX);
+    expect(
+      (await h.as(token, 'acme', 'POST', '/punches', punch('IN', '03/18/2026 09:00 AM'))).json()
+        .errorIndicator,
+    ).toBe(false);
+    const before = count(h.db, 'punches');
+    const res = (await h.as(token, 'acme', 'POST', '/punches', punch('OUT', stamp))).json();
+    expect(res.errorIndicator).toBe(refused);
+    if (refused) {
+      expect(res).toEqual({ errorIndicator: true, error: expect.any(String) });
+      expect(count(h.db, 'punches')).toBe(before);
+    }
+  });
+
+  it.each([
+    ['exactly 24 hours (the system clock-out)', '03/17/2026 09:00 AM', '03/18/2026 09:00 AM', false],
+    ['24 hours and a minute', '03/17/2026 09:00 AM', '03/18/2026 09:01 AM', true],
+    [
+      '24 wall-clock hours over the spring change (23 real)',
+      '03/07/2026 09:00 AM',
+      '03/08/2026 09:00 AM',
+      false,
+    ],
+    [
+      '24 real hours over the spring change (25 on the wall)',
+      '03/07/2026 09:00 AM',
+      '03/08/2026 10:00 AM',
+      false,
+    ],
+    ['more than 24 hours either way', '03/07/2026 09:00 AM', '03/08/2026 10:01 AM', true],
+  ])('an OUT %s after its IN', async (_label, inAt, outAt, refused) => {
+    // Early afternoon of Sunday 8 March in Chicago: both punches lie in the open current week.
+    const now = inAt.startsWith('03/07') ? Date.parse('2026-03-08T18:00:00Z') : EVENING;
+    expect(await outAfterIn(now, inAt, outAt)).toBe(refused);
+  });
+
+  // Chicago turns its clocks back at 2:00 AM on Sunday 1 November 2026 (the hour from 1:00 to
+  // 2:00 happens twice). A pair is refused only when both the wall clock and real time make it
+  // longer than a day, so the client's system clock-out, 24 hours on the wall, is taken.
+  it.each([
+    [
+      '24 wall-clock hours over the autumn change (25 real)',
+      '10/31/2026 09:00 AM',
+      '11/01/2026 09:00 AM',
+      false,
+    ],
+    [
+      '24 real hours over the autumn change (23 on the wall)',
+      '10/31/2026 09:00 AM',
+      '11/01/2026 08:00 AM',
+      false,
+    ],
+    ['more than 24 hours either way', '10/31/2026 09:00 AM', '11/01/2026 09:01 AM', true],
+  ])('an OUT %s after its IN', async (_label, inAt, outAt, refused) => {
+    // Noon in Chicago on the day of the change, so both punches lie in the open current week.
+    expect(await outAfterIn(Date.parse('2026-11-01T18:00:00Z'), inAt, outAt)).toBe(refused);
+  });
+
+  /** Clocks Alex in and out on an empty punch table; answers whether the OUT was refused. */
+  async function outAfterIn(now: number, inAt: string, outAt: string): Promise<boolean> {
+    h = await harness({ now });
+    h.db.prepare('DELETE FROM punches').run();
+    const token = await h.login(...ALEX);
+    expect((await h.as(token, 'acme', 'POST', '/punches', punch('IN', inAt))).json().errorIndicator).toBe(
+      false,
+    );
+    const res = (await h.as(token, 'acme', 'POST', '/punches', punch('OUT', outAt))).json();
+    return res.errorIndicator;
+  }
+});
+
+describe('totals from exact minutes, rounded once', () => {
+  it.each([
+    ['three 10-minute pairs', [...Array(3)].map((_, i) => [i * 20, i * 20 + 10]), 0.5],
+    // As many pairs as a day may hold: 109 minutes are 1.82 hours (each pair rounded would give 1.98).
+    [
+      'an hour and forty-nine 1-minute pairs',
+      [[0, 60], ...[...Array(49)].map((_, i) => [60 + i, 61 + i])],
+      1.82,
+    ],
+  ])('%s', async (_label, pairs, dayTotal) => {
+    h = await harness({ now: EVENING });
+    const token = await h.login(...ALEX);
+    for (const [from, to] of pairs) {
+      for (const [type, minute] of [
+        ['IN', from],
+        ['OUT', to],
+      ] as const)
+        expect(
+          (await h.as(token, 'acme', 'POST', '/punches', punch(type, at(minute)))).json().errorIndicator,
+        ).toBe(false);
+    }
+    const record = (await h.as(token, 'acme', 'GET', '/timesheet/2026-03-18')).json();
+    expect(record.incrementData['03/18/2026']).toBe(dayTotal);
+    // Monday and Tuesday hold the seeded 8 hours each.
+    expect(record.punchGrandTotal).toBe(16 + dayTotal);
+  });
+});
+
 describe('hours add up in whole hundredths', () => {
   it('7.4 + 8.8 + 7.8 is exactly 24.00 and is taken; a hundredth more is not', async () => {
     const { save, sheet } = await alex();

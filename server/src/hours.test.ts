@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ALEX, type Harness, LENA, count, harness } from './testing/harness.js';
+import { ALEX, type Harness, LENA, NEWBIE, count, harness } from './testing/harness.js';
 
 let h: Harness;
 let alex: string;
@@ -448,5 +448,75 @@ describe('an employee with associations and restrictions', () => {
         { chargeCodeId: 501, leave: true, isLeaveWithChargeCode: true },
       ],
     });
+  });
+});
+
+describe('only the codes and pay types the employee may use', () => {
+  /** 18:00 on Wednesday 18 March 2026 in Chicago. */
+  const EVENING = Date.parse('2026-03-18T23:00:00Z');
+
+  /** Replaces the file's server with one seeded at another moment. */
+  async function serverAt(now: number) {
+    await h.app.close();
+    h = await harness({ now });
+  }
+
+  const hour = (employeeId: string, date: string, codes: number[], extra: Record<string, unknown> = {}) => ({
+    date,
+    hours: 1,
+    employeeId,
+    payTypeId: 1,
+    chargeCodes: codes.map((id) => ({ chargeCodeId: id })),
+    billable: false,
+    newNotes: '',
+    ...extra,
+  });
+
+  // Newbie is assigned the customers 100 and 140, the activity 151 and the pay type 1.
+  it.each([
+    ['a customer not assigned', [130, 151], {}],
+    ['a job of another customer', [100, 131], {}],
+    ['a job without its customer', [131], {}],
+    ['a pay type not assigned', [100, 151], { payTypeId: 2 }],
+    ["a leave's pay type as a work pay type", [100, 151], { payTypeId: 7 }],
+  ])('free levels: %s is refused', async (_label, codes, extra) => {
+    await serverAt(EVENING);
+    const token = await h.login(...NEWBIE);
+    const before = count(h.db, 'hours');
+    const res = (
+      await h.as(token, 'acme', 'POST', '/hoursWorked/v1', hour('ACME-1003', '03/18/2026', codes, extra))
+    ).json();
+    expect(res).toEqual({ errorIndicator: true, error: expect.any(String) });
+    expect(count(h.db, 'hours')).toBe(before);
+  });
+
+  it.each([
+    ['a customer with its job and sub-job', [100, 110, 111, 151]],
+    ['a customer alone', [140]],
+  ])('free levels: %s is taken', async (_label, codes) => {
+    await serverAt(EVENING);
+    const token = await h.login(...NEWBIE);
+    const res = (
+      await h.as(token, 'acme', 'POST', '/hoursWorked/v1', hour('ACME-1003', '03/18/2026', codes))
+    ).json();
+    expect(res.errorIndicator).toBe(false);
+  });
+
+  it.each([
+    ['leave on the codes of its association', [100, 120], true],
+    ["leave on another leave's association", [140], false],
+  ])('leave associations: %s', async (_label, codes, taken) => {
+    await serverAt(EVENING);
+    const token = await h.login(...LENA);
+    const res = (
+      await h.as(token, 'acme', 'POST', '/hoursWorked/v1', {
+        ...hour('ACME-1005', '03/16/2026', []),
+        chargeCodes: [
+          ...codes.map((id) => ({ chargeCodeId: id })),
+          { chargeCodeId: 501, type: 'Leave', leave: true, isLeaveWithChargeCode: true },
+        ],
+      })
+    ).json();
+    expect(res.errorIndicator).toBe(!taken);
   });
 });

@@ -1,3 +1,5 @@
+import { type Static, Type } from '@sinclair/typebox';
+
 /** A failure answered with its status and a JSON body `{error, statusCode}`. */
 export class HttpError extends Error {
   constructor(
@@ -14,10 +16,8 @@ export const forbidden = (message = 'Not allowed for this employee') => new Http
 export const notFound = (message = 'Not found') => new HttpError(404, message);
 
 /** A save the server turns down: HTTP 200 with the text the client shows. */
-export interface Refusal {
-  errorIndicator: true;
-  error: string;
-}
+export const Refusal = Type.Object({ errorIndicator: Type.Literal(true), error: Type.String() });
+export type Refusal = Static<typeof Refusal>;
 
 export function refusal(error: string): Refusal {
   return { errorIndicator: true, error };

@@ -1,5 +1,14 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { LazyList, type LazyMembers, LazyObject, builtObject, jsonChunks, writeJson } from './lazy-json.js';
+import { Type } from '@sinclair/typebox';
+import {
+  LazyList,
+  type LazyMembers,
+  LazyObject,
+  builtObject,
+  jsonChunks,
+  schemaWriter,
+  writeJson,
+} from './lazy-json.js';
 import { ALEX, type Harness, harness } from './testing/harness.js';
 import { RECORD_LIMITS } from './settings.js';
 import { employeeById, companyByDomain } from './db/employees.js';
@@ -40,6 +49,30 @@ describe('records written a piece at a time', () => {
     });
   });
 
+  it('by a schema, write each piece by its own part of the schema', async () => {
+    const schema = Type.Object({
+      id: Type.Integer(),
+      text: Type.String(),
+      days: Type.Record(Type.String(), Type.Array(Type.Object({ n: Type.Number(), half: Type.Number() }))),
+      empty: Type.Array(Type.Number()),
+      groups: Type.Array(Type.Object({ rows: Type.Array(Type.String()) })),
+      nothing: Type.Null(),
+    });
+    const parts: unknown[] = [];
+    const writer = schemaWriter(schema, (part) => (value) => {
+      parts.push(part['type']);
+      return JSON.stringify(value);
+    });
+    expect(await writeJson(members(), writer)).toBe(JSON.stringify(builtObject(members())));
+    // The day's items, the rows' texts: every plain value by the part that describes it.
+    expect(parts).toEqual(['integer', 'string', 'object', 'object', 'object', 'string', 'string', 'null']);
+  });
+
+  it('by a schema, refuse a member the schema does not describe', async () => {
+    const writer = schemaWriter(Type.Object({ id: Type.Integer() }), () => (value) => JSON.stringify(value));
+    await expect(writeJson(members(), writer)).rejects.toThrow('The schema of the record has no member text');
+  });
+
   it('come in chunks of about the size asked for', async () => {
     const long: LazyMembers = [
       [
@@ -52,7 +85,7 @@ describe('records written a piece at a time', () => {
       ],
     ];
     const chunks: string[] = [];
-    for await (const chunk of jsonChunks(long, 1000)) chunks.push(chunk);
+    for await (const chunk of jsonChunks(long, { size: 1000 })) chunks.push(chunk);
     expect(chunks.length).toBeGreaterThan(10);
     expect(chunks.slice(0, -1).every((c) => c.length >= 1000 && c.length < 1300)).toBe(true);
     expect(chunks.join('')).toBe(JSON.stringify(builtObject(long)));

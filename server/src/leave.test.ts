@@ -9,6 +9,16 @@ beforeEach(async () => {
 });
 afterEach(() => h.app.close());
 
+/** 18:00 on Wednesday 18 March 2026 in Chicago. */
+const EVENING = Date.parse('2026-03-18T23:00:00Z');
+
+/** Alex on a server seeded at another moment than the file's. */
+async function alexAt(now: number) {
+  await h.app.close();
+  h = await harness({ now });
+  alex = await h.login(...ALEX);
+}
+
 const requests = async () => (await h.as(alex, 'acme', 'GET', '/employees/101/leave-requests')).json();
 const create = (body: unknown, path = '/employees/101/leave-request') =>
   h.as(alex, 'acme', 'POST', path, body);
@@ -132,6 +142,40 @@ describe('leave requests', () => {
   it("another employee's path is forbidden", async () => {
     expect((await create(newRequest(), '/employees/105/leave-request')).statusCode).toBe(403);
     expect((await h.as(alex, 'acme', 'GET', '/employees/105/leave-requests')).statusCode).toBe(403);
+  });
+
+  it('a leave request may span a year at most', async () => {
+    await alexAt(EVENING);
+    const ask = (endDate: string) =>
+      h.as(alex, 'acme', 'POST', '/employees/101/leave-request', {
+        leaveName: 'Vacation',
+        startDate: '01/04/1950',
+        endDate,
+        hoursPerDay: '8',
+      });
+    expect((await ask('12/31/2049')).json()).toEqual({
+      errorIndicator: true,
+      error: 'A leave request may cover at most 366 days.',
+    });
+  });
+
+  it.each([
+    ['0x8', false],
+    ['1e1', false],
+    ['7.5', true],
+    [7.5, true],
+  ])('hoursPerDay %j is read as a plain decimal number only', async (hoursPerDay, taken) => {
+    await alexAt(EVENING);
+    const res = (
+      await h.as(alex, 'acme', 'POST', '/employees/101/leave-request', {
+        leaveName: 'Vacation',
+        startDate: '06/01/2026',
+        endDate: '06/02/2026',
+        hoursPerDay,
+      })
+    ).json();
+    expect(res.errorIndicator).toBe(!taken);
+    if (taken) expect(res.totalHours).toBe(15);
   });
 });
 

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ALEX, type Harness, NEWBIE, harness } from './testing/harness.js';
+import { hashPassword, hashPasswordAtSeed, verifyPassword } from './passwords.js';
 
 let h: Harness;
 beforeEach(async () => {
@@ -185,6 +186,26 @@ describe('the shared hosts', () => {
   });
 });
 
+describe('the geocoder reads plain decimal degrees only', () => {
+  it.each([
+    ['lat=0x10&lon=0', 400],
+    ['lat=1e1&lon=0', 400],
+    ['lat=Infinity&lon=0', 400],
+    ['lat=16&lon=0b1', 400],
+    ['lat= 16&lon=0', 400],
+    ['lat=16&lon=0', 200],
+    ['lat=-41.88&lon=+87.63', 200],
+    ['lat=41.&lon=-.5', 200],
+  ])('%s answers %i', async (query, status) => {
+    const res = await h.on('geo', {
+      method: 'GET',
+      url: `/reverse?${query.replace(/ /g, '%20').replace(/\+/g, '%2B')}`,
+    });
+    expect(res.statusCode).toBe(status);
+    if (status === 200) expect(res.json()[0].latitude).toBe(Number(new URLSearchParams(query).get('lat')));
+  });
+});
+
 describe('an unexpected failure', () => {
   it('answers 500 with a JSON error that tells nothing of the cause', async () => {
     h.db.close();
@@ -199,5 +220,40 @@ describe('logging in twice keeps both sessions', () => {
     const first = await h.login(...ALEX);
     await h.login(...ALEX);
     expect((await h.as(first, 'acme', 'GET', '/timesheet/2026-03-18')).statusCode).toBe(200);
+  });
+});
+
+describe('logins hash off the event loop', () => {
+  it('another request answers while wrong logins are checked', async () => {
+    const done: string[] = [];
+    const wrong = [...Array(4)].map(() =>
+      h
+        .on('acme', {
+          method: 'POST',
+          url: '/login/mobile-app',
+          headers: { 'content-type': 'application/json' },
+          payload: JSON.stringify({ email: ALEX[1], password: 'guess', domain: 'acme' }),
+        })
+        .then(() => done.push('login')),
+    );
+    const company = h.on('acme', { method: 'GET', url: '/company' }).then(() => done.push('company'));
+    await Promise.all([...wrong, company]);
+    expect(done[0]).toBe('company');
+  });
+
+  // A hash in the thread pool lets the event loop run (an immediate fires) before it answers; a
+  // hash computed on the loop itself would be done before any immediate could run.
+  const stored = hashPasswordAtSeed('the password');
+  it.each([
+    ['hashing a new password', () => hashPassword('a new password')],
+    ['checking a password', () => verifyPassword('a guess', stored)],
+  ])('%s leaves the event loop free while scrypt runs', async (_label, run) => {
+    let loopRan = false;
+    const hashing = run();
+    setImmediate(() => {
+      loopRan = true;
+    });
+    await hashing;
+    expect(loopRan).toBe(true);
   });
 });

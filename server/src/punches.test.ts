@@ -242,3 +242,36 @@ describe('malformed punches: 400 and nothing written', () => {
     });
   });
 });
+
+describe('only the codes and pay types the employee may use', () => {
+  it('a punch on a job of a customer not assigned is refused', async () => {
+    const token = await h.login(...NEWBIE);
+    const before = count(h.db, 'punches');
+    const res = await send(
+      punch('IN', '03/18/2026 09:00 AM', { employeeId: 103, chargeCodes: [{ id: 130 }, { id: 131 }] }),
+      token,
+    );
+    expect(res.json()).toEqual({ errorIndicator: true, error: expect.any(String) });
+    expect(count(h.db, 'punches')).toBe(before);
+  });
+
+  it.each([
+    ['an expired association', [200, 221], 11, true],
+    ['codes of no association', [200, 220], 11, true],
+    ['a valid association', [200, 210], 11, false],
+  ])('associations: a punch on %s', async (_label, codes, payType, refused) => {
+    const token = await h.login(...GINA);
+    const res = (
+      await send(
+        punch('IN', '03/18/2026 09:00 AM', {
+          employeeId: 201,
+          chargeCodes: codes.map((id) => ({ id })),
+          payType: { id: payType },
+        }),
+        token,
+        'globex',
+      )
+    ).json();
+    expect(res.errorIndicator).toBe(refused);
+  });
+});

@@ -15,6 +15,7 @@ import { RootNavigator, RootScreen } from '../providers/navigation/root-navigato
 import { PositionService, DevicePosition } from '../providers/platform/position';
 import { CommunicationService } from '../providers/service/communication-service/communication.service';
 import { CsrxtokenService } from '../providers/service/csrxtoken-service/csrxtoken.service';
+import { HoursWorkedService } from '../providers/service/hours-worked-service/hours-worked.service';
 
 /** Toasts shown, newest last. */
 export class FakeToaster {
@@ -237,4 +238,18 @@ export function storeSession(
       timesheetConfiguration: false,
     }),
   );
+}
+
+/** The hours saves: `saveHours` answers what the test has it answer; a new record is an empty one. */
+export class FakeHoursWorked {
+  saveHours = vi.fn();
+  getDefaultHourModel = vi.fn(() => ({ id: '', hours: '', chargeCodes: [] }));
+  getRelatedAssoiciationCopy = vi.fn(() => []);
+}
+
+/** What an hours entry screen needs faked: the platform wrappers and the hours saves. */
+export function entryScreenFakes(): Fakes & { hours: FakeHoursWorked; providers: Provider[] } {
+  const { fakes, providers } = platformFakes();
+  const hours = new FakeHoursWorked();
+  return { ...fakes, hours, providers: [...providers, { provide: HoursWorkedService, useValue: hours }] };
 }

@@ -14,6 +14,7 @@ import {
   employeePayTypes,
 } from '../db/catalog.js';
 import { rowId } from '../ids.js';
+import type { AssociationJson, ChargeCodeJson, ChargeCodeModelJson, PayTypeJson } from './answers.js';
 
 export type { LeaveRow };
 
@@ -22,42 +23,6 @@ export type { LeaveRow };
  * carry sub-jobs), pay types and leave types, and what of it each employee may use. Loaded per
  * request; the lists are short.
  */
-
-/** A charge code as every answer names it; the wire shapes below add what each list needs. */
-export interface ChargeCodeCore {
-  id: number;
-  name: string;
-  chargeCodeName: string;
-  order: number;
-  hierarchicalName: string;
-  parentId: number | '';
-}
-
-/** A code as the charge-code model and the associations list it: with its subtree. */
-export interface ChargeCodeJson extends ChargeCodeCore {
-  children: ChargeCodeJson[];
-  billable: boolean;
-}
-
-/** A code as a listed punch names it: `child` tells that the punch also names one of its sub-codes. */
-export interface ListedChargeCode extends ChargeCodeCore {
-  child: boolean;
-}
-
-export interface PayTypeJson {
-  id: number;
-  name: string;
-}
-
-export interface AssociationJson {
-  id: number;
-  name: string;
-  chargeCodes: ChargeCodeJson[];
-  payTypeModel?: PayTypeJson;
-  billable: boolean;
-  startDate: string;
-  endDate: string;
-}
 
 export interface Association {
   id: number;
@@ -151,7 +116,7 @@ export class Catalog {
   }
 
   /** A code's names and place, as every answer names it. */
-  codeCore(id: number): ChargeCodeCore {
+  codeCore(id: number): ChargeCodeJson {
     const code = this.codes.get(id)!;
     return {
       id: code.id,
@@ -174,11 +139,9 @@ export class Catalog {
   }
 
   /** The employee's charge codes grouped by type, lowest order first. */
-  employeeChargeCodeModel(employeeId: number): {
-    chargeCodes: { codesType: string; order: number; chargeCodes: ChargeCodeJson[] }[];
-  } {
+  employeeChargeCodeModel(employeeId: number): ChargeCodeModelJson {
     const ids = employeeCodeIds(this.db, employeeId);
-    const groups = new Map<string, { codesType: string; order: number; chargeCodes: ChargeCodeJson[] }>();
+    const groups = new Map<string, ChargeCodeModelJson['chargeCodes'][number]>();
     const add = (code: CodeRow) => {
       let group = groups.get(code.code_type);
       if (!group) {

@@ -15,12 +15,13 @@ import { employeeToday } from './today.js';
 import { hundredthsOf, parseHundredths } from '../amounts.js';
 import { type Refusal, refusal } from '../http.js';
 import { TEXT_LIMITS } from '../settings.js';
+import type { LeaveBalanceJson, LeaveRequestJson, SavedLeaveRequestJson } from './answers.js';
 
 const MAX_COMMENT_LENGTH = TEXT_LIMITS.leaveComment;
 /** The longest request, in calendar days: a year of leave (a leap year's too). */
 export const MAX_LEAVE_DAYS = 366;
 
-export function leaveRequestJson(row: LeaveRequestRow) {
+export function leaveRequestJson(row: LeaveRequestRow): LeaveRequestJson {
   return {
     id: row.id,
     employeeId: row.employee_id,
@@ -55,7 +56,7 @@ export function leaveBalances(
   employee: EmployeeRow,
   start: string,
   end: string,
-) {
+): LeaveBalanceJson[] {
   return new Catalog(db, company.id)
     .employeeLeaves(employee.id)
     .filter((l) => l.start_date <= end && (l.end_date === '' || l.end_date >= start))
@@ -70,7 +71,7 @@ export function leaveBalances(
     }));
 }
 
-export function leaveRequestList(db: Db, employee: EmployeeRow) {
+export function leaveRequestList(db: Db, employee: EmployeeRow): LeaveRequestJson[] {
   return leaveRequestsOf(db, employee.id).map(leaveRequestJson);
 }
 
@@ -99,7 +100,7 @@ export function createLeaveRequest(
   employee: EmployeeRow,
   now: number,
   input: LeaveRequestInput,
-) {
+): SavedLeaveRequestJson | Refusal {
   // Resolve the leave type, then check the request's own rules.
   const leave =
     input.leaveName === undefined
@@ -165,7 +166,7 @@ export function cancelLeaveRequest(
   employee: EmployeeRow,
   now: number,
   id: number | null,
-): (ReturnType<typeof leaveRequestJson> & { errorIndicator: false }) | Refusal {
+): SavedLeaveRequestJson | Refusal {
   const row = id === null ? undefined : leaveRequestById(db, employee.id, id);
   if (!row) return refusal('Leave request not found.');
   const today = employeeToday(employee, company, now);

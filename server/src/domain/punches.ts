@@ -27,6 +27,7 @@ import {
   wallClockInstant,
 } from '../dates.js';
 import { refuse } from '../http.js';
+import type { SavedPunchJson } from './answers.js';
 import type { PunchRules, RecordLimits } from '../settings.js';
 import { isOpenForChanges, listPunch, sheetForDay } from './timesheets.js';
 
@@ -187,6 +188,6 @@ export function savePunch(
 }
 
 /** The saved punch as the client reads it back. */
-export function savedPunchRecord(db: Db, company: CompanyRow, id: number) {
+export function savedPunchRecord(db: Db, company: CompanyRow, id: number): SavedPunchJson {
   return { ...listPunch(punchById(db, id)!, new Catalog(db, company.id)), errorIndicator: false as const };
 }

@@ -10,7 +10,17 @@ import {
   type StoredRef,
   parseJsonList,
 } from '../db/rows.js';
-import { Catalog, type ChargeCodeJson, type ListedChargeCode, type PayTypeJson } from './catalog.js';
+import { Catalog } from './catalog.js';
+import type {
+  ChargeCodeJson,
+  EmployeeBlockJson,
+  HourCodeJson,
+  HourJson,
+  ListedPunchJson,
+  PayTypeJson,
+  PunchPairJson,
+  TimesheetRecordJson,
+} from './answers.js';
 import {
   addDays,
   dayOf,
@@ -74,34 +84,6 @@ export function parseRefs(text: string): StoredRef[] {
   );
 }
 
-export interface ChargeCodeRefJson {
-  chargeCodeId: number;
-  chargeCodeName: string;
-  hierarchicalName: string;
-  children: boolean;
-  type: string;
-  leave: boolean;
-  isLeaveWithChargeCode: boolean;
-}
-
-export interface NoteJson {
-  id: number;
-  note: string;
-  date: string;
-}
-
-export interface TimesheetHourJson {
-  id: number;
-  date: string;
-  hours: number;
-  billable: boolean;
-  revisionNumber: number;
-  payTypeId: number | '';
-  timesheetId: number;
-  notesList: NoteJson[];
-  chargeCodes: ChargeCodeRefJson[];
-}
-
 /** How a stored entry is listed, with the names of its codes and leaves as they stand now. */
 export class HourRenderer {
   private readonly leaveNames = new Map<number, string>();
@@ -113,7 +95,7 @@ export class HourRenderer {
     for (const leave of companyLeaveNames(db, catalog.companyId)) this.leaveNames.set(leave.id, leave.name);
   }
 
-  refs(stored: StoredRef[]): ChargeCodeRefJson[] {
+  refs(stored: StoredRef[]): HourCodeJson[] {
     const codeIds = stored.filter((r) => r.kind === 'code').map((r) => r.id);
     return stored.map((ref) => {
       if (ref.kind === 'leave') {
@@ -143,7 +125,7 @@ export class HourRenderer {
     });
   }
 
-  hour(row: HourRow, notes: NoteRow[]): TimesheetHourJson {
+  hour(row: HourRow, notes: NoteRow[]): HourJson {
     return {
       id: row.id,
       date: usDay(row.work_date),
@@ -162,20 +144,6 @@ export class HourRenderer {
   }
 }
 
-/** A punch as the timesheet lists it; a side that has not happened has no id and empty times. */
-export interface ListedPunch {
-  id?: number;
-  type?: 'IN' | 'OUT';
-  employeeId?: number;
-  date: string;
-  punchDate: string;
-  chargeCodes: ListedChargeCode[];
-  payType?: PayTypeJson;
-  noteModel?: unknown;
-  billable?: boolean;
-  location?: unknown;
-}
-
 function parseJsonValue(text: string | null): unknown {
   if (!text) return undefined;
   try {
@@ -185,15 +153,16 @@ function parseJsonValue(text: string | null): unknown {
   }
 }
 
-export function listPunch(row: PunchRow, catalog: Catalog): ListedPunch {
+/** A punch as the timesheet lists it. */
+export function listPunch(row: PunchRow, catalog: Catalog): ListedPunchJson {
   const ids = parseJsonList(row.charge_code_ids).map((id) => Number(id));
   const chargeCodes = ids
     .filter((id) => catalog.code(id))
-    .map((id): ListedChargeCode => ({
+    .map((id): ChargeCodeJson => ({
       ...catalog.codeCore(id),
       child: ids.some((other) => other !== id && catalog.isAncestor(id, other)),
     }));
-  const listed: ListedPunch = {
+  const listed: ListedPunchJson = {
     id: row.id,
     type: row.kind,
     employeeId: row.employee_id,
@@ -211,12 +180,8 @@ export function listPunch(row: PunchRow, catalog: Catalog): ListedPunch {
   return listed;
 }
 
-const NO_PUNCH: ListedPunch = { date: '', punchDate: '', chargeCodes: [] };
-
-export interface PunchPairJson {
-  inPunch: ListedPunch;
-  outPunch: ListedPunch;
-}
+/** The side of a pair that has not happened: no id and empty times. */
+const NO_PUNCH: ListedPunchJson = { date: '', punchDate: '', chargeCodes: [] };
 
 export interface Clock {
   now: () => number;
@@ -331,7 +296,7 @@ function punchPairsAndTotals(
 }
 
 /** The record's `employee` block: who they are, and the codes, pay types and leaves they may use. */
-function employeeBlock(catalog: Catalog, employee: EmployeeRow) {
+function employeeBlock(catalog: Catalog, employee: EmployeeRow): EmployeeBlockJson {
   return {
     id: employee.id,
     employeeId: employee.employee_code,
@@ -378,7 +343,7 @@ export function timesheetMembers(
   const punches = punchPairsAndTotals(db, catalog, employee, company, sheet, listedDays);
 
   const value = (v: unknown) => () => v;
-  return [
+  const members: [keyof TimesheetRecordJson, () => unknown][] = [
     ['id', value(sheet.id)],
     ['timesheetStatus', value(sheet.status)],
     ['startDate', value(usDay(sheet.start_date))],
@@ -398,6 +363,7 @@ export function timesheetMembers(
     ['punchGrandTotal', value(punches.punchGrandTotal)],
     ['employee', () => employeeBlock(catalog, employee)],
   ];
+  return members;
 }
 
 /** The timesheet record of one sheet, built whole. */
@@ -408,12 +374,8 @@ export function timesheetRecord(
   company: CompanyRow,
   sheet: TimesheetRow,
 ): TimesheetRecordJson {
-  return builtObject(timesheetMembers(db, clock, employee, company, sheet));
+  return builtObject(timesheetMembers(db, clock, employee, company, sheet)) as TimesheetRecordJson;
 }
-
-/** The record as the client reads it (its members are listed in `timesheetMembers`). */
-export type TimesheetRecordJson = Record<string, unknown>;
-export type { ChargeCodeJson };
 
 /**
  * What the employee's signature does to a sheet. A sheet approved (or in processing) before the

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Static, TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
 import { type ServerContext, sessionOf } from '../context.js';
 import { FIRST_YEAR, LAST_YEAR, parseUsDay } from '../dates.js';
 import { badRequest } from '../http.js';
@@ -12,6 +13,7 @@ import {
   leaveBalances,
   leaveRequestList,
 } from '../domain/leave.js';
+import { LeaveBalance, LeaveRequest, LeaveRequestAnswer } from '../domain/answers.js';
 import { BalanceQuery, LeaveRequestBody } from './schemas.js';
 import { ownEmployeePath, requireOwnEmployee } from './support.js';
 import { BODY_LIMITS } from '../settings.js';
@@ -57,29 +59,35 @@ export function leaveRoutes(context: ServerContext) {
   return async (plain: FastifyInstance) => {
     const app = plain.withTypeProvider<TypeBoxTypeProvider>();
 
-    app.get('/employee/leave-balances', { schema: { querystring: BalanceQuery } }, async (request) => {
-      const { company, employee } = sessionOf(request);
-      requireOwnEmployee(request.query.employeeId, employee.id);
-      const { start, end } = balanceRange(
-        employee,
-        company,
-        context.clock.now(),
-        optionalDay(request.query.startDate, 'startDate'),
-        optionalDay(request.query.endDate, 'endDate'),
-      );
-      if (end < start) throw badRequest('endDate must not be before startDate');
-      return leaveBalances(db, company, employee, start, end);
-    });
+    app.get(
+      '/employee/leave-balances',
+      { schema: { querystring: BalanceQuery, response: { 200: Type.Array(LeaveBalance) } } },
+      async (request) => {
+        const { company, employee } = sessionOf(request);
+        requireOwnEmployee(request.query.employeeId, employee.id);
+        const { start, end } = balanceRange(
+          employee,
+          company,
+          context.clock.now(),
+          optionalDay(request.query.startDate, 'startDate'),
+          optionalDay(request.query.endDate, 'endDate'),
+        );
+        if (end < start) throw badRequest('endDate must not be before startDate');
+        return leaveBalances(db, company, employee, start, end);
+      },
+    );
 
-    app.get('/employees/:who/leave-requests', { preValidation: ownEmployeePath }, async (request) =>
-      leaveRequestList(db, sessionOf(request).employee),
+    app.get(
+      '/employees/:who/leave-requests',
+      { preValidation: ownEmployeePath, schema: { response: { 200: Type.Array(LeaveRequest) } } },
+      async (request) => leaveRequestList(db, sessionOf(request).employee),
     );
 
     app.post(
       '/employees/:who/leave-request',
       {
         preValidation: ownEmployeePath,
-        schema: { body: LeaveRequestBody },
+        schema: { body: LeaveRequestBody, response: { 200: LeaveRequestAnswer } },
         bodyLimit: BODY_LIMITS.leaveRequest,
       },
       async (request) => {
@@ -96,7 +104,7 @@ export function leaveRoutes(context: ServerContext) {
 
     app.post<{ Params: { who: string; rid: string } }>(
       '/employees/:who/leave-requests/:rid/cancel',
-      { preValidation: ownEmployeePath },
+      { preValidation: ownEmployeePath, schema: { response: { 200: LeaveRequestAnswer } } },
       async (request) => {
         const { company, employee } = sessionOf(request);
         // The client sends no body; one that is sent anyway must at least be a JSON object.

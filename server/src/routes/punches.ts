@@ -5,6 +5,7 @@ import { parsePunchStamp } from '../dates.js';
 import { badRequest, orRefusal, refusal } from '../http.js';
 import { isIdentifier } from '../ids.js';
 import { type PunchInput, savePunch, savedPunchRecord } from '../domain/punches.js';
+import { PunchAnswer } from '../domain/answers.js';
 import { LOCATION_FIELDS, PunchBody } from './schemas.js';
 import { requireOwnEmployee } from './support.js';
 import { BODY_LIMITS, TEXT_LIMITS } from '../settings.js';
@@ -47,21 +48,25 @@ export function punchRoutes(context: ServerContext) {
   return async (plain: FastifyInstance) => {
     const app = plain.withTypeProvider<TypeBoxTypeProvider>();
 
-    app.post('/punches', { schema: { body: PunchBody }, bodyLimit: BODY_LIMITS.punch }, async (request) => {
-      const { company, employee } = sessionOf(request);
-      const input = punchInput(request.body);
-      requireOwnEmployee(request.body.employeeId, employee.id);
-      if (isIdentifier(request.body.id) && request.body.id !== '')
-        return refusal('A recorded punch cannot be changed.');
-      if (input.note && input.note.note.length > TEXT_LIMITS.punchNote)
-        return refusal(`A note may hold at most ${TEXT_LIMITS.punchNote} characters.`);
-      const bounds = { rules: context.punchRules, limits: context.recordLimits };
-      return orRefusal(() => {
-        const id = db.transaction(() =>
-          savePunch(db, context.clock.now(), employee, company, input, bounds),
-        )();
-        return savedPunchRecord(db, company, id);
-      });
-    });
+    app.post(
+      '/punches',
+      { schema: { body: PunchBody, response: { 200: PunchAnswer } }, bodyLimit: BODY_LIMITS.punch },
+      async (request) => {
+        const { company, employee } = sessionOf(request);
+        const input = punchInput(request.body);
+        requireOwnEmployee(request.body.employeeId, employee.id);
+        if (isIdentifier(request.body.id) && request.body.id !== '')
+          return refusal('A recorded punch cannot be changed.');
+        if (input.note && input.note.note.length > TEXT_LIMITS.punchNote)
+          return refusal(`A note may hold at most ${TEXT_LIMITS.punchNote} characters.`);
+        const bounds = { rules: context.punchRules, limits: context.recordLimits };
+        return orRefusal(() => {
+          const id = db.transaction(() =>
+            savePunch(db, context.clock.now(), employee, company, input, bounds),
+          )();
+          return savedPunchRecord(db, company, id);
+        });
+      },
+    );
   };
 }

@@ -12,19 +12,13 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { addIcons } from 'ionicons';
-import { close } from 'ionicons/icons';
+import { DialogHeaderComponent } from '../../components/dialog-header/dialog-header.component';
 import type { AuthorizeChargeAssociation } from '../../models/charge-code/charge-code.model';
 import type { TimesheetRecord } from '../../models/timesheet/timesheet.model';
 import type { PunchModel } from '../../models/punch/punch.model';
@@ -59,19 +53,7 @@ function failureText(failure: unknown): string {
   selector: 'app-association-selection-modal',
   templateUrl: './association-selection-modal.page.html',
   styleUrl: './association-selection-modal.page.scss',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonButtons,
-    IonButton,
-    IonIcon,
-    IonContent,
-    IonSearchbar,
-    IonList,
-    IonItem,
-    IonLabel,
-  ],
+  imports: [DialogHeaderComponent, IonToolbar, IonContent, IonSearchbar, IonList, IonItem, IonLabel],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AssociationSelectionModalPage implements OnInit {
@@ -94,8 +76,6 @@ export class AssociationSelectionModalPage implements OnInit {
   protected readonly noMatchText = NO_MATCH_TEXT;
   protected readonly noneAssignedText = NONE_ASSIGNED_TEXT;
   protected readonly name = associationName;
-  /** Phones of the iOS family show the word, the others a close icon. */
-  protected readonly cancelAsText = document.documentElement.getAttribute('mode') === 'ios';
 
   /** How many rows are drawn at first: those that fill the screen; more follow as it is scrolled. */
   private readonly firstRows = firstRowsOnScreen();
@@ -111,7 +91,6 @@ export class AssociationSelectionModalPage implements OnInit {
   private readonly sentinel = viewChild<ElementRef<HTMLElement>>('more');
 
   constructor() {
-    addIcons({ close });
     effect((onCleanup) => {
       const element = this.sentinel()?.nativeElement;
       if (!element || typeof IntersectionObserver === 'undefined') return;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { prepareHourEntry, recordToSend, typedHours } from './hour-entry-modal.model';
+import { prepareHourEntry, recordToSend } from './hour-entry-modal.model';
 import type { HourWorkedModel } from '../../models/hour-worked/hour-worked.model';
 
 const newEntry = (): Partial<HourWorkedModel> => ({
@@ -92,18 +92,5 @@ describe('hour entry dialog: a change', () => {
     const sent = recordToSend(record, true);
     expect(sent.notes).toEqual([]);
     expect(sent.newNotes).toBe('why');
-  });
-});
-
-describe('typedHours', () => {
-  it.each([
-    ['7.5', 7.5],
-    [' 8 ', 8],
-    [9, 9],
-    ['', ''],
-    ['abc', 'abc'],
-    [null, ''],
-  ])('%j is kept as %j', (value, kept) => {
-    expect(typedHours(value)).toBe(kept);
   });
 });

@@ -2,7 +2,6 @@ import type { HourWorkedModel } from '../../models/hour-worked/hour-worked.model
 import type { AuthorizeChargeAssociation } from '../../models/charge-code/charge-code.model';
 import type { TimesheetNote } from '../../models/timesheet/timesheet.model';
 import { hasIdentifier } from '../../models/hour-worked/hour-worked.model';
-import { readHours } from '../../models/hours-text';
 
 /** The association a new entry is booked on, or, when changing, only the row's label as `name`. */
 export type HourEntryAssociation = Partial<AuthorizeChargeAssociation> & { name?: string };
@@ -63,12 +62,4 @@ export function recordToSend(record: HourWorkedModel, editIndicator: boolean): H
     if (notes.length > 0) notes[notes.length - 1] = { ...notes[notes.length - 1], note: typed };
   }
   return sent;
-}
-
-/** What the typed hours field holds, as the record keeps it: a number when it reads as one. */
-export function typedHours(value: unknown): number | string {
-  if (typeof value === 'number') return value;
-  if (typeof value !== 'string') return '';
-  const hours = readHours(value);
-  return hours === null ? value : hours;
 }

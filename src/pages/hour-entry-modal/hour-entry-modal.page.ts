@@ -9,22 +9,19 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { IonTitle } from '@ionic/angular/ion-title';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonButton } from '@ionic/angular/ion-button';
 import { ModalController } from '@ionic/angular/modal-controller';
+import { DialogHeaderComponent } from '../../components/dialog-header/dialog-header.component';
+import { HoursFieldComponent } from '../../components/entry-block/hours-field.component';
+import { NotesFieldComponent } from '../../components/entry-block/notes-field.component';
+import { EntrySaveFlow } from '../../components/entry-block/entry-save.flow';
+import { fieldHours, openingHours } from '../../components/entry-block/entry-fields';
 import { HoursWorkedService } from '../../providers/service/hours-worked-service/hours-worked.service';
 import { HoursValidator } from '../../providers/validator/hours-validator/hours.validator';
-import { ToasterUtlis } from '../../providers/util/toaster-utlis/toaster.utlis';
 import { RootNavigator } from '../../providers/navigation/root-navigator.service';
-import { saveOutcome } from '../../providers/util/save-answer/save-answer';
 import type { HourWorkedModel } from '../../models/hour-worked/hour-worked.model';
-import { HourEntryAssociation, prepareHourEntry, recordToSend, typedHours } from './hour-entry-modal.model';
+import { HourEntryAssociation, prepareHourEntry, recordToSend } from './hour-entry-modal.model';
 
 /** The Timesheet tab's place in the main shell. */
 const TIMESHEET_TAB = 1;
@@ -38,24 +35,25 @@ const TIMESHEET_TAB = 1;
   selector: 'app-hour-entry-modal',
   templateUrl: './hour-entry-modal.page.html',
   styleUrl: './hour-entry-modal.page.scss',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonItem, IonInput, IonTextarea, IonButton],
+  imports: [DialogHeaderComponent, HoursFieldComponent, NotesFieldComponent, IonContent, IonButton],
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'ion-page' },
+  providers: [EntrySaveFlow],
 })
 export class HourEntryModalPage implements OnInit, AfterViewInit {
   private readonly hoursService = inject(HoursWorkedService);
   private readonly validator = inject(HoursValidator);
-  private readonly toaster = inject(ToasterUtlis);
   private readonly navigator = inject(RootNavigator);
   private readonly modals = inject(ModalController);
   private readonly host = inject(ElementRef<HTMLElement>);
+  private readonly entrySave = inject(EntrySaveFlow);
 
   readonly hourWorked = input<Partial<HourWorkedModel> | null>(null);
   readonly association = input<HourEntryAssociation | null>(null);
   readonly domain = input<string>('');
   readonly editIndicator = input<boolean>(false);
 
-  private readonly hoursField = viewChild<IonInput>('hoursField');
+  private readonly hoursField = viewChild(HoursFieldComponent);
 
   /** The record being prepared: this dialog's own copy of the one it was given. */
   protected hoursWorked: HourWorkedModel = prepareHourEntry(null, null, false);
@@ -64,8 +62,6 @@ export class HourEntryModalPage implements OnInit, AfterViewInit {
   protected readonly associationName = signal('');
   protected companyDomainName = '';
   protected editing = false;
-  /** A save is under way: a second press would book the hours twice. */
-  private saving = false;
 
   ngOnInit(): void {
     this.editing = this.editIndicator() === true;
@@ -85,13 +81,12 @@ export class HourEntryModalPage implements OnInit, AfterViewInit {
 
   private createHour(): void {
     this.hoursWorked = prepareHourEntry(this.hourWorked(), this.association(), this.editing);
-    const hours = this.hoursWorked.hours;
-    this.hours.set(typeof hours === 'number' || typeof hours === 'string' ? hours : '');
+    this.hours.set(openingHours(this.hoursWorked.hours));
     this.newNotes.set(typeof this.hoursWorked.newNotes === 'string' ? this.hoursWorked.newNotes : '');
   }
 
   protected typeHours(value: string | number | null | undefined): void {
-    this.hours.set(value === null || value === undefined ? '' : typedHours(value));
+    this.hours.set(fieldHours(value));
   }
 
   protected typeNotes(value: string | null | undefined): void {
@@ -122,23 +117,8 @@ export class HourEntryModalPage implements OnInit, AfterViewInit {
   }
 
   private async save(after: () => Promise<void>): Promise<void> {
-    if (this.saving) return;
-    this.saving = true;
-    try {
-      let answer: unknown;
-      try {
-        answer = await this.saveHours();
-      } catch (failure) {
-        void this.toaster.showError(failure instanceof Error ? failure.message : String(failure));
-        return;
-      }
-      const outcome = saveOutcome(answer);
-      if (outcome.kind === 'refused') void this.toaster.showError(outcome.error);
-      // A request that got no answer keeps the dialog and what was typed; the channel said why.
-      if (outcome.kind === 'saved') await after();
-    } finally {
-      this.saving = false;
-    }
+    // A request that got no answer keeps the dialog and what was typed; the channel said why.
+    await this.entrySave.send(() => this.saveHours(), after);
   }
 
   private async showTimesheetPage(): Promise<void> {

@@ -6,8 +6,8 @@ import {
   jobsOfCustomer,
   lateHourEntryRequired,
   leavesAgainstPayTypes,
+  levelSections,
   levelTitle,
-  openingHours,
   searchCodes,
   showSelectedChargeCodeName,
 } from './hour-worked.model';
@@ -64,17 +64,6 @@ describe('hours entry screen', () => {
     expect(lateHourEntryRequired(flag, day, '2018-03-14')).toBe(required);
   });
 
-  it.each<[unknown, number | string]>([
-    ['6.00', '6.00'],
-    ['7.50', '7.50'],
-    ['0.25', '0.25'],
-    [6, 6],
-    [undefined, ''],
-    [null, ''],
-  ])('an entry of %j opens with %j in the hours field', (hours, shown) => {
-    expect(openingHours(hours)).toBe(shown);
-  });
-
   it('names and titles', () => {
     const payLevel: ChargeCodeLevel = { chargeCodeName: 'Pay Type', chargeCodes: [] };
     expect(levelTitle(payLevel, true)).toBe('Leave(PayType)');
@@ -114,4 +103,50 @@ describe('hours entry screen', () => {
       ]),
     );
   });
+
+  it.each([
+    ['work mode', false, 'Pay Type'],
+    ['leave mode', true, 'Leave(PayType)'],
+  ])(
+    'the block shows the levels in %s: titles, the chosen names, marks and pay type balances',
+    (_m, leaveMode, payTitle) => {
+      const web = code('1', 'Web', { hierarchicalName: 'Acme > Web', selected: true });
+      const levels: ChargeCodeLevel[] = [
+        { chargeCodeName: 'Job', open: true, chargeCodes: [web, code('2', 'Ops')] },
+        {
+          chargeCodeName: 'Pay Type',
+          chargeCodes: [{ id: '4', name: 'Vacation', leaveBalanceModel: { currentBalance: 12.5 } }],
+        },
+      ];
+      const selection = new Map([
+        ['Job', { ...web, selected: false }],
+        ['Pay Type', {}],
+      ]);
+      expect(levelSections(levels, selection, leaveMode)).toEqual([
+        {
+          key: 'Job',
+          test: 'level-Job',
+          title: 'Job',
+          required: false,
+          chosen: 'Web',
+          open: true,
+          searchLabel: 'Search Job',
+          options: [
+            { text: 'Acme > Web', bold: false, balance: '', chosen: true },
+            { text: 'Ops', bold: false, balance: '', chosen: false },
+          ],
+        },
+        {
+          key: 'Pay Type',
+          test: 'level-Pay Type',
+          title: payTitle,
+          required: true,
+          chosen: '',
+          open: false,
+          searchLabel: `Search ${payTitle}`,
+          options: [{ text: 'Vacation', bold: false, balance: '(Current Balance: 12.5 )', chosen: false }],
+        },
+      ]);
+    },
+  );
 });

@@ -8,10 +8,9 @@ import type {
 import { PAY_TYPE_LEVEL, isEmptySelection } from '../../models/charge-code/charge-code.model';
 import type { EmployeeLeaveModel, PayTypeModel } from '../../models/payType/pay-type.model';
 import { payTypeModelFromLeave } from '../../models/payType/pay-type.model';
-import { readHours } from '../../models/hours-text';
+import type { EntrySection } from '../../components/entry-block/entry-fields';
 
 export const NO_LEVELS_TEXT = 'No charge codes assign to this user';
-export const NO_ELEMENT_TEXT = 'No element found';
 export const REASON_HINT = 'Please provide a reason for late or edited timesheet entry';
 export const LEAVE_PAY_TYPE_TITLE = 'Leave(PayType)';
 
@@ -139,18 +138,31 @@ export function leavesAgainstPayTypes(
 }
 
 /**
- * What the hours field shows when the screen opens for an entry: the row's hours text as it is
- * ("6.00" stays "6.00", so that an unchanged value goes back as that text), a number as it is,
- * anything else nothing.
+ * The levels as the entry block shows them: each with its title ("*" after the pay type level), the
+ * chosen code's name, and its codes, marked where chosen, with their balance on the pay type level.
  */
-export function openingHours(value: unknown): number | string {
-  return typeof value === 'number' || typeof value === 'string' ? value : '';
-}
-
-/** What the hours field holds, as the record keeps it: a number when it reads as one, else the text. */
-export function fieldHours(value: unknown): number | string {
-  if (typeof value === 'number') return value;
-  if (typeof value !== 'string') return '';
-  const hours = readHours(value);
-  return hours === null ? value : hours;
+export function levelSections(
+  levels: readonly ChargeCodeLevel[],
+  selection: ChargeCodeSelectionMap,
+  leaveMode: boolean,
+): EntrySection[] {
+  return levels.map((level) => {
+    const title = levelTitle(level, leaveMode);
+    const payType = level.chargeCodeName === PAY_TYPE_LEVEL;
+    return {
+      key: level.chargeCodeName,
+      test: `level-${level.chargeCodeName}`,
+      title,
+      required: payType,
+      chosen: showSelectedChargeCodeName(selection.get(level.chargeCodeName)),
+      open: !!level.open,
+      searchLabel: `Search ${title}`,
+      options: listOf<ChargeCodeEntry>(level.chargeCodes).map((code) => ({
+        text: codeText(code),
+        bold: false,
+        balance: payType ? codeBalanceText(code) : '',
+        chosen: !!code.selected,
+      })),
+    };
+  });
 }

@@ -6,6 +6,7 @@ import {
   filterLeaves,
   leaveEditStart,
   leaveRowText,
+  leaveSection,
 } from './leaves.model';
 
 const leaves = [
@@ -71,5 +72,33 @@ describe('leave hours screen', () => {
     });
     expect(leaveEditStart({ id: '', leave: '', isEditable: false }).editing).toBe(false);
     expect(leaveEditStart(null).editedLeave).toBeNull();
+  });
+
+  it.each([
+    ['closed, nothing chosen', false, null, '', [false, false, false]],
+    [
+      'open, the edited entry chosen by its charge-code id',
+      true,
+      { chargeCodeId: '502', chargeCodeName: 'Sick' },
+      'Sick',
+      [false, true, false],
+    ],
+    ['open, a listed leave chosen', true, leaves[0], 'Vacation(PTO)', [true, false, false]],
+  ])('the block shows the leaves %s', (_case, open, chosen, chosenName, marks) => {
+    const section = leaveSection(leaves, open, chosen);
+    expect(section).toMatchObject({
+      key: 'Leaves',
+      test: 'leave-section',
+      title: 'Leaves',
+      required: false,
+      chosen: chosenName,
+      open,
+      searchLabel: 'Search leaves',
+    });
+    expect(section.options).toEqual([
+      { text: 'Vacation(PTO)', bold: true, balance: '(Current Balance: 40 )', chosen: marks[0] },
+      { text: 'sick leave', bold: true, balance: '', chosen: marks[1] },
+      { text: 'Leave:PTO', bold: false, balance: '', chosen: marks[2] },
+    ]);
   });
 });

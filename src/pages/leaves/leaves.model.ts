@@ -1,5 +1,6 @@
 import type { EditedChargeCodeModel } from '../../models/timesheet/timesheet.model';
 import type { EmployeeLeaveModel } from '../../models/payType/pay-type.model';
+import type { EntrySection } from '../../components/entry-block/entry-fields';
 
 /** Digits, commas and dots only; anything else is "Invalid input". */
 export const DURATION_PATTERN = /^[0-9,.]*$/;
@@ -56,6 +57,31 @@ export function isChosen(leave: ShownLeave, chosen: ShownLeave | null): boolean 
   const id = leave.id ?? null;
   const chosenId = chosen.id ?? chosen['chargeCodeId'] ?? null;
   return id !== null && chosenId !== null && String(id) === String(chosenId);
+}
+
+/**
+ * The leaves as the entry block shows them: one section "Leaves", the chosen leave's name under it,
+ * and a row per leave, marked where chosen, with its balance.
+ */
+export function leaveSection(
+  leaves: readonly ShownLeave[],
+  open: boolean,
+  chosen: ShownLeave | null,
+): EntrySection {
+  return {
+    key: 'Leaves',
+    test: 'leave-section',
+    title: 'Leaves',
+    required: false,
+    chosen: chosenLeaveName(chosen),
+    open,
+    searchLabel: 'Search leaves',
+    options: leaves.map((leave) => ({
+      ...leaveRowText(leave),
+      balance: balanceText(leave),
+      chosen: isChosen(leave, chosen),
+    })),
+  };
 }
 
 /** What an edit starts from: the entry's first charge code, its mark, note, hours and id. */

@@ -1,89 +1,66 @@
 import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, signal } from '@angular/core';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonTextarea } from '@ionic/angular/ion-textarea';
-import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { addIcons } from 'ionicons';
-import { chevronDown, chevronForward, close } from 'ionicons/icons';
-import { SessionService } from '../../providers/session/session.service';
+import { DialogHeaderComponent } from '../../components/dialog-header/dialog-header.component';
+import { EntryBlockComponent } from '../../components/entry-block/entry-block.component';
+import { EntrySaveFlow } from '../../components/entry-block/entry-save.flow';
+import type { EntryBlockTests, EntryPick } from '../../components/entry-block/entry-fields';
 import { HoursWorkedService } from '../../providers/service/hours-worked-service/hours-worked.service';
 import { HourWorkedFactory } from '../../providers/factory/hour-worked-factory/hour-worked.factory';
 import { HoursValidator } from '../../providers/validator/hours-validator/hours.validator';
-import { ToasterUtlis } from '../../providers/util/toaster-utlis/toaster.utlis';
 import { SpinnerServiceProvider } from '../../providers/service/spinner-service/spinner.service';
 import { RootNavigator } from '../../providers/navigation/root-navigator.service';
-import { saveOutcome } from '../../providers/util/save-answer/save-answer';
 import type { EditedChargeCodeModel, LeaveEntryModel } from '../../models/timesheet/timesheet.model';
 import type { HourWorkedModel } from '../../models/hour-worked/hour-worked.model';
 import {
   INVALID_INPUT_TEXT,
   NO_LEAVE_TEXT,
   ShownLeave,
-  balanceText,
-  chosenLeaveName,
   durationInvalid,
   filterLeaves,
-  isChosen,
   leaveEditStart,
-  leaveRowText,
+  leaveSection,
 } from './leaves.model';
 
 const TIMESHEET_TAB = 1;
 
-/** Whether the app is drawn in the iOS look, where the close control is the word "Cancel". */
-function iosLook(): boolean {
-  return document.documentElement.getAttribute('mode') === 'ios';
-}
+/** The data-test names the journeys find the block's parts by. */
+const TESTS: EntryBlockTests = {
+  chosen: 'leave-chosen',
+  search: 'leave-search',
+  none: 'leave-none',
+  option: 'leave-option',
+  notes: 'leave-notes',
+  hours: 'leave-duration',
+  save: 'leave-save',
+};
 
 /** Hours of leave on one day of the timesheet, new or changed. */
 @Component({
   selector: 'app-leaves',
   templateUrl: './leaves.page.html',
   styleUrl: './leaves.page.scss',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonButtons,
-    IonButton,
-    IonContent,
-    IonList,
-    IonItem,
-    IonLabel,
-    IonIcon,
-    IonInput,
-    IonTextarea,
-    IonSearchbar,
-  ],
+  imports: [DialogHeaderComponent, EntryBlockComponent, IonContent, IonItem],
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'ion-page' },
+  providers: [EntrySaveFlow],
 })
 export class LeavesPage implements OnInit {
-  private readonly session = inject(SessionService);
   private readonly hoursService = inject(HoursWorkedService);
   private readonly factory = inject(HourWorkedFactory);
   private readonly validator = inject(HoursValidator);
-  private readonly toaster = inject(ToasterUtlis);
   private readonly spinner = inject(SpinnerServiceProvider);
   private readonly navigator = inject(RootNavigator);
   private readonly modals = inject(ModalController);
+  private readonly entrySave = inject(EntrySaveFlow);
 
   readonly leaveModel = input<LeaveEntryModel | null>(null);
   readonly editedChargeCode = input<Partial<EditedChargeCodeModel> | null>(null);
 
   protected readonly noLeaveText = NO_LEAVE_TEXT;
   protected readonly invalidInputText = INVALID_INPUT_TEXT;
-  protected readonly ios = iosLook();
+  protected readonly tests = TESTS;
 
   protected readonly leaveAvailable = signal(false);
   private masterLeaves: ShownLeave[] = [];
@@ -95,14 +72,11 @@ export class LeavesPage implements OnInit {
   private hoursWorked: HourWorkedModel = this.hoursService.getDefaultHourModel();
   private buttonCheck = false;
   private editedLeaveCopy: ShownLeave | null = null;
-  private saving = false;
 
   protected readonly durationError = computed(() => durationInvalid(this.duration()));
-  protected readonly chosenName = computed(() => chosenLeaveName(this.selectedLeave()));
-
-  constructor() {
-    addIcons({ chevronDown, chevronForward, close });
-  }
+  protected readonly sections = computed(() => [
+    leaveSection(this.leaves(), this.open(), this.selectedLeave()),
+  ]);
 
   ngOnInit(): void {
     this.initiateDataAssignment();
@@ -133,24 +107,18 @@ export class LeavesPage implements OnInit {
     this.selectedLeave.set(start.editedLeave ? { ...start.editedLeave } : null);
   }
 
-  protected leaveText(leave: ShownLeave) {
-    return leaveRowText(leave);
-  }
-
-  protected balance(leave: ShownLeave): string {
-    return balanceText(leave);
-  }
-
-  protected chosen(leave: ShownLeave): boolean {
-    return isChosen(leave, this.selectedLeave());
-  }
-
   toggleSection(): void {
     this.open.update((open) => !open);
   }
 
   getleaves(typed: string | null | undefined): void {
     this.leaves.set(filterLeaves(this.masterLeaves, typed));
+  }
+
+  /** A leave tapped in the block. */
+  protected async pickLeave({ option }: EntryPick): Promise<void> {
+    const leave = this.leaves()[option];
+    if (leave) await this.selectLeaveCode(leave);
   }
 
   async selectLeaveCode(leave: ShownLeave): Promise<void> {
@@ -193,34 +161,30 @@ export class LeavesPage implements OnInit {
       rows: LeaveEntryModel['currentDayHours'],
     ) => unknown,
   ): Promise<void> {
-    // The hint already says why a Duration of other characters cannot be saved.
-    if (this.durationError() || this.saving) return;
-    const model = this.leaveModel();
-    const record = this.hoursWorked;
-    record.hours = this.duration();
-    record.newNotes = this.newNotes();
-    this.factory.createHoursModelForLeaves(
-      record,
-      this.selectedLeave() as never,
-      model?.timesheet,
-      model?.currentDate,
-      model?.zeroHoursModel,
-    );
-    try {
-      validate(record, model?.timesheet, Array.isArray(model?.currentDayHours) ? model.currentDayHours : []);
-    } catch (failure) {
-      void this.toaster.showError(failure instanceof Error ? failure.message : String(failure));
-      return;
-    }
-    this.saving = true;
-    try {
-      await this.session.ready();
-      const outcome = saveOutcome(await this.hoursService.saveHours(record, this.session.domain() ?? ''));
-      if (outcome.kind === 'refused') void this.toaster.showError(outcome.error);
+    await this.entrySave.save(
+      () => {
+        // The hint already says why a Duration of other characters cannot be saved.
+        if (this.durationError()) return null;
+        const model = this.leaveModel();
+        const record = this.hoursWorked;
+        record.hours = this.duration();
+        record.newNotes = this.newNotes();
+        this.factory.createHoursModelForLeaves(
+          record,
+          this.selectedLeave() as never,
+          model?.timesheet,
+          model?.currentDate,
+          model?.zeroHoursModel,
+        );
+        validate(
+          record,
+          model?.timesheet,
+          Array.isArray(model?.currentDayHours) ? model.currentDayHours : [],
+        );
+        return record;
+      },
       // No answer at all: the channel has said why; the dialog stays with what was typed.
-      if (outcome.kind === 'saved') await this.navigator.returnToShell(TIMESHEET_TAB);
-    } finally {
-      this.saving = false;
-    }
+      () => this.navigator.returnToShell(TIMESHEET_TAB),
+    );
   }
 }
