@@ -3,7 +3,15 @@ import type { LocationModel } from '../../models/punch/location.model';
 import type { NoteModel } from '../../models/punch/note.model';
 import type { PunchChargeCodeRef } from '../../models/punch/punch-record.model';
 import { CLOCK_IN, CLOCK_OUT, OFF_THE_CLOCK, PunchModel } from '../../models/punch/punch.model';
+import type { ListedPunch } from '../../models/punch/punch.model';
 import type { GeocodedAddress } from '../../providers/platform/geocoder';
+import {
+  PunchMap,
+  hasSide,
+  jobString,
+  openInPunch,
+  pairsOf,
+} from '../../providers/factory/punch-model-factory/punch-model';
 
 /** The elapsed-time display before anything is counted. */
 export const ZERO_TIMER = '00 : 00 : 00';
@@ -280,4 +288,73 @@ export class PressGuard {
     this.quietUntil = now + this.quietMs;
     return this.quietUntil;
   }
+}
+
+// ---------------------------------------------------------------------------------------------
+// The day's punches, under the stopwatch
+
+/** One pair of the day's punch list: its in and out times, its job, and whether it is the open one. */
+export interface PunchRow {
+  /** The in punch's clock time as the server wrote it (the company's zone, "hh:mm A"); "" when missing. */
+  inTime: string;
+  /** The out punch's clock time; "" while the pair has none. */
+  outTime: string;
+  /** The pair's job string: the in punch's, else the out punch's (a job chosen at the clock-out). */
+  job: string;
+  /** Whether this is the open punch the status and the stopwatch speak of. */
+  open: boolean;
+}
+
+/** The day's punch list with its heading. */
+export interface PunchList {
+  heading: string;
+  rows: PunchRow[];
+  /** Said when the day has no pair yet. */
+  empty: string;
+}
+
+export const TODAYS_PUNCHES = "Today's punches";
+export const NO_PUNCHES_TODAY = 'No punches yet today.';
+
+/**
+ * A listed punch's clock time: its `punchDate` as the server wrote it, or, when that is empty, the
+ * part of its `date` after the first blank. Both are the company's wall clock: nothing is turned
+ * into the phone's zone.
+ */
+export function clockTimeOf(punch: ListedPunch | null | undefined): string {
+  if (!hasSide(punch)) return '';
+  const shown = typeof punch?.punchDate === 'string' ? punch.punchDate.trim() : '';
+  if (shown !== '') return shown;
+  const date = typeof punch?.date === 'string' ? punch.date.trim() : '';
+  const blank = date.indexOf(' ');
+  return blank < 0 ? '' : date.slice(blank + 1).trim();
+}
+
+/** The pairs of `day` ("MM/DD/YYYY") in the server's order, the open one marked. */
+export function punchRowsOf(punches: PunchMap, day: string): PunchRow[] {
+  const pairs = pairsOf(punches, day);
+  const open = openInPunch(pairs);
+  return pairs
+    .filter((pair) => hasSide(pair.inPunch) || hasSide(pair.outPunch))
+    .map((pair) => ({
+      inTime: clockTimeOf(pair.inPunch),
+      outTime: clockTimeOf(pair.outPunch),
+      job:
+        jobString(pair.inPunch?.chargeCodes, pair.inPunch?.payType) ||
+        jobString(pair.outPunch?.chargeCodes, pair.outPunch?.payType),
+      open: open !== null && pair.inPunch === open,
+    }));
+}
+
+/**
+ * The list of the day the screen works on (`day`, the factory's current day): today's, or the
+ * earlier day whose open punch is carried over, named by the date the status line shows.
+ */
+export function punchListOf(punches: PunchMap, day: string, todayKey: string, shownDate: string): PunchList {
+  const today = day === todayKey;
+  return {
+    heading: today || shownDate === '' ? TODAYS_PUNCHES : `Punches of ${shownDate}`,
+    rows: punchRowsOf(punches, day),
+    empty: NO_PUNCHES_TODAY,
+  };
 }

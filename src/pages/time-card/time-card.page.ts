@@ -64,6 +64,7 @@ import {
   SELECT_JOB_CODE,
   STOPWATCH_MS,
   UNREADABLE_OPEN_PUNCH,
+  PunchList,
   WALL_CLOCK_MS,
   ZERO_TIMER,
   associationsExistIn,
@@ -75,6 +76,7 @@ import {
   noteFromSelection,
   openPunchHasJob,
   picksOf,
+  punchListOf,
   punchOutcome,
   refreshOn,
   showsJobButton,
@@ -82,6 +84,7 @@ import {
   stopwatchRuns,
   wallClockStarts,
 } from './time-card.model';
+import { TodayPunchesComponent } from './today-punches.component';
 
 function failureText(failure: unknown): string {
   return failure instanceof Error && failure.message ? failure.message : String(failure);
@@ -103,6 +106,7 @@ function failureText(failure: unknown): string {
     IonIcon,
     IonCard,
     IonCardContent,
+    TodayPunchesComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'ion-page' },
@@ -130,6 +134,8 @@ export class TimeCardPage implements OnInit, OnDestroy {
 
   timesheet: TimesheetRecord | null = null;
   readonly punchModel = signal<PunchModel | null>(null);
+  /** The pairs of the day the model was built for, under the stopwatch. */
+  protected readonly punchList = signal<PunchList | null>(null);
   readonly trackPunchWithJobs = signal(false);
   associationsExist: boolean | undefined = undefined;
   readonly chargeCodeString = signal('');
@@ -261,6 +267,14 @@ export class TimeCardPage implements OnInit, OnDestroy {
     model.dayTotal = dayTotalOf(record.incrementData, dayKeyOf(this.session.today()));
     model.grandTotal = grandTotalOf(record.punchGrandTotal);
     this.punchModel.set(model);
+    this.punchList.set(
+      punchListOf(
+        record.allPunchesData,
+        this.factory.currentDate,
+        dayKeyOf(this.session.today()),
+        model.date,
+      ),
+    );
     this.chargeCodeString.set(model.authorizeCharge.authorizeChargeName);
     this.findDuration(model);
     if (full) {

@@ -1,0 +1,246 @@
+import { Page } from 'playwright-core';
+import { afterAll, describe, expect, it } from 'vitest';
+import { server } from './support/server';
+import { usePhone } from './support/phone';
+import { eventually, logIn, open } from './support/app';
+import { expectNoAxeViolations } from './support/axe';
+import {
+  LANDSCAPE,
+  ZOOM_200,
+  atSize,
+  atWidth,
+  expectInView,
+  expectNothingOutsideViewport,
+} from './support/reflow';
+import { ACCOUNTS, card, sentPunches } from './support/time-card';
+import { screenshot } from './support/screens';
+
+/*
+ * The day's punches under the stopwatch. At 20:00 UTC on Friday 25 December 2026 it is noon in Los
+ * Angeles (globex, gina) and 14:00 in Chicago (acme, alex), but already 01:30 on Saturday on the
+ * phone in Kolkata: every time listed is the company's wall clock, never the phone's.
+ */
+const MOMENT = '2026-12-25T20:00:00Z';
+const PHONE_ZONE = 'Asia/Kolkata';
+const DAY = '12/25/2026';
+const { gina, alex } = ACCOUNTS;
+
+const phones = usePhone(null);
+afterAll(() => server.reset());
+let page: Page;
+
+/** A phone in Kolkata whose clock reads MOMENT (and runs on), with the server's clock there too. */
+async function phoneAtMoment(): Promise<void> {
+  await server.reset(MOMENT);
+  ({ page } = await phones.open({ timezoneId: PHONE_ZONE }));
+  await page.clock.install({ time: MOMENT });
+}
+
+interface Pair {
+  in: string;
+  out: string;
+  codes: number[];
+  payTypeId?: number;
+}
+
+/** Gina's morning: five pairs closed, the sixth still open, each on a job of her company. */
+const MORNING: Pair[] = [
+  { in: '06:02 AM', out: '07:15 AM', codes: [200, 210], payTypeId: 11 },
+  { in: '07:30 AM', out: '08:45 AM', codes: [230, 231] },
+  { in: '09:00 AM', out: '09:40 AM', codes: [200, 222], payTypeId: 12 },
+  { in: '09:50 AM', out: '10:20 AM', codes: [240] },
+  { in: '10:30 AM', out: '11:10 AM', codes: [200, 210], payTypeId: 11 },
+  { in: '11:20 AM', out: '', codes: [230, 231] },
+];
+/** The job strings those codes make: each code's path, then the pay type. */
+const JOBS = [
+  'Initech > TPS Reports > Straight Time',
+  'Initrode > Migration',
+  'Initech > Y2K Patch > Rollout > Double Time',
+  'Penetrode',
+  'Initech > TPS Reports > Straight Time',
+  'Initrode > Migration',
+];
+
+async function punchMorning(): Promise<void> {
+  for (const pair of MORNING) {
+    const job = { chargeCodes: pair.codes, payTypeId: pair.payTypeId ?? null };
+    await server.punch({
+      domain: gina.domain,
+      email: gina.email,
+      type: 'IN',
+      date: `${DAY} ${pair.in}`,
+      ...job,
+    });
+    if (pair.out)
+      await server.punch({
+        domain: gina.domain,
+        email: gina.email,
+        type: 'OUT',
+        date: `${DAY} ${pair.out}`,
+        ...job,
+      });
+  }
+}
+
+async function signIn(account: (typeof ACCOUNTS)[keyof typeof ACCOUNTS]): Promise<void> {
+  await open(page);
+  await logIn(page, account.domain, account.email, account.password);
+  await card(page).status.waitFor();
+  await eventually(async () =>
+    expect(await card(page).button.evaluate((b) => (b as HTMLIonButtonElement).disabled)).toBe(false),
+  );
+}
+
+const list = () => page.locator('app-time-card [data-test="today-punches"]');
+
+/** The list as shown: each pair's in and out texts, whether it is marked open, and its job. */
+async function shownPairs(): Promise<{ in: string; out: string; open: boolean; job: string }[]> {
+  return list()
+    .locator('[data-test="punch-pair"]')
+    .evaluateAll((els) =>
+      els.map((el) => ({
+        in: el.querySelector('[data-test="pair-in"]')?.textContent?.trim() ?? '',
+        out: el.querySelector('[data-test="pair-out"]')?.textContent?.trim() ?? '',
+        open: el.querySelector('[data-test="pair-open"]')?.textContent?.trim() === 'Open',
+        job: el.querySelector('[data-test="pair-job"]')?.textContent?.trim() ?? '',
+      })),
+    );
+}
+
+/** Where the punch button sits, and how much room the card leaves above it. */
+async function layout() {
+  return page.evaluate(() => {
+    const root = document.querySelector('ion-tab:not(.tab-hidden) app-time-card')!;
+    const body = root.querySelector('[data-test="card-body"]')!;
+    const button = root.querySelector('[data-test="punch-button"]')!;
+    const tabBar = document.querySelector('ion-tab-bar')!;
+    const b = button.getBoundingClientRect();
+    const area = (el: Element) => {
+      const r = el.getBoundingClientRect();
+      return r.width * r.height;
+    };
+    const others = Array.from(root.querySelectorAll('ion-button, button, ion-menu-button')).filter(
+      (el) => el !== button && !button.contains(el) && el.getBoundingClientRect().width > 0,
+    );
+    return {
+      viewport: document.documentElement.clientHeight,
+      buttonTop: b.top,
+      buttonBottom: b.bottom,
+      buttonHeight: b.height,
+      buttonArea: area(button),
+      largestOther: Math.max(0, ...others.map(area)),
+      tabBarTop: tabBar.getBoundingClientRect().top,
+      bodyScrolls: body.scrollHeight > body.clientHeight + 1,
+      roomAbove: b.top - body.getBoundingClientRect().bottom,
+    };
+  });
+}
+
+describe("the Time Card's punches of the day", () => {
+  it("lists today's pairs in the company's clock with their jobs, the open one said in words; six fit without scrolling", async () => {
+    await phoneAtMoment();
+    await punchMorning();
+    await signIn(gina);
+    await eventually(async () => expect(await shownPairs()).toHaveLength(6));
+    expect(await list().locator('h2').innerText()).toBe("Today's punches");
+    expect(await shownPairs()).toEqual(
+      MORNING.map((pair, i) => ({ in: pair.in, out: pair.out, open: pair.out === '', job: JOBS[i] })),
+    );
+    // The phone's clock reads 01:30 on Saturday: none of its hours shows.
+    expect(await list().innerText()).not.toMatch(/0[0-9]:[0-9]{2} AM.*Dec 26|01:30/);
+    expect(await card(page).status.innerText()).toBe('Clocked In ◉');
+    expect(await card(page).time.innerText()).toBe('11:20 AM');
+    await expectNoAxeViolations(page, "the Time Card with the day's punches");
+
+    // The punch button: the largest control, at least 64 px high, in the lower half above the tab
+    // bar; the whole card above it without scrolling, with a line's room to spare.
+    const at390 = await layout();
+    expect(at390.buttonHeight).toBeGreaterThanOrEqual(64);
+    expect(at390.buttonTop).toBeGreaterThanOrEqual(at390.viewport / 2);
+    expect(at390.buttonBottom).toBeLessThanOrEqual(at390.tabBarTop);
+    expect(at390.buttonArea).toBeGreaterThan(at390.largestOther);
+    expect(at390.bodyScrolls).toBe(false);
+    expect(at390.roomAbove).toBeGreaterThanOrEqual(24);
+    await expectInView(card(page).button, 'Clock Out at 390x844');
+    await expectInView(list().locator('[data-test="punch-pair"]').last(), 'the open pair at 390x844');
+    await screenshot(page, 'time-card');
+
+    await atWidth(page, 320, async () => {
+      if (process.env.PEEK) await page.screenshot({ path: `/tmp/peek-tc-320.png` });
+      await expectNothingOutsideViewport(page, 'the day of six pairs at 320 px');
+      await expectNoAxeViolations(page, 'the day of six pairs at 320 px');
+      await expectInView(card(page).button, 'Clock Out at 320 px');
+    });
+    for (const [name, size] of [
+      ['200% zoom', ZOOM_200],
+      ['landscape', LANDSCAPE],
+    ] as const) {
+      await atSize(page, size, async () => {
+        if (process.env.PEEK) await page.screenshot({ path: `/tmp/peek-tc-${size.width}.png` });
+        if (process.env.PEEK)
+          console.log(
+            await page.evaluate(() => {
+              const c = document.querySelector('ion-tab:not(.tab-hidden) app-time-card ion-content')!;
+              const sc = c.shadowRoot!.querySelector('.inner-scroll')!;
+              const cs = getComputedStyle(sc);
+              const r = (sel: string) => {
+                const el = document.querySelector('ion-tab:not(.tab-hidden) app-time-card ' + sel)!;
+                const b = el.getBoundingClientRect();
+                return `${sel}: ${Math.round(b.top)}-${Math.round(b.bottom)} ${getComputedStyle(el).gridArea}`;
+              };
+              return [cs.display, cs.gridTemplateRows, cs.height, r('.card-body'), r('.totals'), r('.status'), r('.job'), r('.elapsed-heading'), r('.elapsed'), r('.today-punches'), r('.punch')].join('\n');
+            }),
+          );
+        await expectNothingOutsideViewport(page, `the day of six pairs at ${name}`);
+        await expectNoAxeViolations(page, `the day of six pairs at ${name}`);
+        await expectInView(card(page).button, `Clock Out at ${name}`);
+        expect((await layout()).buttonHeight, `the punch button at ${name}`).toBeGreaterThanOrEqual(64);
+      });
+    }
+  });
+
+  it("a punch from the phone lands in the list at the company's time: Clock In adds an open pair, Clock Out closes it", async () => {
+    await phoneAtMoment();
+    await signIn(alex);
+    // Alex has no punches today (the seed fills only the days before).
+    await expect(list().locator('[data-test="no-punches"]').innerText()).resolves.toBe(
+      'No punches yet today.',
+    );
+    await expectNoAxeViolations(page, 'the Time Card before the first punch of the day');
+
+    await card(page).button.click();
+    const [clockIn] = await eventually(async () => {
+      const sent = await sentPunches();
+      expect(sent).toHaveLength(1);
+      return sent;
+    });
+    // 14:00 in Chicago: the stamp and the list say so (the phone reads 01:30).
+    const stamp = String(clockIn.body['punchDate']);
+    expect(stamp).toMatch(/^12\/25\/2026 02:0\d PM$/);
+    const inTime = stamp.slice(stamp.indexOf(' ') + 1);
+    await eventually(async () =>
+      expect(await shownPairs()).toEqual([{ in: inTime, out: '', open: true, job: '' }]),
+    );
+    expect(await list().locator('[data-test="punch-pair"]').innerText()).toContain('Open');
+    await expectNoAxeViolations(page, 'the Time Card with an open pair');
+
+    // The button takes the next press a second after the screen showed the new state.
+    await eventually(async () =>
+      expect(await card(page).button.evaluate((b) => (b as HTMLIonButtonElement).disabled)).toBe(false),
+    );
+    await card(page).button.click();
+    const sent = await eventually(async () => {
+      const all = await sentPunches();
+      expect(all).toHaveLength(2);
+      return all;
+    });
+    const outStamp = String(sent[1].body['punchDate']);
+    const outTime = outStamp.slice(outStamp.indexOf(' ') + 1);
+    await eventually(async () =>
+      expect(await shownPairs()).toEqual([{ in: inTime, out: outTime, open: false, job: '' }]),
+    );
+    expect(await card(page).status.innerText()).toBe('Off the clock');
+    await expectNoAxeViolations(page, 'the Time Card with a closed pair');
+  });
+});

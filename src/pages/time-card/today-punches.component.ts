@@ -1,0 +1,139 @@
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import type { PunchList } from './time-card.model';
+
+/**
+ * The day's punches under the stopwatch: each pair's in and out time as the server wrote them (the
+ * company's clock) with its job; the open pair says so in words, not by colour alone.
+ */
+@Component({
+  selector: 'app-today-punches',
+  template: `
+    <section class="punches" aria-labelledby="today-punches-heading" data-test="today-punches">
+      <h2 id="today-punches-heading" class="punches-heading">{{ list().heading }}</h2>
+      @if (list().rows.length === 0) {
+        <p class="punches-empty" data-test="no-punches">{{ list().empty }}</p>
+      } @else {
+        <ol class="pairs">
+          @for (row of list().rows; track $index) {
+            <li class="pair" data-test="punch-pair" [class.open]="row.open">
+              <span class="times">
+                <span class="sr-only">In </span>
+                <span data-test="pair-in">{{ row.inTime || '—' }}</span>
+                <span class="dash" aria-hidden="true"> – </span>
+                <span class="sr-only">, out </span>
+                @if (row.open) {
+                  <span class="open-mark" data-test="pair-open">Open</span>
+                  <span class="sr-only">, not clocked out yet</span>
+                } @else {
+                  <span data-test="pair-out">{{ row.outTime || '—' }}</span>
+                }
+              </span>
+              @if (row.job) {
+                <span class="job"
+                  ><span class="sr-only">, </span><span data-test="pair-job">{{ row.job }}</span></span
+                >
+              }
+            </li>
+          }
+        </ol>
+      }
+    </section>
+  `,
+  styles: `
+    :host {
+      display: block;
+    }
+
+    .punches-heading {
+      margin: 12px 0 4px;
+      font-size: 1rem;
+      font-weight: 600;
+    }
+
+    .punches-empty {
+      margin: 0;
+      color: var(--ion-text-color-step-300, #4a4a4a);
+    }
+
+    // The times make one column, as wide as the widest, so the jobs line up beside them; a long
+    // job wraps in its own column, whole.
+    .pairs {
+      list-style: none;
+      margin: 0;
+      padding: 0;
+      display: grid;
+      grid-template-columns: auto minmax(0, 1fr);
+      column-gap: 12px;
+    }
+
+    .pair {
+      grid-column: 1 / -1;
+      display: grid;
+      grid-template-columns: subgrid;
+      align-items: baseline;
+      padding: 5px 0;
+      border-bottom: 1px solid var(--ion-background-color-step-150, #d7d8da);
+      font-size: 0.95rem;
+      line-height: 1.3;
+    }
+
+    .times {
+      grid-column: 1;
+      font-variant-numeric: tabular-nums;
+      font-weight: 600;
+      white-space: nowrap;
+    }
+
+    .job {
+      grid-column: 2;
+      min-width: 0;
+      color: var(--ion-text-color-step-300, #4a4a4a);
+      overflow-wrap: anywhere;
+    }
+
+    // The open pair's word on a ground of its own, dark text on the success tint (over 4.5:1).
+    .open-mark {
+      display: inline-block;
+      padding: 0 6px;
+      border-radius: 4px;
+      background: #b7ebc6;
+      color: #0b3d1c;
+    }
+
+    .sr-only {
+      position: absolute;
+      width: 1px;
+      height: 1px;
+      padding: 0;
+      margin: -1px;
+      overflow: hidden;
+      clip: rect(0, 0, 0, 0);
+      white-space: nowrap;
+      border: 0;
+    }
+
+    // On a narrow screen (320 px, 200% zoom) the job goes under the times, which may wrap too.
+    @media (max-width: 359px) {
+      .pairs {
+        display: block;
+      }
+
+      .pair {
+        display: block;
+      }
+
+      .times {
+        display: block;
+        white-space: normal;
+      }
+
+      .job {
+        display: block;
+      }
+    }
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class TodayPunchesComponent {
+  readonly list = input.required<PunchList>();
+}
