@@ -164,7 +164,7 @@ describe("the Time Card's punches of the day", () => {
     expect(at390.roomAbove).toBeGreaterThanOrEqual(24);
     await expectInView(card(page).button, 'Clock Out at 390x844');
     await expectInView(list().locator('[data-test="punch-pair"]').last(), 'the open pair at 390x844');
-    await screenshot(page, 'time-card');
+    await screenshot(page, 'time-card-day');
 
     await atWidth(page, 320, async () => {
       if (process.env.PEEK) await page.screenshot({ path: `/tmp/peek-tc-320.png` });
@@ -189,7 +189,19 @@ describe("the Time Card's punches of the day", () => {
                 const b = el.getBoundingClientRect();
                 return `${sel}: ${Math.round(b.top)}-${Math.round(b.bottom)} ${getComputedStyle(el).gridArea}`;
               };
-              return [cs.display, cs.gridTemplateRows, cs.height, r('.card-body'), r('.totals'), r('.status'), r('.job'), r('.elapsed-heading'), r('.elapsed'), r('.today-punches'), r('.punch')].join('\n');
+              return [
+                cs.display,
+                cs.gridTemplateRows,
+                cs.height,
+                r('.card-body'),
+                r('.totals'),
+                r('.status'),
+                r('.job'),
+                r('.elapsed-heading'),
+                r('.elapsed'),
+                r('.today-punches'),
+                r('.punch'),
+              ].join('\n');
             }),
           );
         await expectNothingOutsideViewport(page, `the day of six pairs at ${name}`);
