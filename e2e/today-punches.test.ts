@@ -133,6 +133,7 @@ async function layout() {
       tabBarTop: tabBar.getBoundingClientRect().top,
       bodyScrolls: body.scrollHeight > body.clientHeight + 1,
       roomAbove: b.top - body.getBoundingClientRect().bottom,
+      stopwatchBottom: root.querySelector('ion-card.elapsed')!.getBoundingClientRect().bottom,
     };
   });
 }
@@ -167,7 +168,6 @@ describe("the Time Card's punches of the day", () => {
     await screenshot(page, 'time-card-day');
 
     await atWidth(page, 320, async () => {
-      if (process.env.PEEK) await page.screenshot({ path: `/tmp/peek-tc-320.png` });
       await expectNothingOutsideViewport(page, 'the day of six pairs at 320 px');
       await expectNoAxeViolations(page, 'the day of six pairs at 320 px');
       await expectInView(card(page).button, 'Clock Out at 320 px');
@@ -177,37 +177,17 @@ describe("the Time Card's punches of the day", () => {
       ['landscape', LANDSCAPE],
     ] as const) {
       await atSize(page, size, async () => {
-        if (process.env.PEEK) await page.screenshot({ path: `/tmp/peek-tc-${size.width}.png` });
-        if (process.env.PEEK)
-          console.log(
-            await page.evaluate(() => {
-              const c = document.querySelector('ion-tab:not(.tab-hidden) app-time-card ion-content')!;
-              const sc = c.shadowRoot!.querySelector('.inner-scroll')!;
-              const cs = getComputedStyle(sc);
-              const r = (sel: string) => {
-                const el = document.querySelector('ion-tab:not(.tab-hidden) app-time-card ' + sel)!;
-                const b = el.getBoundingClientRect();
-                return `${sel}: ${Math.round(b.top)}-${Math.round(b.bottom)} ${getComputedStyle(el).gridArea}`;
-              };
-              return [
-                cs.display,
-                cs.gridTemplateRows,
-                cs.height,
-                r('.card-body'),
-                r('.totals'),
-                r('.status'),
-                r('.job'),
-                r('.elapsed-heading'),
-                r('.elapsed'),
-                r('.today-punches'),
-                r('.punch'),
-              ].join('\n');
-            }),
-          );
         await expectNothingOutsideViewport(page, `the day of six pairs at ${name}`);
         await expectNoAxeViolations(page, `the day of six pairs at ${name}`);
         await expectInView(card(page).button, `Clock Out at ${name}`);
         expect((await layout()).buttonHeight, `the punch button at ${name}`).toBeGreaterThanOrEqual(64);
+        // On its side the stopwatch shares its column with the button: no part of it lies under the button.
+        if (size === LANDSCAPE) {
+          const at = await layout();
+          expect(at.buttonTop, 'the punch button under the stopwatch in landscape').toBeGreaterThanOrEqual(
+            at.stopwatchBottom,
+          );
+        }
       });
     }
   });

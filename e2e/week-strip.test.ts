@@ -130,7 +130,6 @@ describe('the week strip', () => {
       ['landscape', LANDSCAPE],
     ] as const) {
       await atSize(page, size, async () => {
-        if (process.env.PEEK) await page.screenshot({ path: `/tmp/peek-ts-${size.width}.png` });
         await expectNothingOutsideViewport(page, `the week strip at ${name}`);
         await expectNoAxeViolations(page, `the week strip at ${name}`);
         for (const day of week(MONDAY)) {
