@@ -305,6 +305,9 @@ describe('signing', () => {
       expect((await banner(page))?.text).toBe('This timesheet is Submitted and locked.'),
     );
     expect(await ts(page, 'add-menu').count()).toBe(0);
+    // The reload can be on the screen before the confirmation has finished fading out; while it
+    // is there it keeps the focus, and with it the add menu's.
+    await page.locator('ion-alert').waitFor({ state: 'detached' });
     await ts(page, 'add-button').click();
     expect(await addMenu(page)).toEqual(['Unsubmit Timesheet']);
     await ts(page, 'add-unsubmit').click();
