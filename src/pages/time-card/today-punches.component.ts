@@ -1,5 +1,19 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  computed,
+  effect,
+  inject,
+  input,
+  signal,
+  untracked,
+} from '@angular/core';
 import type { PunchList } from './time-card.model';
+import { afterNextPaint } from '../../components/frames/after-next-paint';
+
+/** Pairs drawn in the first frame: more than the card shows above the punch button. */
+export const FIRST_FRAME_PAIRS = 8;
 
 /**
  * The day's punches under the stopwatch: each pair's in and out time as the server wrote them (the
@@ -14,7 +28,7 @@ import type { PunchList } from './time-card.model';
         <p class="punches-empty" data-test="no-punches">{{ list().empty }}</p>
       } @else {
         <ol class="pairs">
-          @for (row of list().rows; track $index) {
+          @for (row of rows(); track $index) {
             <li class="pair" data-test="punch-pair" [class.open]="row.open">
               <span class="times">
                 <span class="sr-only">In </span>
@@ -136,4 +150,27 @@ import type { PunchList } from './time-card.model';
 })
 export class TodayPunchesComponent {
   readonly list = input.required<PunchList>();
+
+  /**
+   * How many pairs are drawn. A long day draws the pairs the card shows first and the rest once
+   * that frame is painted, so the punch button takes a tap as soon as on a short day.
+   */
+  private readonly drawn = signal(FIRST_FRAME_PAIRS);
+  protected readonly rows = computed(() => {
+    const all = this.list().rows;
+    return all.length <= this.drawn() ? all : all.slice(0, this.drawn());
+  });
+
+  constructor() {
+    let pending: (() => void) | null = null;
+    effect(() => {
+      const count = this.list().rows.length;
+      if (pending || count <= untracked(this.drawn)) return;
+      pending = afterNextPaint(() => {
+        pending = null;
+        this.drawn.set(Infinity);
+      });
+    });
+    inject(DestroyRef).onDestroy(() => pending?.());
+  }
 }

@@ -89,6 +89,7 @@ import {
   weekStrip,
 } from './timesheet.model';
 import { hoursText } from '../../models/hours-text';
+import { afterNextPaint } from '../../components/frames/after-next-paint';
 
 /** A row as the list draws it: the row and the note lines under its label. */
 interface ShownRow {
@@ -655,19 +656,4 @@ function focusWhenDrawn(find: () => Element | null, done: () => void, frames = 2
     return;
   }
   requestAnimationFrame(() => focusWhenDrawn(find, done, frames - 1));
-}
-
-/** Runs a step once the browser has painted the next frame; answers the way to cancel it. */
-function afterNextPaint(step: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  if (typeof requestAnimationFrame !== 'function') {
-    timer = setTimeout(step, 0);
-    return () => clearTimeout(timer);
-  }
-  // A frame callback runs just before the paint; a task queued from it runs just after.
-  const frame = requestAnimationFrame(() => (timer = setTimeout(step, 0)));
-  return () => {
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
-  };
 }
