@@ -37,11 +37,14 @@ describe('the job selection by keyboard alone', () => {
     await chooseByKeyboard(page, 'Task', 'Coding');
     await atLevel(page, 'Pay Type');
     // One choice of the level, and one only, is a Tab stop (the group's own arrow keys move on).
-    expect(
-      await jobDialog(page)
-        .locator('ion-radio')
-        .evaluateAll((radios) => radios.filter((r) => r.getAttribute('tabindex') === '0').length),
-    ).toBe(1);
+    // The group hands out its Tab stop once its radios have rendered.
+    await eventually(async () =>
+      expect(
+        await jobDialog(page)
+          .locator('ion-radio')
+          .evaluateAll((radios) => radios.filter((r) => r.getAttribute('tabindex') === '0').length),
+      ).toBe(1),
+    );
     await expectNoAxeViolations(page, 'job selection, pay type level');
     await chooseByKeyboard(page, 'Pay Type', 'Straight Time');
     await jobDialog(page).getByText('Want to add a note?').waitFor();

@@ -5,7 +5,17 @@ import { usePhone } from './support/phone';
 import { expectNoAxeViolations } from './support/axe';
 import { DEMO_ACCOUNTS, animationsDone, eventually, logIn, open } from './support/app';
 import { card } from './support/time-card';
-import { addMenu, bodies, dayBarText, moveDays, rows, sheet, shows, ts } from './support/timesheet';
+import {
+  addMenu,
+  bodies,
+  chooseHoursCode,
+  dayBarText,
+  moveDays,
+  rows,
+  sheet,
+  shows,
+  ts,
+} from './support/timesheet';
 
 /*
  * One today. At 20:00 UTC on Friday 25 December 2026 it is 14:00 in Chicago (acme, alex) and 15:00
@@ -46,17 +56,8 @@ async function askedDays(): Promise<string[]> {
 const hw = (name: string) => page.locator(`app-hour-worked [data-test="${name}"]`);
 const leaveDialog = () => page.locator('app-create-leave-request');
 
-async function chooseCode(level: string, text: string): Promise<void> {
-  await page.locator(`app-hour-worked [data-test="level-${level}"]`).click();
-  await hw('level-code').first().waitFor();
-  await hw('level-code').filter({ hasText: text }).first().click();
-  await eventually(async () =>
-    expect(
-      await page
-        .locator(`app-hour-worked [data-test="level-${level}"] [data-test="level-chosen"]`)
-        .innerText(),
-    ).not.toBe(''),
-  );
+function chooseCode(level: string, text: string): Promise<void> {
+  return chooseHoursCode(page, level, text);
 }
 
 async function openTab(name: 'time-card' | 'timesheet' | 'leaves'): Promise<void> {

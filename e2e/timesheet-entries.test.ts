@@ -16,6 +16,7 @@ import {
   settled,
   shows,
   ts,
+  chooseHoursCode,
 } from './support/timesheet';
 
 let page: Page;
@@ -31,17 +32,8 @@ const hw = (name: string) => page.locator(`app-hour-worked [data-test="${name}"]
 const lv = (name: string) => page.locator(`app-leaves [data-test="${name}"]`);
 const he = (name: string) => page.locator(`app-hour-entry-modal [data-test="${name}"]`);
 
-async function chooseCode(level: string, text: string): Promise<void> {
-  await page.locator(`app-hour-worked [data-test="level-${level}"]`).click();
-  await hw('level-code').first().waitFor();
-  await hw('level-code').filter({ hasText: text }).first().click();
-  await eventually(async () =>
-    expect(
-      await page
-        .locator(`app-hour-worked [data-test="level-${level}"] [data-test="level-chosen"]`)
-        .innerText(),
-    ).not.toBe(''),
-  );
+function chooseCode(level: string, text: string): Promise<void> {
+  return chooseHoursCode(page, level, text);
 }
 
 async function toastShown(text: string): Promise<void> {

@@ -6,6 +6,7 @@ import { expectNoAxeViolations } from './support/axe';
 import { DEMO, alerts, animationsDone, busy, eventually, holdsFor, toasts } from './support/app';
 import {
   addMenu,
+  openAddMenu,
   banner,
   dayBarText,
   mondayOf,
@@ -304,11 +305,13 @@ describe('signing', () => {
     await eventually(async () =>
       expect((await banner(page))?.text).toBe('This timesheet is Submitted and locked.'),
     );
+    // The reload after the sign is over: its busy overlay takes every tap while it is up.
+    await eventually(async () => expect(await busy(page)).toBe(false));
     expect(await ts(page, 'add-menu').count()).toBe(0);
     // The reload can be on the screen before the confirmation has finished fading out; while it
     // is there it keeps the focus, and with it the add menu's.
     await page.locator('ion-alert').waitFor({ state: 'detached' });
-    await ts(page, 'add-button').click();
+    await openAddMenu(page);
     expect(await addMenu(page)).toEqual(['Unsubmit Timesheet']);
     await ts(page, 'add-unsubmit').click();
     await eventually(async () =>

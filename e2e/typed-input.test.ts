@@ -31,12 +31,16 @@ async function cardReady(): Promise<void> {
   );
 }
 
-/** The ways a save can get no answer: the phone has no connection, or the server never answers. */
+/**
+ * The ways a save can get no answer: the phone has no connection, or the server never answers.
+ * Each gives back a way to restore the connection and have the kept punch sent.
+ */
 const NO_ANSWER = [
   [
     'offline',
     async () => {
       const connection = await loseConnection(context, page);
+      // The connection coming back sends what was kept.
       return () => connection.reconnect(page);
     },
   ],
@@ -44,12 +48,39 @@ const NO_ANSWER = [
     'with the server unreachable',
     async () => {
       await server.fault({ method: 'POST', path: '/punches', dropConnection: true, times: 0 });
-      return () => server.clearFaults();
+      // The phone never lost its connection: "Send now" sends what was kept.
+      return async () => {
+        await server.clearFaults();
+        await page.locator('app-time-card [data-test="kept-send"]').click();
+      };
     },
   ],
 ] as const;
 
-describe('a punch save that got no answer keeps the dialog and its input', () => {
+/** The Time Card shows the kept Clock In: clocked in, with one punch waiting, none on the server. */
+async function expectKeptClockIn(before: number): Promise<void> {
+  await eventually(async () => expect(await card(page).status.innerText()).toBe('Clocked In ◉'));
+  await eventually(async () =>
+    expect(await page.locator('app-time-card [data-test="waiting-line"]').innerText()).toBe(
+      '1 punch waiting to be sent',
+    ),
+  );
+  expect(await server.punches()).toHaveLength(before);
+}
+
+/** Once the kept punch has gone: the line goes and the server holds it, once. */
+async function expectDelivered(before: number, note: string): Promise<void> {
+  await eventually(
+    async () => expect(await page.locator('app-time-card [data-test="waiting-line"]').count()).toBe(0),
+    10_000,
+  );
+  await eventually(async () => expect(await card(page).status.innerText()).toBe('Clocked In ◉'));
+  const stored = await server.punches();
+  expect(stored).toHaveLength(before + 1);
+  expect(JSON.stringify(stored.at(-1))).toContain(note);
+}
+
+describe('a punch save that got no answer is kept on the phone, and its dialog closes as after a save', () => {
   it.each(NO_ANSWER)('the job selection, %s', async (_, cut) => {
     await signIn(ACCOUNTS.gus);
     await cardReady();
@@ -78,29 +109,28 @@ describe('a punch save that got no answer keeps the dialog and its input', () =>
     await dialog.getByText('Want to add a note?').waitFor();
     const notes = dialog.locator('[data-test="job-notes"] textarea');
     await notes.fill('Rack 4 rewired');
-    const summary = await dialog.locator('[data-test="job-summary"]').innerText();
+    // The Time Card writes the job as it writes an open punch's: names joined by " > ".
+    const summary = (await dialog.locator('[data-test="job-summary"]').innerText())
+      .split('>')
+      .map((name) => name.trim())
+      .filter((name) => name !== '')
+      .join(' > ');
     const before = (await server.punches()).length;
     const restore = await cut();
     await dialog.locator('[data-test="job-right"]').click();
-    await eventually(async () => expect(await busy(page)).toBe(false), 10_000);
-    await holdsFor(async () => expect(await dialog.isVisible()).toBe(true), 500);
-    expect(await notes.inputValue()).toBe('Rack 4 rewired');
-    expect(await dialog.locator('[data-test="job-summary"]').innerText()).toBe(summary);
-    // The picks were valid: what kept the dialog is the missing answer, not a rule.
+    await dialog.waitFor({ state: 'detached', timeout: 10_000 });
+    await expectKeptClockIn(before);
+    // The picks were valid: nothing but the missing answer is told.
     expect((await toasts(page)).filter((t) => /required|does not exist/i.test(t))).toEqual([]);
-    expect(await server.punches()).toHaveLength(before);
-    await expectNoAxeViolations(page, `the job selection after a save that got no answer (${_})`);
+    // The job the press carried shows on the card and in the list of kept punches.
+    expect((await card(page).jobButton.innerText()).trim()).toBe(summary);
+    await page.locator('app-time-card [data-test="kept-toggle"]').click();
+    expect(await page.locator('app-time-card [data-test="kept-job"]').innerText()).toBe(summary);
+    await eventually(async () => expect(await busy(page)).toBe(false), 10_000);
+    await expectNoAxeViolations(page, `the Time Card with a punch kept after no answer (${_})`);
 
     await restore();
-    await eventually(async () =>
-      expect(await dialog.locator('[data-test="job-right"]').getAttribute('aria-disabled')).not.toBe('true'),
-    );
-    await dialog.locator('[data-test="job-right"]').click();
-    await dialog.waitFor({ state: 'detached' });
-    await eventually(async () => expect(await card(page).status.innerText()).toBe('Clocked In ◉'));
-    const stored = await server.punches();
-    expect(stored).toHaveLength(before + 1);
-    expect(JSON.stringify(stored)).toContain('Rack 4 rewired');
+    await expectDelivered(before, 'Rack 4 rewired');
   });
 
   it.each(NO_ANSWER)('the punch notes dialog, %s', async (_, cut) => {
@@ -116,22 +146,13 @@ describe('a punch save that got no answer keeps the dialog and its input', () =>
     const before = (await server.punches()).length;
     const restore = await cut();
     await dialog.locator('[data-test="punch-notes-finish"]').click();
+    await dialog.waitFor({ state: 'detached', timeout: 10_000 });
+    await expectKeptClockIn(before);
     await eventually(async () => expect(await busy(page)).toBe(false), 10_000);
-    await holdsFor(async () => expect(await dialog.isVisible()).toBe(true), 500);
-    expect(await notes.inputValue()).toBe('Gate code changed');
-    expect(await server.punches()).toHaveLength(before);
-    await expectNoAxeViolations(page, `the punch notes dialog after a save that got no answer (${_})`);
+    await expectNoAxeViolations(page, `the Time Card with a punch kept from the punch notes (${_})`);
 
     await restore();
-    await eventually(async () =>
-      expect(await dialog.locator('[data-test="punch-notes-finish"]').getAttribute('aria-disabled')).not.toBe(
-        'true',
-      ),
-    );
-    await dialog.locator('[data-test="punch-notes-finish"]').click();
-    await dialog.waitFor({ state: 'detached' });
-    await eventually(async () => expect(await card(page).status.innerText()).toBe('Clocked In ◉'));
-    expect(await server.punches()).toHaveLength(before + 1);
+    await expectDelivered(before, 'Gate code changed');
   });
 });
 

@@ -80,12 +80,15 @@ describe('the Android manifest', () => {
   const permissions = [...manifest.getElementsByTagName('uses-permission')];
   const requested = permissions.filter((p) => p.getAttributeNS(TOOLS_NS, 'node') !== 'remove');
 
-  it('asks for the network, its state and the position while in use, nothing else', () => {
+  it('asks for the network, its state, the position while in use and the reminder, nothing else', () => {
     expect(requested.map((p) => p.getAttributeNS(ANDROID_NS, 'name')).sort()).toEqual([
       'android.permission.ACCESS_COARSE_LOCATION',
       'android.permission.ACCESS_FINE_LOCATION',
       'android.permission.ACCESS_NETWORK_STATE',
       'android.permission.INTERNET',
+      // The clock-out reminder: showing it, and keeping it scheduled across a restart.
+      'android.permission.POST_NOTIFICATIONS',
+      'android.permission.RECEIVE_BOOT_COMPLETED',
     ]);
     expect(manifest.getElementsByTagName('uses-permission-sdk-23')).toHaveLength(0);
   });
@@ -106,11 +109,15 @@ describe('the Android manifest', () => {
     }
   });
 
-  it('removes background location, whatever a library merges in', () => {
-    const background = permissions.find(
-      (p) => p.getAttributeNS(ANDROID_NS, 'name') === 'android.permission.ACCESS_BACKGROUND_LOCATION',
-    );
-    expect(background?.getAttributeNS(TOOLS_NS, 'node')).toBe('remove');
+  it.each([
+    ['background location', 'android.permission.ACCESS_BACKGROUND_LOCATION'],
+    // The reminder is scheduled inexactly, so that no exact-alarm grant is ever needed.
+    ['exact alarms', 'android.permission.SCHEDULE_EXACT_ALARM'],
+    // Declared by the notifications library, which never takes a wake lock.
+    ['wake locks', 'android.permission.WAKE_LOCK'],
+  ])('removes %s, whatever a library merges in', (_, name) => {
+    const permission = permissions.find((p) => p.getAttributeNS(ANDROID_NS, 'name') === name);
+    expect(permission?.getAttributeNS(TOOLS_NS, 'node')).toBe('remove');
   });
 
   it('never allows plain HTTP for every host, and names its network security configuration', () => {
@@ -309,6 +316,7 @@ describe('the plugins and the Capacitor version', () => {
         '@aparajita/capacitor-secure-storage',
         '@capacitor/app',
         '@capacitor/geolocation',
+        '@capacitor/local-notifications',
         '@capacitor/network',
         '@capacitor/preferences',
         '@capacitor/splash-screen',

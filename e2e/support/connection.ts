@@ -36,14 +36,8 @@ export async function offlineUntilReconnect(context: BrowserContext): Promise<Lo
   };
 }
 
-/**
- * The connection goes while the page runs, as on a phone whose app files are installed: the
- * browser says it is offline (with its event) and every request to a company host fails, while
- * the client's own files still load. Unlike `setOffline`, a dialog's code not fetched yet still comes.
- */
-export async function loseConnection(context: BrowserContext, page: Page): Promise<LostConnection> {
-  const refuse = (route: { abort(code: string): Promise<void> }) => route.abort('internetdisconnected');
-  await context.route(COMPANY_HOSTS, refuse);
+/** The running page's browser says it is offline, with its event, until `e2eOffline` is cleared. */
+async function sayOfflineInPage(page: Page): Promise<void> {
   await page.evaluate(() => {
     const state = window as unknown as { e2eOffline?: boolean };
     state.e2eOffline = true;
@@ -53,6 +47,17 @@ export async function loseConnection(context: BrowserContext, page: Page): Promi
     });
     window.dispatchEvent(new Event('offline'));
   });
+}
+
+/**
+ * The connection goes while the page runs, as on a phone whose app files are installed: the
+ * browser says it is offline (with its event) and every request to a company host fails, while
+ * the client's own files still load. Unlike `setOffline`, a dialog's code not fetched yet still comes.
+ */
+export async function loseConnection(context: BrowserContext, page: Page): Promise<LostConnection> {
+  const refuse = (route: { abort(code: string): Promise<void> }) => route.abort('internetdisconnected');
+  await context.route(COMPANY_HOSTS, refuse);
+  await sayOfflineInPage(page);
   return {
     async reconnect(page: Page) {
       await context.unroute(COMPANY_HOSTS, refuse);
@@ -94,4 +99,14 @@ export async function whatCovers(control: Locator): Promise<string | null> {
     }
     return null;
   });
+}
+
+/**
+ * The connection goes now and stays gone across reloads, until `reconnect`: as `loseConnection`
+ * for the page that runs, and as `offlineUntilReconnect` for every load after it.
+ */
+export async function offlineNowAndAfterReload(context: BrowserContext, page: Page): Promise<LostConnection> {
+  const connection = await offlineUntilReconnect(context);
+  await sayOfflineInPage(page);
+  return connection;
 }

@@ -1,24 +1,24 @@
 import type { Db } from '../db/schema.js';
-import {
-  type CompanyRow,
-  type EmployeeRow,
-  type HourRow,
-  type TimesheetRow,
-  employeeZone,
-} from '../db/rows.js';
+import { type CompanyRow, type EmployeeRow, type HourRow, type TimesheetRow } from '../db/rows.js';
 import {
   deleteHour,
   employeeHour,
   hourById,
   hoursOfDay,
   insertHour,
+  entryCountOf,
   insertNote,
   lastNoteOf,
+  noteCountOf,
+  sheetNoteCountOf,
   rewriteNote,
   updateHour,
 } from '../db/hours.js';
 import { Catalog, inWindow, leaveCodesRefusal, workCodesRefusal } from './catalog.js';
-import { todayIn, usDay } from '../dates.js';
+import { usDay } from '../dates.js';
+import { employeeToday } from './today.js';
+import { hundredthsOf } from '../amounts.js';
+import { type RecordLimits, TEXT_LIMITS } from '../settings.js';
 import { type Refusal, refusal, refuse } from '../http.js';
 import { rowId } from '../ids.js';
 import {
@@ -31,7 +31,6 @@ import {
 } from './timesheets.js';
 
 const MAX_HOURS_A_DAY = 24;
-export const MAX_NOTE_LENGTH = 500;
 
 export interface ElementInput {
   chargeCodeId: unknown;
@@ -50,7 +49,10 @@ export interface HourInput {
   id: number | null;
   idGiven: boolean;
   date: string;
-  hours: number;
+  /** The hours in whole hundredths; null when sent with more than two decimals. */
+  hundredths: number | null;
+  /** The bounds of a day and an entry. */
+  limits: RecordLimits;
   elements: ElementInput[];
   employeeId: unknown;
   timesheetId: unknown;
@@ -61,10 +63,8 @@ export interface HourInput {
   notes: NoteInput[] | null;
 }
 
-/** The employee's today: the day in their own zone (else the company's), whoever asks. */
-export function employeeToday(employee: EmployeeRow, company: CompanyRow, now: number): string {
-  return todayIn(employeeZone(employee, company), now);
-}
+/** The hours of a record in whole hundredths (their decimals were checked first). */
+const hundredths = (input: HourInput) => input.hundredths ?? 0;
 
 function sameRefs(a: StoredRef[], b: StoredRef[]): boolean {
   return a.length === b.length && a.every((r, i) => r.kind === b[i].kind && r.id === b[i].id);
@@ -156,7 +156,7 @@ function checkRules(
   input: HourInput,
   resolved: Resolved,
 ): void {
-  if (input.hours < 0) refuse('Hours must not be negative.');
+  if (hundredths(input) < 0) refuse('Hours must not be negative.');
 
   // Only what the employee may use on that day.
   const codeIds = resolved.refs.filter((r) => r.kind === 'code').map((r) => r.id);
@@ -167,7 +167,7 @@ function checkRules(
 
   if (
     !resolved.isLeave &&
-    input.hours > 0 &&
+    hundredths(input) > 0 &&
     employee.restrict_future_timesheets === 1 &&
     input.date > employeeToday(employee, company, now)
   ) {
@@ -175,10 +175,19 @@ function checkRules(
   }
 }
 
-function checkNotes(input: HourInput): void {
-  const tooLong = (text: string) => text.length > MAX_NOTE_LENGTH;
+/** Check the notes: each within its length, and room on the entry and the sheet for a new one. */
+function checkNotes(db: Db, input: HourInput, sheet: TimesheetRow, target: HourRow | undefined): void {
+  const limit = TEXT_LIMITS.hourNote;
+  const tooLong = (text: string) => text.length > limit;
   if (tooLong(input.newNotes.trim()) || input.notes?.some((n) => tooLong(n.note ?? '')))
-    refuse(`A note may hold at most ${MAX_NOTE_LENGTH} characters.`);
+    refuse(`A note may hold at most ${limit} characters.`);
+  const newNote = input.newNotes.trim();
+  if (newNote === '' || (target && lastNoteOf(db, target.id)?.trim() === newNote)) return;
+  const { notesPerEntry, notesPerSheet } = input.limits;
+  if (target && noteCountOf(db, target.id) >= notesPerEntry)
+    refuse(`An hour entry may hold at most ${notesPerEntry} notes.`);
+  if (sheetNoteCountOf(db, sheet.id) >= notesPerSheet)
+    refuse(`A timesheet may hold at most ${notesPerSheet} notes.`);
 }
 
 /**
@@ -199,8 +208,15 @@ function checkDay(db: Db, employee: EmployeeRow, input: HourInput, resolved: Res
     if (!existing && twin.hours === 0) existing = twin;
     else refuse('Hours are already entered against these charge codes on this day.');
   }
-  const others = sameDay.filter((h) => h.id !== existing?.id).reduce((sum, h) => sum + h.hours, 0);
-  if (others + input.hours > MAX_HOURS_A_DAY)
+  if (!existing && sameDay.length >= input.limits.entriesPerDay)
+    refuse(`A day may hold at most ${input.limits.entriesPerDay} hour entries.`);
+  if (!existing && entryCountOf(db, resolved.sheet.id) >= input.limits.entriesPerSheet)
+    refuse(`A timesheet may hold at most ${input.limits.entriesPerSheet} hour entries.`);
+  // In whole hundredths: 7.4 + 8.8 + 7.8 is exactly 24.00.
+  const others = sameDay
+    .filter((h) => h.id !== existing?.id)
+    .reduce((sum, h) => sum + hundredthsOf(h.hours), 0);
+  if (others + hundredths(input) > MAX_HOURS_A_DAY * 100)
     refuse(`More than ${MAX_HOURS_A_DAY} hours on ${usDay(input.date)}.`);
   return existing;
 }
@@ -215,7 +231,7 @@ function write(
   target: HourRow | undefined,
 ): number {
   const fields = {
-    hours: input.hours,
+    hours: hundredths(input) / 100,
     billable: input.billable,
     payTypeId: resolved.payTypeId,
     refs: JSON.stringify(resolved.refs),
@@ -244,12 +260,13 @@ function write(
 
 /** Saves one hour entry inside the caller's transaction; refusals roll everything back. */
 export function saveHour(db: Db, now: number, employee: EmployeeRow, company: CompanyRow, input: HourInput) {
+  if (input.hundredths === null) refuse('Hours may have at most two decimals.');
   const catalog = new Catalog(db, company.id);
   const { sheet, existing } = readTargets(db, employee, company, input);
   const resolved: Resolved = { sheet, existing, ...resolveCodes(catalog, employee, input) };
   checkRules(catalog, employee, company, now, input, resolved);
   const target = checkDay(db, employee, input, resolved);
-  checkNotes(input);
+  checkNotes(db, input, sheet, target);
   return write(db, employee, employeeToday(employee, company, now), input, resolved, target);
 }
 

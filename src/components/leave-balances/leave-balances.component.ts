@@ -75,7 +75,7 @@ export type BalancesView = 'list' | 'empty' | 'loading' | 'failed';
       gap: 2px;
       min-width: 0;
       padding: 8px 12px;
-      border: 1px solid var(--ion-background-color-step-200, #c9cbcf);
+      border: 1px solid var(--app-divider);
       border-radius: 10px;
     }
 

@@ -95,8 +95,9 @@ export class JobTrackingPage implements OnInit, OnDestroy {
   readonly associations = input<AuthorizeChargeAssociation[] | null | undefined>([]);
   /**
    * Saves the punch with the picks, given by a caller that saves while the dialog is open: the
-   * dialog then closes only once the save got an answer, and keeps everything chosen and typed
-   * when it got none. Without it the dialog closes on Save and hands back the picks.
+   * dialog then closes once the punch was saved, refused or kept on the phone, and keeps everything
+   * chosen and typed when the caller says so. Without it the dialog closes on Save and hands back
+   * the picks.
    */
   readonly savePunch = input<PunchSaver | null | undefined>(null);
 
@@ -321,6 +322,7 @@ export class JobTrackingPage implements OnInit, OnDestroy {
       notes: this.notes(),
       selectionMade,
       billable: this.billable,
+      summary: this.selectedChargeCodeString(),
     };
   }
 

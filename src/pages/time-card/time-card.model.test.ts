@@ -2,7 +2,7 @@ import {
   LatestOnly,
   PRESS_QUIET_MS,
   PressGuard,
-  PunchOutcome,
+  PressResult,
   PunchSituation,
   dayTotalOf,
   decidePunch,
@@ -12,14 +12,18 @@ import {
   noteFromSelection,
   picksOf,
   punchListOf,
-  punchOutcome,
   punchRowsOf,
+  pressResult,
+  holdWhileStale,
   refreshOn,
   showsJobButton,
   statusLine,
   stopwatchRuns,
   wallClockStarts,
 } from './time-card.model';
+import type { PunchModel } from '../../models/punch/punch.model';
+import type { PunchOutcome } from '../../providers/service/punch-outbox/punch-outbox.service';
+import type { OutboxView } from '../../providers/service/punch-outbox/punch-outbox.model';
 
 describe('decision table', () => {
   const base: PunchSituation = {
@@ -156,8 +160,15 @@ describe('job selection picks', () => {
         notes: 'n',
         selectionMade: true,
         billable: true,
+        summary: 'Acme>Launch Pad > Regular',
       },
-      { chargeCodesModel: [{ id: '1' }, { id: '' }], payTypeModel: regular, notes: 'n', billable: true },
+      {
+        chargeCodesModel: [{ id: '1' }, { id: '' }],
+        payTypeModel: regular,
+        notes: 'n',
+        billable: true,
+        jobName: 'Acme > Launch Pad > Regular',
+      },
     ],
     [
       'pay type level left empty keeps the previous pay type',
@@ -169,12 +180,18 @@ describe('job selection picks', () => {
         notes: '',
         selectionMade: true,
       },
-      { chargeCodesModel: [{ id: 3 }, { id: '' }], payTypeModel: undefined, notes: '', billable: false },
+      {
+        chargeCodesModel: [{ id: 3 }, { id: '' }],
+        payTypeModel: undefined,
+        notes: '',
+        billable: false,
+        jobName: '',
+      },
     ],
     [
       'a selection that is not a list',
-      { selectedCharge: 'x', selectionMade: true },
-      { chargeCodesModel: [], payTypeModel: undefined, notes: '', billable: false },
+      { selectedCharge: 'x', selectionMade: true, summary: 7 },
+      { chargeCodesModel: [], payTypeModel: undefined, notes: '', billable: false, jobName: '' },
     ],
   ])('%s', (_, result, expected) => {
     expect(picksOf(result)).toEqual(expected);
@@ -251,24 +268,70 @@ describe('refreshes after a return', () => {
   });
 });
 
-describe('the answer to a punch', () => {
-  it.each<[string, unknown, PunchOutcome]>([
-    ['a saved punch', { errorIndicator: false, id: 4 }, { kind: 'saved' }],
-    ['a record without the indicator', { id: 4 }, { kind: 'saved' }],
-    ['no answer', false, { kind: 'failed' }],
+describe('what the screen does after a press', () => {
+  it.each<[string, PunchOutcome, PressResult]>([
     [
-      'a refusal',
-      { errorIndicator: true, error: 'You are not clocked in.' },
-      { kind: 'refused', message: 'You are not clocked in.' },
+      'saved now',
+      { kind: 'saved', answer: { errorIndicator: false } as never },
+      { refresh: true, message: null, kept: false, closes: true },
     ],
-    ['a refusal without its text', { errorIndicator: true, error: ' ' }, { kind: 'refused', message: null }],
     [
-      'a refusal whose text is no text',
-      { errorIndicator: true, error: { a: 1 } },
-      { kind: 'refused', message: null },
+      'refused now',
+      { kind: 'refused', error: 'You are not clocked in.' },
+      { refresh: true, message: 'You are not clocked in.', kept: false, closes: true },
     ],
-  ])('%s', (_, answer, outcome) => {
-    expect(punchOutcome(answer)).toEqual(outcome);
+    [
+      'kept on the phone',
+      { kind: 'kept', entry: {} as never, waiting: 1 },
+      { refresh: false, message: null, kept: true, closes: true },
+    ],
+    [
+      'not kept, the outbox is full',
+      { kind: 'full', message: 'Full.' },
+      { refresh: false, message: 'Full.', kept: false, closes: false },
+    ],
+    [
+      'not kept, not a punch of the employee',
+      { kind: 'invalid', message: 'Nobody.' },
+      { refresh: false, message: 'Nobody.', kept: false, closes: false },
+    ],
+    ['a failed answer', { kind: 'failed' }, { refresh: false, message: null, kept: false, closes: false }],
+  ])('%s', (_, outcome, result) => {
+    expect(pressResult(outcome)).toEqual(result);
+  });
+});
+
+describe('the state shown around a delivery', () => {
+  const model = (status: string) => ({ status }) as PunchModel;
+  const view = (status: string, fromKept: boolean): OutboxView => ({
+    model: model(status),
+    fromKept,
+    waiting: fromKept ? 1 : 0,
+    waitingText: '',
+    refused: null,
+    rows: [],
+    totalsLeaveOutKept: fromKept,
+  });
+  const keptIn = view('Clocked In', true);
+  const stale = view('Off the clock', false);
+
+  it.each<[string, OutboxView, OutboxView | undefined, number, number, string]>([
+    ['a fetch sent before the delivery keeps the state it led to', stale, keptIn, 0, 1, 'Clocked In'],
+    ['a fetch sent after it shows the server', stale, keptIn, 1, 1, 'Off the clock'],
+    [
+      'with more punches kept, the last one decides',
+      view('Off the clock', true),
+      keptIn,
+      0,
+      1,
+      'Off the clock',
+    ],
+    ['nothing shown before: the server', stale, undefined, 0, 1, 'Off the clock'],
+  ])('%s', (_, current, previous, fetchedAt, deliveries, shown) => {
+    const result = holdWhileStale(current, previous, fetchedAt, deliveries);
+    expect(result.model?.status).toBe(shown);
+    // The counts always follow the outbox.
+    expect(result.waiting).toBe(current.waiting);
   });
 });
 

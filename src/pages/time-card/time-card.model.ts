@@ -12,6 +12,8 @@ import {
   openInPunch,
   pairsOf,
 } from '../../providers/factory/punch-model-factory/punch-model';
+import type { PunchOutcome } from '../../providers/service/punch-outbox/punch-outbox.service';
+import type { OutboxView } from '../../providers/service/punch-outbox/punch-outbox.model';
 
 /** The elapsed-time display before anything is counted. */
 export const ZERO_TIMER = '00 : 00 : 00';
@@ -123,10 +125,25 @@ export interface JobSelectionPicks {
   payTypeModel: Record<string, unknown> | undefined;
   notes: string;
   billable: boolean;
+  /** The job as the selection summed it up, shown while the punch waits on the phone; "" when none. */
+  jobName: string;
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return !!value && typeof value === 'object' && !Array.isArray(value);
+}
+
+/**
+ * The job a selection's summary names, written as the Time Card writes an open punch's job: the
+ * names joined by " > " ("Initech>Y2K Patch>Audit > Coding" reads "Initech > Y2K Patch > Audit > Coding").
+ */
+export function jobNameOf(summary: unknown): string {
+  if (typeof summary !== 'string') return '';
+  return summary
+    .split('>')
+    .map((name) => name.trim())
+    .filter((name) => name !== '')
+    .join(' > ');
 }
 
 /**
@@ -155,6 +172,7 @@ export function picksOf(result: unknown): JobSelectionPicks | null {
     payTypeModel,
     notes: typeof result['notes'] === 'string' ? result['notes'] : '',
     billable: result['billable'] === true,
+    jobName: jobNameOf(result['summary']),
   };
 }
 
@@ -236,22 +254,55 @@ export function refreshOn(event: 'tab' | 'connected', lastFetchFailed: boolean):
   return event === 'tab' ? 'entry' : 'none';
 }
 
-/** What came of a punch save. */
-export type PunchOutcome =
-  | { kind: 'saved' }
-  | { kind: 'refused'; message: string | null }
-  /** No answer at all: the channel has told the user, and nothing is known of the server's state. */
-  | { kind: 'failed' };
+/** What the screen does once the outbox has made something of a press. */
+export interface PressResult {
+  /** Fetch the day again: the server's state changed, or is not what the screen showed. */
+  refresh: boolean;
+  /** A text for the top toast, or null. */
+  message: string | null;
+  /** Whether the punch waits on the phone: the screen follows the state it leads to, unfetched. */
+  kept: boolean;
+  /** Whether a dialog that saved the punch closes, as after a save; else it stays with its input. */
+  closes: boolean;
+}
 
-/** Reads the answer to a punch save; a refusal carries the server's text when it sent one. */
-export function punchOutcome(answer: unknown): PunchOutcome {
-  if (!answer) return { kind: 'failed' };
-  const record = answer as { errorIndicator?: unknown; error?: unknown };
-  if (typeof answer !== 'object' || record.errorIndicator !== true) return { kind: 'saved' };
-  return {
-    kind: 'refused',
-    message: typeof record.error === 'string' && record.error.trim() !== '' ? record.error : null,
-  };
+/**
+ * The decision table of a press's outcome. Saved or refused, the day is fetched again (a refusal
+ * often means another device changed it) and a refusal shows the server's text; kept, the screen
+ * shows the state the punch leads to; a punch that could not even be kept says why and changes
+ * nothing; a failed answer has been told by the channel.
+ */
+export function pressResult(outcome: PunchOutcome): PressResult {
+  switch (outcome.kind) {
+    case 'saved':
+      return { refresh: true, message: null, kept: false, closes: true };
+    case 'refused':
+      return { refresh: true, message: outcome.error, kept: false, closes: true };
+    case 'kept':
+      return { refresh: false, message: null, kept: true, closes: true };
+    case 'full':
+    case 'invalid':
+      return { refresh: false, message: outcome.message, kept: false, closes: false };
+    case 'failed':
+      return { refresh: false, message: null, kept: false, closes: false };
+  }
+}
+
+/**
+ * The view to show. A punch that has just left the outbox is on the server, but the server's
+ * model may come from a fetch sent before it got there (`fetchedAt`, the delivery count then, is
+ * below `deliveries`): until a later fetch has come, the state shown stays what it was, so the
+ * screen never falls back for a moment to the state before the punch (and a press then never
+ * sends the wrong type). The list and the counts always follow the outbox.
+ */
+export function holdWhileStale(
+  current: OutboxView,
+  previous: OutboxView | undefined,
+  fetchedAt: number,
+  deliveries: number,
+): OutboxView {
+  if (!previous || current.fromKept || fetchedAt >= deliveries) return current;
+  return { ...current, model: previous.model };
 }
 
 /**

@@ -2,13 +2,18 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
+  EffectRef,
+  ElementRef,
   Injector,
   OnDestroy,
   OnInit,
   Type,
   computed,
+  effect,
   inject,
+  linkedSignal,
   signal,
+  untracked,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonTabs } from '@ionic/angular/ion-tabs';
@@ -27,13 +32,19 @@ import { briefcaseOutline, sadOutline } from 'ionicons/icons';
 import { DateTime } from 'luxon';
 import { SessionService } from '../../providers/session/session.service';
 import { TimesheetService } from '../../providers/service/timesheet-service/timesheet.service';
-import { TimeCardService } from '../../providers/service/time-card-service/time-card.service';
 import { SpinnerServiceProvider } from '../../providers/service/spinner-service/spinner.service';
 import { ToasterUtlis } from '../../providers/util/toaster-utlis/toaster.utlis';
+import { ConnectivityNotice } from '../../providers/util/connectivity/connectivity-notice';
 import { PositionService } from '../../providers/platform/position';
 import { ReverseGeocoder } from '../../providers/platform/geocoder';
 import { AppForeground } from '../../providers/platform/app-foreground';
 import { NetworkStatus, isOffline } from '../../providers/platform/network';
+import { PunchOutboxService, PunchOutcome } from '../../providers/service/punch-outbox/punch-outbox.service';
+import {
+  OutboxView,
+  TOTALS_LEAVE_OUT_KEPT,
+  refusedLineText,
+} from '../../providers/service/punch-outbox/punch-outbox.model';
 import { PunchModelFactory } from '../../providers/factory/punch-model-factory/punch-model.factory';
 import {
   dayKeyOf,
@@ -49,6 +60,7 @@ import {
   loadScreen,
 } from '../../providers/service/timesheet-service/entry-screens';
 import { WallClockBeat } from '../../providers/time-card/wall-clock-beat';
+import { ClockOutReminderService } from '../../providers/reminder/clock-out-reminder.service';
 import type { TimesheetRecord } from '../../models/timesheet/timesheet.model';
 import type { PunchModel } from '../../models/punch/punch.model';
 import type { LocationModel } from '../../models/punch/location.model';
@@ -60,7 +72,6 @@ import {
   POSITION_TIMEOUT_MS,
   PRESS_QUIET_MS,
   PressGuard,
-  PunchOutcome,
   SELECT_JOB_CODE,
   STOPWATCH_MS,
   UNREADABLE_OPEN_PUNCH,
@@ -72,12 +83,13 @@ import {
   decidePunch,
   grandTotalOf,
   hasEmployeeRole,
+  holdWhileStale,
   locationFrom,
   noteFromSelection,
   openPunchHasJob,
   picksOf,
   punchListOf,
-  punchOutcome,
+  pressResult,
   refreshOn,
   showsJobButton,
   statusLine,
@@ -114,7 +126,9 @@ function failureText(failure: unknown): string {
 export class TimeCardPage implements OnInit, OnDestroy {
   private readonly session = inject(SessionService);
   private readonly timesheetService = inject(TimesheetService);
-  private readonly timeCardService = inject(TimeCardService);
+  protected readonly outbox = inject(PunchOutboxService);
+  private readonly network = inject(NetworkStatus);
+  private readonly connectivity = inject(ConnectivityNotice);
   private readonly factory = inject(PunchModelFactory);
   private readonly spinner = inject(SpinnerServiceProvider);
   private readonly toaster = inject(ToasterUtlis);
@@ -122,23 +136,51 @@ export class TimeCardPage implements OnInit, OnDestroy {
   private readonly geocoder = inject(ReverseGeocoder);
   private readonly foreground = inject(AppForeground);
   private readonly beat = inject(WallClockBeat);
+  private readonly reminder = inject(ClockOutReminderService);
   private readonly associationScreen = inject(ASSOCIATION_SELECTION_SCREEN);
   private readonly jobSelectionScreen = inject(JOB_SELECTION_SCREEN);
   /** The tab shell this screen is a tab of, when it is shown in one. */
   private readonly tabs = inject(IonTabs, { optional: true });
   // The dialog code is fetched only when a dialog is first opened.
   private readonly injector = inject(Injector);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   protected readonly adminMessage = ADMIN_MESSAGE;
   protected readonly selectJobCode = SELECT_JOB_CODE;
+  protected readonly totalsLeaveOutKept = TOTALS_LEAVE_OUT_KEPT;
 
   timesheet: TimesheetRecord | null = null;
-  readonly punchModel = signal<PunchModel | null>(null);
-  /** The pairs of the day the model was built for, under the stopwatch. */
+  /** The model built from the server's latest answer. */
+  private readonly serverModel = signal<PunchModel | null>(null);
+  /** How many punches the outbox had delivered when the fetch behind `serverModel` was sent. */
+  private readonly serverDeliveries = signal(untracked(() => this.outbox.deliveries()));
+  /** The server's state with the punches kept on the phone on top: what the screen shows. */
+  readonly view = linkedSignal<
+    { server: PunchModel | null; fetchedAt: number; deliveries: number; kept: unknown },
+    OutboxView
+  >({
+    source: () => ({
+      server: this.serverModel(),
+      fetchedAt: this.serverDeliveries(),
+      deliveries: this.outbox.deliveries(),
+      kept: this.outbox.kept(),
+    }),
+    computation: (source, previous) =>
+      holdWhileStale(this.outbox.view(source.server), previous?.value, source.fetchedAt, source.deliveries),
+  });
+  readonly punchModel = computed(() => this.view().model);
+  /** The server's pairs of the day the model was built for, under the stopwatch. */
   protected readonly punchList = signal<PunchList | null>(null);
   readonly trackPunchWithJobs = signal(false);
   associationsExist: boolean | undefined = undefined;
-  readonly chargeCodeString = signal('');
+  readonly chargeCodeString = computed(() => this.punchModel()?.authorizeCharge?.authorizeChargeName ?? '');
+  /**
+   * Whether the list of kept punches is open: null until the employee chooses, and then it is open
+   * exactly while a refused punch waits to be seen.
+   */
+  private readonly keptListChoice = signal<boolean | null>(null);
+  readonly keptListOpen = computed(() => this.keptListChoice() ?? this.view().refused !== null);
+  readonly refusedLine = computed(() => (this.view().refused ? refusedLineText(this.view().waiting) : ''));
   readonly timer = signal(ZERO_TIMER);
   counter = 0;
   elapsedHours = 0;
@@ -179,6 +221,9 @@ export class TimeCardPage implements OnInit, OnDestroy {
   private destroyed = false;
   /** The tab shown last, so that only a return to this tab counts as entering it. */
   private lastTab: string | null = null;
+  /** The job of the punch being made, as its dialog named it: shown while the punch waits. */
+  private pressJobName = '';
+  private readonly effects: EffectRef[] = [];
 
   constructor() {
     addIcons({ sadOutline, briefcaseOutline });
@@ -191,10 +236,29 @@ export class TimeCardPage implements OnInit, OnDestroy {
     this.tabs?.ionTabsDidChange
       .pipe(takeUntilDestroyed(destroyRef))
       .subscribe(({ tab }) => this.tabChanged(tab));
-    const stopNetwork = inject(NetworkStatus).watch((status) => {
+    const stopNetwork = this.network.watch((status) => {
       if (!isOffline(status)) this.refreshAfter('connected');
     });
     destroyRef.onDestroy(stopNetwork);
+
+    // What the outbox has to tell (a kept punch refused, entries that cannot be read) is told once.
+    this.effects.push(
+      effect(() => {
+        if (this.outbox.notices().length > 0) untracked(() => this.tellNotices());
+      }),
+    );
+    // A delivered punch changed the server's timesheet: fetch it again.
+    let delivered = untracked(() => this.outbox.deliveries());
+    this.effects.push(
+      effect(() => {
+        const count = this.outbox.deliveries();
+        if (count === delivered) return;
+        delivered = count;
+        untracked(() => {
+          if (!this.destroyed) void this.refresh(true);
+        });
+      }),
+    );
   }
 
   ngOnInit(): void {
@@ -205,6 +269,7 @@ export class TimeCardPage implements OnInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.destroyed = true;
+    this.effects.forEach((watch) => watch.destroy());
     this.stopForeground?.();
     this.stopWatch();
     if (this.pressQuiet !== null) clearTimeout(this.pressQuiet);
@@ -255,6 +320,10 @@ export class TimeCardPage implements OnInit, OnDestroy {
    */
   private async refresh(full: boolean): Promise<void> {
     const ticket = this.refreshes.begin();
+    // The punches kept on the phone go out on every refresh; this fetch does not wait for them,
+    // and each one delivered fetches again.
+    void this.outbox.deliver();
+    const fetchedAt = this.outbox.deliveries();
     const record = await this.timesheetService.getTimesheetByDate(
       this.session.today(),
       this.session.domain() ?? '',
@@ -266,7 +335,8 @@ export class TimeCardPage implements OnInit, OnDestroy {
     const model = this.factory.create(record.allPunchesData, record.startDate, this.session.companyZone());
     model.dayTotal = dayTotalOf(record.incrementData, dayKeyOf(this.session.today()));
     model.grandTotal = grandTotalOf(record.punchGrandTotal);
-    this.punchModel.set(model);
+    this.serverDeliveries.set(fetchedAt);
+    this.serverModel.set(model);
     this.punchList.set(
       punchListOf(
         record.allPunchesData,
@@ -275,8 +345,9 @@ export class TimeCardPage implements OnInit, OnDestroy {
         model.date,
       ),
     );
-    this.chargeCodeString.set(model.authorizeCharge.authorizeChargeName);
-    this.findDuration(model);
+    this.findDuration();
+    const shown = this.punchModel();
+    if (shown) void this.reminder.follow(shown);
     if (full) {
       if (!this.isClockedInAlready) {
         this.workStopWatch();
@@ -464,15 +535,16 @@ export class TimeCardPage implements OnInit, OnDestroy {
     const stamp = systemClockOutStamp(dateTime);
     if (stamp === null) {
       void this.toaster.showError(UNREADABLE_OPEN_PUNCH);
-      return Promise.resolve({ kind: 'refused', message: UNREADABLE_OPEN_PUNCH });
+      return Promise.resolve({ kind: 'invalid', message: UNREADABLE_OPEN_PUNCH });
     }
     return this.send(stamp);
   }
 
   /**
-   * Sends the punch. Saved or refused, the day is fetched again before this completes, so the
-   * screen shows the server's state (a refusal often means another device changed it); a refusal
-   * also shows the server's text. Without an answer the screen stays as it was.
+   * Sends the punch through the outbox. Saved or refused, the day is fetched again before this
+   * completes, so the screen shows the server's state (a refusal often means another device
+   * changed it); a refusal also shows the server's text. A punch kept on the phone (offline, no
+   * answer, others waiting) shows the state it leads to at once; one that could not be kept says why.
    */
   private async send(punchDate: string): Promise<PunchOutcome> {
     const record: PunchRecord = {
@@ -486,11 +558,61 @@ export class TimeCardPage implements OnInit, OnDestroy {
       billable: this.billable,
       location: this.locationModel,
     };
-    const outcome = punchOutcome(await this.timeCardService.savePunch(record, this.session.domain() ?? ''));
-    if (this.destroyed || outcome.kind === 'failed') return outcome;
-    if (outcome.kind === 'refused' && outcome.message !== null) void this.toaster.showError(outcome.message);
-    await this.getPunchModel();
+    const jobName = this.pressJobName;
+    this.pressJobName = '';
+    const outcome = await this.outbox.punch(record, { jobName });
+    if (this.destroyed) return outcome;
+    const result = pressResult(outcome);
+    if (result.message !== null) void this.toaster.showError(result.message);
+    if (result.kept) this.followShown();
+    if (outcome.kind === 'saved' || outcome.kind === 'kept') void this.reminder.punched(record.type);
+    if (result.refresh) await this.getPunchModel();
     return outcome;
+  }
+
+  /** The state shown changed without a fetch (a punch kept, or one refused): the tickers follow it. */
+  private followShown(): void {
+    this.findDuration();
+    this.workStopWatch();
+  }
+
+  /** Tells each notice of the outbox once, at the top; a refusal opens the list and fetches the day. */
+  private tellNotices(): void {
+    for (const notice of this.outbox.takeNotices()) {
+      void this.toaster.showError(notice.message);
+      if (notice.kind !== 'refused') continue;
+      this.keptListChoice.set(null);
+      if (!this.destroyed) void this.refresh(true).then(() => this.followShown());
+    }
+  }
+
+  /**
+   * "Send now": the kept punches go out at once, without waiting for the connection or the app to
+   * come back (the server may have been down while the phone stayed connected). Offline, the
+   * connectivity toast says why nothing goes.
+   */
+  async sendKeptNow(): Promise<void> {
+    if (await this.network.isOffline()) {
+      this.connectivity.remind();
+      return;
+    }
+    await this.outbox.deliver();
+  }
+
+  /** Opens or closes the list of kept punches. */
+  protected toggleKeptList(): void {
+    this.keptListChoice.set(!this.keptListOpen());
+  }
+
+  /**
+   * The employee has seen why a kept punch was refused: it leaves the phone and the punches after
+   * it are sent. Focus goes to the punch button, the dismissed row having gone.
+   */
+  async dismissRefused(id: string): Promise<void> {
+    if (!(await this.outbox.acknowledge(id)) || this.destroyed) return;
+    this.followShown();
+    const target = this.host.nativeElement.querySelector<HTMLElement>('[data-test="punch-button"]');
+    (target?.shadowRoot?.querySelector<HTMLElement>('button') ?? target)?.focus();
   }
 
   /** The association selection for a punch; the punch notes dialog saves it and rebuilds the shell. */
@@ -518,8 +640,8 @@ export class TimeCardPage implements OnInit, OnDestroy {
 
   /**
    * The job selection screen. Its Save hands the picks to `savePunchAfterJobSelection` while it is
-   * still open, and it closes only once the punch got an answer: a save that got none leaves the
-   * dialog with its picks and note, to be saved again.
+   * still open, and it closes once the punch was saved, refused or kept on the phone; a punch that
+   * could not be kept, or whose save got a failed answer, leaves the dialog with its picks and note.
    */
   async showOldJobTrackingModal(): Promise<void> {
     try {
@@ -529,8 +651,10 @@ export class TimeCardPage implements OnInit, OnDestroy {
         codes: formatted.codes,
         associationsAssigned: formatted.associationsAssigned,
         associations: formatted.associations,
-        savePunch: async (result: unknown) =>
-          (await this.savePunchAfterJobSelection(result))?.kind !== 'failed',
+        savePunch: async (result: unknown) => {
+          const outcome = await this.savePunchAfterJobSelection(result);
+          return outcome === null || pressResult(outcome).closes;
+        },
       });
       const { data } = await modal.onDidDismiss();
       if (!picksOf(data)) this.isClockedInAlready = false;
@@ -551,6 +675,7 @@ export class TimeCardPage implements OnInit, OnDestroy {
     this.chargeCodesModel = picks.chargeCodesModel;
     this.setUpNotes(picks.notes);
     this.billable = picks.billable;
+    this.pressJobName = picks.jobName;
     if (this.elapsedDays !== 0) return this.savePunchBySystem(this.punchModel()?.dateTime);
     return this.savePunch();
   }

@@ -66,7 +66,7 @@ export const FIRST_FRAME_PAIRS = 8;
 
     .punches-empty {
       margin: 0;
-      color: var(--ion-text-color-step-300, #4a4a4a);
+      color: var(--app-text-secondary);
     }
 
     // The times make one column, as wide as the widest, so the jobs line up beside them; a long
@@ -86,7 +86,7 @@ export const FIRST_FRAME_PAIRS = 8;
       grid-template-columns: subgrid;
       align-items: baseline;
       padding: 5px 0;
-      border-bottom: 1px solid var(--ion-background-color-step-150, #d7d8da);
+      border-bottom: 1px solid var(--app-divider);
       font-size: 0.95rem;
       line-height: 1.3;
     }
@@ -101,17 +101,18 @@ export const FIRST_FRAME_PAIRS = 8;
     .job {
       grid-column: 2;
       min-width: 0;
-      color: var(--ion-text-color-step-300, #4a4a4a);
+      color: var(--app-text-secondary);
       overflow-wrap: anywhere;
     }
 
-    // The open pair's word on a ground of its own, dark text on the success tint (over 4.5:1).
+    // The open pair's word on the clocked-in green, in the page's own ground colour: white on the
+    // deep green of the light theme (5.1:1), near-black on the light green of the dark one (over 9:1).
     .open-mark {
       display: inline-block;
       padding: 0 6px;
       border-radius: 4px;
-      background: #b7ebc6;
-      color: #0b3d1c;
+      background: var(--app-clock-on);
+      color: var(--ion-background-color, #fff);
     }
 
     .sr-only {

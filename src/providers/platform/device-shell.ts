@@ -14,6 +14,11 @@ export const LEAVE_APP_BACK_PRIORITY = -1;
 export class DeviceShell {
   private readonly platform = inject(Platform);
 
+  /**
+   * The status bar's content follows the phone's light or dark setting (the platform's default
+   * style), as the app's own theme does: dark content in the light theme, light in the dark one,
+   * also when the setting changes while the app runs.
+   */
   async styleStatusBarDefault(): Promise<void> {
     if (!Capacitor.isNativePlatform()) return;
     const { StatusBar, Style } = await nativePlugins.statusBar();

@@ -9,6 +9,7 @@ export const nativePlugins = {
   app: () => import('@capacitor/app'),
   secureStorage: () => import('@aparajita/capacitor-secure-storage'),
   geocoder: () => import('@capgo/nativegeocoder'),
+  localNotifications: () => import('@capacitor/local-notifications'),
   // Loaded with the app in any case (the browser reads the connection through it too).
   network: () => import('@capacitor/network'),
 };

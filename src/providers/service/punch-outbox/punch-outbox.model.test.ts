@@ -11,6 +11,7 @@ import {
   entriesOf,
   latestServerPunch,
   notSentYetText,
+  refusedLineText,
   outboxView,
   ownerFrom,
   refusedText,
@@ -195,6 +196,13 @@ describe('texts', () => {
   ])('%i kept: "%s", "%s"', (count, waiting, notSent) => {
     expect(waitingText(count)).toBe(waiting);
     expect(notSentYetText(count)).toBe(notSent);
+  });
+
+  it.each([
+    [0, 'A punch was not accepted by the server.'],
+    [2, 'A punch was not accepted by the server. Dismiss it to send the punches after it.'],
+  ])('a refused punch with %i waiting behind it: "%s"', (waiting, text) => {
+    expect(refusedLineText(waiting)).toBe(text);
   });
 });
 

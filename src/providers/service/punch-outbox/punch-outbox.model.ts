@@ -167,6 +167,16 @@ export function waitingText(count: number): string {
   return count === 1 ? '1 punch waiting to be sent' : `${count} punches waiting to be sent`;
 }
 
+/**
+ * Said while a kept punch the server refused waits for the employee: the punches after it are
+ * sent only once it has been dismissed.
+ */
+export function refusedLineText(waiting: number): string {
+  return waiting > 0
+    ? 'A punch was not accepted by the server. Dismiss it to send the punches after it.'
+    : 'A punch was not accepted by the server.';
+}
+
 /** The logout question's reason; "" when nothing is kept. */
 export function notSentYetText(count: number): string {
   if (count <= 0) return '';

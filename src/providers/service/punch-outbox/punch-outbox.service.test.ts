@@ -79,6 +79,14 @@ function harness(store?: MemoryKeyValueStore, employeeId: number | string = 7): 
   };
 }
 
+/** The next save gets no answer at all: the channel says so, then answers false. */
+const noAnswer = (h: Harness) =>
+  h.fakes.channel.post.mockImplementationOnce(
+    async (_url: string, _body: unknown, onNoAnswer?: () => void) => (onNoAnswer?.(), false),
+  );
+/** The next save gets an answer saying it failed (an error status, an unreadable body). */
+const failedAnswer = (h: Harness) => h.fakes.channel.post.mockResolvedValueOnce(false);
+
 const offline = (h: Harness) => (h.fakes.network.status = { connected: false, connectionType: 'none' });
 const online = (h: Harness) => (h.fakes.network.status = { connected: true, connectionType: 'wifi' });
 const storedOutbox = (h: Harness) => JSON.parse(h.fakes.store.data.get(OUTBOX) ?? 'null') as unknown[];
@@ -191,7 +199,7 @@ describe('PunchOutboxService', () => {
     });
 
     it.each([
-      ['the save gets no answer', (h: Harness) => h.fakes.channel.post.mockResolvedValue(false), true],
+      ['the save gets no answer', noAnswer, true],
       [
         'the token renewal gives the save up',
         (h: Harness) => h.fakes.renewal.checkAndUpdateCsrfToken.mockResolvedValue(false),
@@ -203,6 +211,17 @@ describe('PunchOutboxService', () => {
       expect(await h.outbox.punch(IN_0905)).toMatchObject({ kind: 'kept', waiting: 1 });
       expect(h.outbox.kept()[0].record).toEqual(IN_0905);
       expect(h.outbox.kept()[0].answerLost ?? false).toBe(lost);
+    });
+
+    it('is not kept when the server answered that the save failed: the employee was told', async () => {
+      const h = harness();
+      failedAnswer(h);
+      expect(await h.outbox.punch(IN_0905)).toEqual({ kind: 'failed' });
+      expect(h.outbox.kept()).toEqual([]);
+      expect(h.fakes.store.data.has(OUTBOX)).toBe(false);
+      // Pressed again, it is sent at once: nothing waits in front of it.
+      expect((await h.outbox.punch(IN_0905)).kind).toBe('saved');
+      expect(h.posted()).toEqual([IN_0905, IN_0905]);
     });
 
     it('is kept for the employee who pressed when a logout comes while the token is renewed', async () => {
@@ -268,7 +287,7 @@ describe('PunchOutboxService', () => {
 
     it('drops a punch the server already holds (its answer was lost) without sending it again', async () => {
       const h = harness();
-      h.fakes.channel.post.mockResolvedValueOnce(false);
+      noAnswer(h);
       expect((await h.outbox.punch(IN_0905)).kind).toBe('kept');
       // The server had saved it: its latest punch is that clock-in.
       h.fakes.channel.get.mockResolvedValue(
@@ -353,7 +372,8 @@ describe('PunchOutboxService', () => {
     });
 
     it.each([
-      ['the save gets no answer', (h: Harness) => h.fakes.channel.post.mockResolvedValueOnce(false), 1],
+      ['the save gets no answer', noAnswer, 1],
+      ['the save gets a failed answer', failedAnswer, 1],
       [
         'the timesheet fetch gets no answer',
         (h: Harness) => h.fakes.channel.get.mockResolvedValueOnce(false),

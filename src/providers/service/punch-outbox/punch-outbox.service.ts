@@ -2,7 +2,7 @@ import { Injectable, computed, inject, signal } from '@angular/core';
 import { StorageService } from '../storage-service/storage.service';
 import { SessionService } from '../../session/session.service';
 import { CsrxtokenService } from '../csrxtoken-service/csrxtoken.service';
-import { TimeCardService } from '../time-card-service/time-card.service';
+import { NO_ANSWER, TimeCardService } from '../time-card-service/time-card.service';
 import { TimesheetExchangeService } from '../timesheet-service/timesheet-exchange.service';
 import { NetworkStatus, isOffline } from '../../platform/network';
 import { AppForeground } from '../../platform/app-foreground';
@@ -66,6 +66,11 @@ export type PunchOutcome =
   | { kind: 'saved'; answer: PunchSaveAnswer }
   /** The server refused it now; `error` is its text. */
   | { kind: 'refused'; error: string }
+  /**
+   * The server answered, but not with a punch (an error status, an unreadable body): the channel
+   * has told the user, and nothing is kept, since the server said the save failed.
+   */
+  | { kind: 'failed' }
   | KeepOutcome;
 
 /** Why a delivery run ended. */
@@ -76,7 +81,7 @@ export type DeliveryStop =
   | 'held'
   /** The device is offline: nothing was sent. */
   | 'offline'
-  /** A fetch or a save got no answer: the punch stays for the next trigger. */
+  /** A fetch or a save got no answer, or a failed one: the punch stays for the next trigger. */
   | 'no-answer'
   /** The token renewal gave the delivery up (it has told the user or gone back to the login). */
   | 'given-up'
@@ -181,7 +186,8 @@ export class PunchOutboxService {
   /**
    * A press: the record exactly as the screen would send it. Saved now when nothing waits and the
    * server answers; kept when the device is offline, the token renewal gave the save up, the save
-   * got no answer, or earlier punches still wait (a punch never overtakes them).
+   * got no answer at all, or earlier punches still wait (a punch never overtakes them). A save the
+   * server answered with a failure is not kept: the employee was told, and may press again.
    */
   async punch(record: PunchRecord, options: KeepOptions = {}): Promise<PunchOutcome> {
     const owner = await this.prepare();
@@ -193,8 +199,9 @@ export class PunchOutboxService {
     // A logout while the token was renewed: the punch stays the presser's, for his or her next login.
     if (!sameOwner(this.owner(), owner)) return this.keepFor(owner, record, options, false);
     if (entriesOf(this.stored(), owner).length > 0) return this.keepAndDeliver(owner, record, options);
-    const answer = await this.timeCard.savePunch(record, owner.domain);
-    if (answer === false) return this.keepFor(owner, record, options, true);
+    const answer = await this.timeCard.sendPunch(record, owner.domain);
+    if (answer === NO_ANSWER) return this.keepFor(owner, record, options, true);
+    if (answer === false) return { kind: 'failed' };
     if (isRefusal(answer)) return { kind: 'refused', error: refusalError(answer) };
     return { kind: 'saved', answer };
   }
@@ -285,8 +292,10 @@ export class PunchOutboxService {
         }
         if (!(await this.renewal.checkAndUpdateCsrfToken())) return end('given-up');
         if (!sameOwner(this.owner(), owner)) return end('signed-out');
-        const answer = await this.timeCard.savePunch(head.record, owner.domain);
-        if (answer === false) {
+        const answer = await this.timeCard.sendPunch(head.record, owner.domain);
+        // Without an answer, or with an unreadable one, the server may hold the punch: the look
+        // at the timesheet before the next send tells.
+        if (answer === NO_ANSWER || answer === false) {
           await this.update(head.id, { answerLost: true });
           return end('no-answer');
         }

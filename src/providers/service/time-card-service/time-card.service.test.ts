@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { vi } from 'vitest';
-import { TimeCardService } from './time-card.service';
+import { NO_ANSWER, TimeCardService } from './time-card.service';
 import { ServiceFakes, configureServiceFakes, settle } from '../../../testing/fakes';
 
 describe('TimeCardService', () => {
@@ -17,7 +17,23 @@ describe('TimeCardService', () => {
     const punch = { punchType: 'IN', note: 'x' };
     expect(await service.savePunch(punch, 'acme')).toEqual({ errorIndicator: false });
     expect(fakes.renewal.checkAndUpdateCsrfToken).toHaveBeenCalledBefore(fakes.channel.post);
-    expect(fakes.channel.post).toHaveBeenCalledWith('http://acme.localhost:8080/punches', punch);
+    expect(fakes.channel.post).toHaveBeenCalledWith(
+      'http://acme.localhost:8080/punches',
+      punch,
+      expect.any(Function),
+    );
+  });
+
+  it.each<[string, (onNoAnswer?: () => void) => false, unknown]>([
+    ['no answer at all', (onNoAnswer) => (onNoAnswer?.(), false), NO_ANSWER],
+    ['a failed answer', () => false, false],
+  ])('sendPunch tells a save with %s apart; savePunch answers false for both', async (_, post, sent) => {
+    fakes.channel.post.mockImplementation(async (_url: string, _body: unknown, onNoAnswer?: () => void) =>
+      post(onNoAnswer),
+    );
+    expect(await service.sendPunch({ type: 'IN' }, 'acme')).toBe(sent);
+    expect(await service.savePunch({ type: 'IN' }, 'acme')).toBe(false);
+    expect(fakes.alerts.dismissable).not.toHaveBeenCalled();
   });
 
   it('sends the tracking choice, domain first, as employeeId then trackLocation', async () => {

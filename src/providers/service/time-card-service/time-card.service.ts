@@ -8,6 +8,9 @@ import {
   readTrackLocationAnswer,
 } from '../../../models/punch/punch.answers';
 
+/** What `sendPunch` answers for a save that got no answer at all. */
+export const NO_ANSWER = 'no-answer';
+
 /** The body of the location-tracking exchange, fields in this order. */
 export interface EmployeeLocationModel {
   employeeId: number | string | undefined;
@@ -24,11 +27,23 @@ export class TimeCardService {
    * The server's punch record (a refusal carries `errorIndicator`), or false when the save failed
    * or its answer says nothing readable. Never completes when the token renewal gives the save up.
    */
-  savePunch(punch: unknown, domain: string): Promise<PunchSaveAnswer | false> {
-    return this.exchanges.exchange(
-      () => this.channel.post(ENV.savePunchUrl(domain), punch),
+  async savePunch(punch: unknown, domain: string): Promise<PunchSaveAnswer | false> {
+    const answer = await this.sendPunch(punch, domain);
+    return answer === NO_ANSWER ? false : answer;
+  }
+
+  /**
+   * Like `savePunch`, but a save that got no answer at all (offline, unreachable, out of time)
+   * answers `NO_ANSWER` rather than false: the server may hold the punch or not. False is a save
+   * that got an answer saying it failed (an error status, a body that is no punch record).
+   */
+  async sendPunch(punch: unknown, domain: string): Promise<PunchSaveAnswer | typeof NO_ANSWER | false> {
+    let unanswered = false;
+    const answer = await this.exchanges.exchange(
+      () => this.channel.post(ENV.savePunchUrl(domain), punch, () => (unanswered = true)),
       readPunchSaveAnswer,
     );
+    return answer === false && unanswered ? NO_ANSWER : answer;
   }
 
   /**

@@ -400,3 +400,78 @@ describe('direct punches and hours', () => {
     expect(record.incrementData['03/18/2026']).toBe(5);
   });
 });
+
+describe('the test-mode log and controls', () => {
+  it('the test controls take JSON only', async () => {
+    h = await harness({ testMode: true });
+    const res = await h.app.inject({
+      method: 'POST',
+      url: '/__test/employees/acme/alex@acme.test',
+      headers: { host: '127.0.0.1:18080', 'content-type': 'text/plain' },
+      payload: JSON.stringify({ password: 'taken-over' }),
+    });
+    expect(res.statusCode).toBe(415);
+    await expect(h.login(...ALEX)).resolves.toEqual(expect.any(String));
+  });
+
+  it('the test-mode log never holds a password, at any depth', async () => {
+    h = await harness({ testMode: true });
+    await h.login(...ALEX);
+    await h.on('acme', {
+      method: 'POST',
+      url: '/login/mobile-app',
+      headers: { 'content-type': 'application/json' },
+      payload: JSON.stringify({ nested: [{ newPassword: 'hunter2' }], password: 'hunter3' }),
+    });
+    const log = JSON.stringify(
+      (await h.app.inject({ method: 'GET', url: '/__test/requests', headers: { host: '127.0.0.1' } })).json(),
+    );
+    for (const secret of [ALEX[2], 'hunter2', 'hunter3']) expect(log).not.toContain(secret);
+  });
+});
+
+describe('the test-mode log redacts within bounds', () => {
+  /** A JSON text nested `depth` lists deep, with a password member at the top. */
+  const deep = (depth: number) => `{"password":"hunter9","nested":${'['.repeat(depth)}${']'.repeat(depth)}}`;
+
+  it.each([
+    ['a login', '/login/mobile-app', 100],
+    ['an hours save', '/hoursWorked/v1', 10_000],
+  ])('%s nested %i deep is answered, and its password is never logged', async (_label, url, depth) => {
+    h = await harness({ testMode: true });
+    const res = await h.on('acme', {
+      method: 'POST',
+      url,
+      headers: { 'content-type': 'application/json' },
+      payload: deep(depth),
+    });
+    expect(res.statusCode).toBeLessThan(500);
+    expect(res.json()).not.toHaveProperty('statusCode', 500);
+    const log = await h.app.inject({
+      method: 'GET',
+      url: '/__test/requests',
+      headers: { host: '127.0.0.1' },
+    });
+    expect(log.statusCode).toBe(200);
+    expect(log.body).not.toContain('hunter9');
+    expect(log.json().at(-1).body).toBe('[redacted]');
+  });
+
+  it('a shallow body keeps everything but its password members', async () => {
+    h = await harness({ testMode: true });
+    await h.on('acme', {
+      method: 'POST',
+      url: '/login/mobile-app',
+      headers: { 'content-type': 'application/json' },
+      payload: JSON.stringify({ email: 'a@b.c', password: 'hunter9', deep: [[{ oldPassword: 'x' }]] }),
+    });
+    const log = (
+      await h.app.inject({ method: 'GET', url: '/__test/requests', headers: { host: '127.0.0.1' } })
+    ).json();
+    expect(JSON.parse(log.at(-1).body)).toEqual({
+      email: 'a@b.c',
+      password: '[redacted]',
+      deep: [[{ oldPassword: '[redacted]' }]],
+    });
+  });
+});
