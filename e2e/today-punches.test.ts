@@ -1,8 +1,9 @@
-import { Page } from 'playwright-core';
+import { BrowserContext, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { server } from './support/server';
 import { usePhone } from './support/phone';
-import { eventually, logIn, open } from './support/app';
+import { eventually, logIn, open, toasts } from './support/app';
+import { loseConnection, toastBox } from './support/connection';
 import { expectNoAxeViolations } from './support/axe';
 import {
   LANDSCAPE,
@@ -28,11 +29,12 @@ const { gina, alex } = ACCOUNTS;
 const phones = usePhone(null);
 afterAll(() => server.reset());
 let page: Page;
+let context: BrowserContext;
 
 /** A phone in Kolkata whose clock reads MOMENT (and runs on), with the server's clock there too. */
 async function phoneAtMoment(): Promise<void> {
   await server.reset(MOMENT);
-  ({ page } = await phones.open({ timezoneId: PHONE_ZONE }));
+  ({ page, context } = await phones.open({ timezoneId: PHONE_ZONE }));
   await page.clock.install({ time: MOMENT });
 }
 
@@ -80,6 +82,34 @@ async function punchMorning(): Promise<void> {
         date: `${DAY} ${pair.out}`,
         ...job,
       });
+  }
+}
+
+/** Alex's morning in Chicago: five pairs closed, the sixth still open, none on a job. */
+const ALEX_MORNING = [
+  '07:02 AM',
+  '08:10 AM',
+  '08:20 AM',
+  '09:30 AM',
+  '09:45 AM',
+  '10:40 AM',
+  '10:50 AM',
+  '11:35 AM',
+  '11:45 AM',
+  '12:30 PM',
+  '12:40 PM',
+];
+
+async function punchAlexMorning(): Promise<void> {
+  for (const [i, time] of ALEX_MORNING.entries()) {
+    await server.punch({
+      domain: alex.domain,
+      email: alex.email,
+      type: i % 2 === 0 ? 'IN' : 'OUT',
+      date: `${DAY} ${time}`,
+      chargeCodes: [],
+      payTypeId: null,
+    });
   }
 }
 
@@ -234,5 +264,75 @@ describe("the Time Card's punches of the day", () => {
     );
     expect(await card(page).status.innerText()).toBe('Off the clock');
     await expectNoAxeViolations(page, 'the Time Card with a closed pair');
+  });
+
+  it('six pairs and a Clock Out kept on the phone: the open pair closes, said to be not sent yet, and the card still fits', async () => {
+    await phoneAtMoment();
+    await punchAlexMorning();
+    await signIn(alex);
+    await eventually(async () => expect(await shownPairs()).toHaveLength(6));
+    expect((await shownPairs()).at(-1)).toEqual({ in: '12:40 PM', out: '', open: true, job: '' });
+
+    const connection = await loseConnection(context, page);
+    await eventually(async () => expect(await toasts(page)).toHaveLength(1));
+    // The connectivity toast stands above the punch button, which stays pressable under it.
+    const toast = await toastBox(page);
+    const button = await layout();
+    expect(toast.bottom, 'the toast above the punch button').toBeLessThanOrEqual(button.buttonTop + 1);
+    await card(page).button.click();
+    await eventually(async () => expect(await card(page).status.innerText()).toBe('Off the clock'));
+    await page.locator('app-time-card [data-test="waiting-line"]').waitFor();
+    // 14:00 in Chicago; the phone reads 01:30 on Saturday.
+    const last = await eventually(async () => {
+      const pair = (await shownPairs()).at(-1)!;
+      expect(pair.out).not.toBe('');
+      return pair;
+    });
+    expect(last).toEqual({
+      in: '12:40 PM',
+      out: expect.stringMatching(/^02:0\d PM$/) as string,
+      open: false,
+      job: '',
+    });
+    // The comma before the words is for screen readers only.
+    expect(
+      (await list().locator('[data-test="pair-not-sent"]').allInnerTexts()).map((t) =>
+        t.replace(/^,\s*/, ''),
+      ),
+    ).toEqual(['Not sent yet']);
+    await page.locator('ion-toast:not(.overlay-hidden) button', { hasText: 'Close' }).click();
+    await eventually(async () => expect(await toasts(page)).toEqual([]));
+    await expectNoAxeViolations(page, 'six pairs with a Clock Out kept on the phone');
+
+    // With the waiting line, Send now, the list's toggle and the totals' note, the six pairs still
+    // fit above the punch button at 390x844.
+    const at390 = await layout();
+    expect(at390.bodyScrolls).toBe(false);
+    expect(at390.buttonTop).toBeGreaterThanOrEqual(at390.viewport / 2);
+    expect(at390.buttonBottom).toBeLessThanOrEqual(at390.tabBarTop);
+    expect(at390.buttonArea).toBeGreaterThan(at390.largestOther);
+    await expectInView(list().locator('[data-test="punch-pair"]').last(), 'the closed pair at 390x844');
+    await atWidth(page, 320, async () => {
+      await expectNothingOutsideViewport(page, 'six pairs and a kept punch at 320 px');
+      await expectInView(card(page).button, 'Clock In at 320 px');
+    });
+    for (const [name, size] of [
+      ['200% zoom', ZOOM_200],
+      ['landscape', LANDSCAPE],
+    ] as const) {
+      await atSize(page, size, async () => {
+        await expectNothingOutsideViewport(page, `six pairs and a kept punch at ${name}`);
+        await expectNoAxeViolations(page, `six pairs and a kept punch at ${name}`);
+        await expectInView(card(page).button, `Clock In at ${name}`);
+      });
+    }
+
+    // Sent: the server's pair closes at the same minute and the mark goes.
+    await connection.reconnect(page);
+    await eventually(async () =>
+      expect(await page.locator('app-time-card [data-test="waiting-line"]').count()).toBe(0),
+    );
+    await eventually(async () => expect(await list().locator('[data-test="pair-not-sent"]').count()).toBe(0));
+    expect((await shownPairs()).at(-1)).toEqual(last);
   });
 });

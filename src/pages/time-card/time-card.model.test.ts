@@ -1,3 +1,5 @@
+import type { KeptPunch } from '../../models/punch/kept-punch.model';
+import type { PunchType } from '../../models/punch/punch-record.model';
 import {
   LatestOnly,
   PRESS_QUIET_MS,
@@ -13,6 +15,7 @@ import {
   picksOf,
   punchListOf,
   punchRowsOf,
+  withKeptPunches,
   pressResult,
   holdWhileStale,
   refreshOn,
@@ -450,5 +453,95 @@ describe("the day's punch list", () => {
     const list = punchListOf({}, day, today, shown);
     expect(list.heading).toBe(heading);
     expect(list.empty).toBe('No punches yet today.');
+  });
+});
+
+describe("the day's punch list with the punches kept on the phone", () => {
+  const DAY = '12/25/2026';
+  const kept = (type: PunchType, stamp: string, extra: Partial<KeptPunch> = {}): KeptPunch => ({
+    id: `k-${type}-${stamp}`,
+    domain: 'globex',
+    employeeId: 9,
+    keptAt: '2026-12-25T20:00:00.000Z',
+    record: {
+      id: '',
+      type,
+      punchDate: stamp,
+      employeeId: 9,
+      chargeCodes: [],
+      payType: {},
+      noteModel: { note: '', timestamp: '' },
+      billable: false,
+      location: null,
+    },
+    ...extra,
+  });
+  const side = (id: number, time: string) => ({ id, date: `${DAY} ${time}`, punchDate: time });
+  const none = { date: '', punchDate: '' };
+  /** The server's day: one pair closed, the next one left open. */
+  const SERVER = {
+    [DAY]: [
+      { inPunch: side(1, '08:00 AM'), outPunch: side(2, '09:00 AM') },
+      { inPunch: side(3, '10:00 AM'), outPunch: none },
+    ],
+  };
+  const closed = { inTime: '08:00 AM', outTime: '09:00 AM', job: '', open: false };
+
+  it.each<
+    [
+      string,
+      KeptPunch[],
+      { inTime: string; outTime: string; job: string; open: boolean; notSent?: boolean }[],
+    ]
+  >([
+    [
+      "nothing kept: the server's rows as they are",
+      [],
+      [closed, { inTime: '10:00 AM', outTime: '', job: '', open: true }],
+    ],
+    [
+      'a kept Clock Out closes the open pair, which is open no longer',
+      [kept('OUT', '12/25/2026 11:30 AM')],
+      [closed, { inTime: '10:00 AM', outTime: '11:30 AM', job: '', open: false, notSent: true }],
+    ],
+    [
+      'then a kept Clock In with its job opens a pair of its own (stamp written without the leading zero)',
+      [
+        kept('OUT', '12/25/2026 11:30 AM'),
+        kept('IN', '12/25/2026 1:05 PM', { jobName: 'Initrode > Migration' }),
+      ],
+      [
+        closed,
+        { inTime: '10:00 AM', outTime: '11:30 AM', job: '', open: false, notSent: true },
+        { inTime: '01:05 PM', outTime: '', job: 'Initrode > Migration', open: true, notSent: true },
+      ],
+    ],
+    [
+      'a refused punch changes nothing',
+      [kept('OUT', '12/25/2026 11:30 AM', { refusal: { error: 'Locked', at: '2026-12-25T20:01:00.000Z' } })],
+      [closed, { inTime: '10:00 AM', outTime: '', job: '', open: true }],
+    ],
+    [
+      'a punch the server already holds (its answer was lost) is not listed twice',
+      [kept('IN', '12/25/2026 10:00 AM', { answerLost: true })],
+      [closed, { inTime: '10:00 AM', outTime: '', job: '', open: true }],
+    ],
+    [
+      "a kept punch of another day is not in this day's list, but the open mark follows it",
+      [kept('OUT', '12/26/2026 12:10 AM')],
+      [closed, { inTime: '10:00 AM', outTime: '', job: '', open: false }],
+    ],
+  ])('%s', (_, entries, rows) => {
+    const server = punchRowsOf(SERVER, DAY);
+    expect(withKeptPunches(server, SERVER, entries, DAY)).toEqual(rows);
+    expect(punchListOf(SERVER, DAY, DAY, '', entries).rows).toEqual(rows);
+  });
+
+  it('a kept Clock Out with no pair left open stands alone', () => {
+    const day = { [DAY]: [{ inPunch: side(1, '08:00 AM'), outPunch: side(2, '09:00 AM') }] };
+    expect(withKeptPunches(punchRowsOf(day, DAY), day, [kept('OUT', '12/25/2026 09:30 AM')], DAY)).toEqual([
+      closed,
+      { inTime: '', outTime: '09:30 AM', job: '', open: false, notSent: true },
+    ]);
   });
 });

@@ -169,8 +169,20 @@ export class TimeCardPage implements OnInit, OnDestroy {
       holdWhileStale(this.outbox.view(source.server), previous?.value, source.fetchedAt, source.deliveries),
   });
   readonly punchModel = computed(() => this.view().model);
-  /** The server's pairs of the day the model was built for, under the stopwatch. */
-  protected readonly punchList = signal<PunchList | null>(null);
+  /** What the day's list is drawn from: the server's punches and the day the model was built for. */
+  private readonly punchSource = signal<{
+    punches: TimesheetRecord['allPunchesData'];
+    day: string;
+    todayKey: string;
+    shownDate: string;
+  } | null>(null);
+  /** The pairs of that day under the stopwatch, with the punches kept on the phone laid over them. */
+  protected readonly punchList = computed<PunchList | null>(() => {
+    const source = this.punchSource();
+    return source
+      ? punchListOf(source.punches, source.day, source.todayKey, source.shownDate, this.outbox.kept())
+      : null;
+  });
   readonly trackPunchWithJobs = signal(false);
   associationsExist: boolean | undefined = undefined;
   readonly chargeCodeString = computed(() => this.punchModel()?.authorizeCharge?.authorizeChargeName ?? '');
@@ -337,14 +349,12 @@ export class TimeCardPage implements OnInit, OnDestroy {
     model.grandTotal = grandTotalOf(record.punchGrandTotal);
     this.serverDeliveries.set(fetchedAt);
     this.serverModel.set(model);
-    this.punchList.set(
-      punchListOf(
-        record.allPunchesData,
-        this.factory.currentDate,
-        dayKeyOf(this.session.today()),
-        model.date,
-      ),
-    );
+    this.punchSource.set({
+      punches: record.allPunchesData,
+      day: this.factory.currentDate,
+      todayKey: dayKeyOf(this.session.today()),
+      shownDate: model.date,
+    });
     this.findDuration();
     const shown = this.punchModel();
     if (shown) void this.reminder.follow(shown);

@@ -41,6 +41,24 @@ describe("the day's punch list", () => {
     expect(open).toContain('not clocked out yet');
   });
 
+  it('says of a pair a kept punch made that it is not sent yet, with or without a job', () => {
+    const fixture = draw({
+      heading: "Today's punches",
+      rows: [
+        { inTime: '08:00 AM', outTime: '09:00 AM', job: '', open: false },
+        { inTime: '10:00 AM', outTime: '11:30 AM', job: '', open: false, notSent: true },
+        { inTime: '01:05 PM', outTime: '', job: 'Initrode', open: true, notSent: true },
+      ],
+      empty: '',
+    });
+    const el = fixture.nativeElement as HTMLElement;
+    const pairs = Array.from(el.querySelectorAll('[data-test="punch-pair"]'));
+    expect(
+      pairs.map((p) => p.querySelector('[data-test="pair-not-sent"]')?.textContent?.trim() ?? ''),
+    ).toEqual(['', ', Not sent yet', ', Not sent yet']);
+    expect(texts(el, 'pair-job')).toEqual(['Initrode']);
+  });
+
   it('a day without pairs says so', () => {
     const fixture = draw({ heading: "Today's punches", rows: [], empty: 'No punches yet today.' });
     const el = fixture.nativeElement as HTMLElement;

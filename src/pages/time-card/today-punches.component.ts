@@ -17,7 +17,8 @@ export const FIRST_FRAME_PAIRS = 8;
 
 /**
  * The day's punches under the stopwatch: each pair's in and out time as the server wrote them (the
- * company's clock) with its job; the open pair says so in words, not by colour alone.
+ * company's clock) with its job; the open pair says so in words, not by colour alone, and so does
+ * a pair that a punch kept on the phone made or closed.
  */
 @Component({
   selector: 'app-today-punches',
@@ -42,10 +43,17 @@ export const FIRST_FRAME_PAIRS = 8;
                   <span data-test="pair-out">{{ row.outTime || '—' }}</span>
                 }
               </span>
-              @if (row.job) {
-                <span class="job"
-                  ><span class="sr-only">, </span><span data-test="pair-job">{{ row.job }}</span></span
-                >
+              @if (row.job || row.notSent) {
+                <span class="job">
+                  @if (row.job) {
+                    <span class="sr-only">, </span><span data-test="pair-job">{{ row.job }}</span>
+                  }
+                  @if (row.notSent) {
+                    <span class="not-sent" data-test="pair-not-sent"
+                      ><span class="sr-only">, </span>Not sent yet</span
+                    >
+                  }
+                </span>
               }
             </li>
           }
@@ -85,7 +93,7 @@ export const FIRST_FRAME_PAIRS = 8;
       display: grid;
       grid-template-columns: subgrid;
       align-items: baseline;
-      padding: 5px 0;
+      padding: 4px 0;
       border-bottom: 1px solid var(--app-divider);
       font-size: 0.95rem;
       line-height: 1.3;
@@ -103,6 +111,16 @@ export const FIRST_FRAME_PAIRS = 8;
       min-width: 0;
       color: var(--app-text-secondary);
       overflow-wrap: anywhere;
+    }
+
+    // A pair a punch kept on the phone made or closed: said after its job.
+    .not-sent {
+      font-size: 0.85rem;
+      font-style: italic;
+    }
+
+    [data-test='pair-job'] + .not-sent {
+      margin-inline-start: 0.5em;
     }
 
     // The open pair's word on the clocked-in green, in the page's own ground colour: white on the
