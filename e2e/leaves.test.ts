@@ -294,7 +294,6 @@ describe('the leave requests tab', () => {
     expect(await list().locator('[data-test="no-leave-requests"]').count()).toBe(0);
     expect(await list().locator('[data-test="new-request"]').getAttribute('size')).toBe('small');
     await expectNoAxeViolations(page, 'leave requests list');
-    await screenshot(page, 'leave-request');
   });
 
   it('a second employee sees her own requests', async () => {

@@ -308,6 +308,9 @@ describe('signing', () => {
     // The reload after the sign is over: its busy overlay takes every tap while it is up.
     await eventually(async () => expect(await busy(page)).toBe(false));
     expect(await ts(page, 'add-menu').count()).toBe(0);
+    // The reload can be on the screen before the confirmation has finished fading out; while it
+    // is there it keeps the focus, and with it the add menu's.
+    await page.locator('ion-alert').waitFor({ state: 'detached' });
     await openAddMenu(page);
     expect(await addMenu(page)).toEqual(['Unsubmit Timesheet']);
     await ts(page, 'add-unsubmit').click();

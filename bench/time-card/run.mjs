@@ -6,7 +6,10 @@
 //    reachable by a tap), beside the bare Ionic shell, in the same run: 390x844 mobile+touch, CPU 4x
 //    slower, empty HTTP cache per load (the kept login stays in the context's storage, as on a phone
 //    that was restarted), service workers blocked. Median of the loads and the ratio (target <= 1.5).
-// 2. The job selection screen for an employee whose charge-code model holds 2,000 customers with
+// 2. The same cold start with 50 punch pairs today (served as the day's record through a test-mode
+//    `body` fault): usable (as above, with the first pairs listed under the stopwatch), and all 50
+//    listed, beside the bare shell again (target <= 1.5 for usable).
+// 3. The job selection screen for an employee whose charge-code model holds 2,000 customers with
 //    10,000 jobs, and the association selection dialog with 10,000 associations (served through the
 //    test mode's `body` faults): from the press of the punch button to the first list shown, and from a
 //    keystroke in the search to the list updated, at CPU 4x (targets <= 150 ms and <= 50 ms).
@@ -43,6 +46,8 @@ const PHONE_ZONE = 'Asia/Kolkata';
 const GUS = { domain: 'globex', email: 'gus@globex.test', password: 'globex-demo-2' };
 const GINA = { domain: 'globex', email: 'gina@globex.test', password: 'globex-demo-1' };
 const ALEX = { domain: 'acme', email: 'alex@acme.test', password: 'acme-demo-1' };
+const ALEX_ZONE = 'America/Chicago';
+const PAIRS_TODAY = 50;
 
 function parseArgs(argv) {
   const options = { runs: 7, build: true };
@@ -99,7 +104,7 @@ async function timesheetOf(account) {
 const pad = (n) => String(n).padStart(4, '0');
 
 // The test mode reads fault bodies of at most 1 MiB, so the records carry only what the screens read:
-// leaf jobs without a "children" field, associations with one code and no window (open-ended).
+// leaf jobs without a "children" field, associations with one code and an open-ended window.
 
 /** 2,000 customers of 5 jobs each; the "Job" level is filled from the picked customer. */
 function bigChargeCodeModel() {
@@ -126,11 +131,16 @@ function bigChargeCodeModel() {
   };
 }
 
-/** 10,000 associations, open-ended, one code each. */
-function bigAssociations() {
+/**
+ * 10,000 associations, one code each, all with the window of one of the employee's own (an
+ * association without a readable first day is offered on no day).
+ */
+function bigAssociations(window) {
   return Array.from({ length: 10000 }, (_, i) => ({
     name: `C${pad(Math.floor(i / 5))} > Job ${pad(i)}`,
     chargeCodes: [{ id: 200000 + i }],
+    startDate: window.startDate,
+    endDate: window.endDate,
   }));
 }
 
@@ -147,6 +157,46 @@ function timeCardPart(record) {
     punchGrandTotal,
     employee: { id, employeeId, authorizeChargeAssociationModel, employeeChargeCodeModel, payTypeModels },
   };
+}
+
+/** Today in a zone as the punch map's keys write it, "MM/DD/YYYY". */
+function dayKeyIn(zone) {
+  const parts = Object.fromEntries(
+    new Intl.DateTimeFormat('en-US', { timeZone: zone, year: 'numeric', month: '2-digit', day: '2-digit' })
+      .formatToParts(new Date())
+      .map((p) => [p.type, p.value]),
+  );
+  return `${parts.month}/${parts.day}/${parts.year}`;
+}
+
+/** "hh:mm AM" of a minute of the day. */
+function clockText(minute) {
+  const h = Math.floor(minute / 60) % 24;
+  const m = minute % 60;
+  const h12 = h % 12 === 0 ? 12 : h % 12;
+  return `${String(h12).padStart(2, '0')}:${String(m).padStart(2, '0')} ${h < 12 ? 'AM' : 'PM'}`;
+}
+
+/**
+ * Alex's record with `count` pairs today, ten minutes each from five past midnight, each on a job
+ * (codes with paths, and a pay type); the last one open.
+ */
+function withPairsToday(record, count) {
+  const key = dayKeyIn(ALEX_ZONE);
+  const job = {
+    chargeCodes: [
+      { id: 100, name: 'Acme Rockets', hierarchicalName: 'Acme Rockets', child: true },
+      { id: 120, name: 'Guidance', hierarchicalName: 'Acme Rockets:Guidance' },
+    ],
+    payType: { id: 1, name: 'Regular' },
+  };
+  const side = (id, minute) => ({ id, date: `${key} ${clockText(minute)}`, punchDate: clockText(minute), ...job });
+  const none = { date: '', punchDate: '', chargeCodes: [] };
+  const pairs = Array.from({ length: count }, (_, i) => ({
+    inPunch: side(900000 + 2 * i, 5 + 20 * i),
+    outPunch: i === count - 1 ? none : side(900001 + 2 * i, 15 + 20 * i),
+  }));
+  return { ...record, allPunchesData: { ...(record.allPunchesData ?? {}), [key]: pairs } };
 }
 
 // ---------------------------------------------------------------------------------------------- pages
@@ -178,6 +228,59 @@ function timeCardReady() {
   if (!status || !button || !button.classList.contains('hydrated') || button.disabled) return null;
   if (!status.textContent || !status.textContent.trim()) return null;
   return button;
+}
+
+/**
+ * In the page, from before the client's first script: stamps the first frame in which the Time Card
+ * is usable with its day's first pairs shown (status line, punch button enabled and reachable by a
+ * tap, a pair listed), and the first frame in which all `count` pairs are listed.
+ */
+function pairsProbe(count) {
+  const probe = { usable: undefined, listed: undefined };
+  window.__ready = probe;
+  const tappable = (el) => {
+    const r = el.getBoundingClientRect();
+    if (r.width <= 0 || r.height <= 0 || r.top >= innerHeight || r.left >= innerWidth) return false;
+    const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+    return !!hit && (hit === el || el.contains(hit));
+  };
+  const frame = () => {
+    const status = document.querySelector('app-time-card [data-test="punch-status"]');
+    const button = document.querySelector('app-time-card [data-test="punch-button"]');
+    const pairs = document.querySelectorAll('app-time-card [data-test="punch-pair"]').length;
+    const usable =
+      status?.textContent?.trim() &&
+      button?.classList.contains('hydrated') &&
+      !button.disabled &&
+      pairs > 0 &&
+      tappable(button);
+    if (usable && probe.usable === undefined) probe.usable = performance.now();
+    if (probe.usable !== undefined && pairs === count) {
+      probe.listed = performance.now();
+      return;
+    }
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+}
+
+/** One cold start with a kept login and a busy day: when usable, and when all its pairs are listed. */
+async function coldTimeCardWithPairs(browser, url) {
+  const context = await newContext(browser);
+  try {
+    const page = await context.newPage();
+    await logIn(page, url, ALEX);
+    await throttle(context, page, true);
+    await page.addInitScript(pairsProbe, PAIRS_TODAY);
+    await page.goto(url, { waitUntil: 'commit', timeout: LOAD_TIMEOUT_MS });
+    await page.waitForFunction(() => window.__ready?.listed !== undefined, null, {
+      timeout: LOAD_TIMEOUT_MS,
+      polling: 100,
+    });
+    return page.evaluate(() => ({ ...window.__ready }));
+  } finally {
+    await context.close();
+  }
 }
 
 async function waitReady(page, what) {
@@ -235,7 +338,17 @@ async function coldBareShell(browser, url) {
  * dialog's list (the first element matching `listSelector`) is in place.
  */
 function pressToList(listSelector) {
-  return new Promise((resolve) => {
+  return new Promise((resolve, reject) => {
+    const limit = setTimeout(() => {
+      const modal = document.querySelector('ion-modal:not(.overlay-hidden)');
+      reject(
+        new Error(
+          `no list within 30 s: ${modal ? `a dialog (${modal.textContent.trim().slice(0, 120)})` : 'no dialog'}; ` +
+            `status ${document.querySelector('app-time-card [data-test="punch-status"]')?.textContent?.trim()}, ` +
+            `toasts ${[...document.querySelectorAll('ion-toast')].map((t) => t.message).join(' | ')}`,
+        ),
+      );
+    }, 30_000);
     const button = document.querySelector('app-time-card [data-test="punch-button"]');
     // The dialog moves focus into itself once it has finished opening: the search is focused after that.
     window.__presented = false;
@@ -244,8 +357,10 @@ function pressToList(listSelector) {
     button.click();
     const frame = () => {
       const item = document.querySelector(listSelector);
-      if (item && item.getBoundingClientRect().height > 0) resolve(performance.now() - start);
-      else requestAnimationFrame(frame);
+      if (item && item.getBoundingClientRect().height > 0) {
+        clearTimeout(limit);
+        resolve(performance.now() - start);
+      } else requestAnimationFrame(frame);
     };
     requestAnimationFrame(frame);
   });
@@ -364,6 +479,36 @@ async function main() {
       );
     }
 
+    // The same cold start with a day of 50 pairs, served for every fetch of the day.
+    const busyDay = withPairsToday(await timesheetOf(ALEX), PAIRS_TODAY);
+    await control('POST', '/faults', {
+      host: ALEX.domain,
+      method: 'GET',
+      path: '/timesheet/',
+      status: 200,
+      body: JSON.stringify(busyDay),
+      times: 0,
+    });
+    await coldTimeCardWithPairs(browser, clientUrl);
+    const pairsClient = [];
+    const pairsListed = [];
+    const pairsBare = [];
+    for (let i = 0; i < options.runs; i++) {
+      const order = i % 2 === 0 ? ['client', 'bare'] : ['bare', 'client'];
+      for (const name of order) {
+        if (name === 'client') {
+          const times = await coldTimeCardWithPairs(browser, clientUrl);
+          pairsClient.push(times.usable);
+          pairsListed.push(times.listed);
+        } else pairsBare.push(await coldBareShell(browser, bareUrl));
+      }
+      console.log(
+        `run ${i + 1}/${options.runs} (${PAIRS_TODAY} pairs today): time card usable ${ms(pairsClient.at(-1))}, ` +
+          `all pairs listed ${ms(pairsListed.at(-1))}, bare shell ${ms(pairsBare.at(-1))}`,
+      );
+    }
+    await control('POST', '/reset');
+
     const gus = timeCardPart(await timesheetOf(GUS));
     gus.employee.employeeChargeCodeModel = bigChargeCodeModel();
     gus.employee.authorizeChargeAssociationModel = [];
@@ -384,7 +529,9 @@ async function main() {
     // The faults of the job selection would answer this fetch too.
     await control('POST', '/reset');
     const gina = timeCardPart(await timesheetOf(GINA));
-    gina.employee.authorizeChargeAssociationModel = bigAssociations();
+    // Her open-ended association's window (the seed's first).
+    const [open] = gina.employee.authorizeChargeAssociationModel.filter((a) => !a.endDate);
+    gina.employee.authorizeChargeAssociationModel = bigAssociations(open);
     const associations = await measureDialog(
       browser,
       clientUrl,
@@ -400,6 +547,7 @@ async function main() {
     );
 
     const ratio = median(client) / median(bare);
+    const pairsRatio = median(pairsClient) / median(pairsBare);
     console.log(
       `\n${VIEWPORT.width}x${VIEWPORT.height} mobile+touch, CPU ${CPU_SLOWDOWN}x slower, phone zone ${PHONE_ZONE}, service workers blocked.` +
         `\nCold start: empty HTTP cache per load, the kept login in storage; ${options.runs} loads each (median), 1 warm-up each.` +
@@ -430,6 +578,30 @@ async function main() {
           `<= ${f(TARGET_RATIO)}: ${verdict(ratio, TARGET_RATIO, f)}`,
         ],
         [
+          `cold start, time card with ${PAIRS_TODAY} pairs today, usable`,
+          ms(median(pairsClient)),
+          `${ms(Math.min(...pairsClient))} .. ${ms(Math.max(...pairsClient))}`,
+          '',
+        ],
+        [
+          `  all ${PAIRS_TODAY} pairs listed`,
+          ms(median(pairsListed)),
+          `${ms(Math.min(...pairsListed))} .. ${ms(Math.max(...pairsListed))}`,
+          '',
+        ],
+        [
+          'cold start, bare Ionic shell (same runs)',
+          ms(median(pairsBare)),
+          `${ms(Math.min(...pairsBare))} .. ${ms(Math.max(...pairsBare))}`,
+          '',
+        ],
+        [
+          '  ratio time card / bare shell',
+          f(pairsRatio),
+          '',
+          `<= ${f(TARGET_RATIO)}: ${verdict(pairsRatio, TARGET_RATIO, f)}`,
+        ],
+        [
           'job selection (2,000 customers, 10,000 jobs): press to list',
           ms(median(jobs.press)),
           `${ms(Math.min(...jobs.press))} .. ${ms(Math.max(...jobs.press))}`,
@@ -458,6 +630,7 @@ async function main() {
     console.log(
       `\ntime card loads (ms): ${client.map(Math.round).join(' ')}` +
         `\nbare loads (ms):      ${bare.map(Math.round).join(' ')}` +
+        `\ntime card with ${PAIRS_TODAY} pairs, usable (ms): ${pairsClient.map(Math.round).join(' ')}; listed: ${pairsListed.map(Math.round).join(' ')}; bare: ${pairsBare.map(Math.round).join(' ')}` +
         `\njob selection press (ms): ${jobs.press.map(Math.round).join(' ')}; keystroke: ${jobs.key.map(Math.round).join(' ')}` +
         `\nassociations press (ms):  ${associations.press.map(Math.round).join(' ')}; keystroke: ${associations.key.map(Math.round).join(' ')}`,
     );

@@ -1,6 +1,8 @@
 #!/usr/bin/env node
 // Timesheet day change: from the tap on "next day" to the day's rows on the screen, for a day of 60
-// entries (each with two notes and a matching punch listed under it) and for a day of one entry.
+// entries (each with two notes and a matching punch listed under it) and for a day of one entry;
+// and the same from a tap on the day in the week strip above the day (target <= 100 ms for the
+// day of one entry).
 // Chromium at 390x844 (mobile, touch), CPU throttled 4x, against the reference server in test mode;
 // the two Saturdays are filled through the server's bulk-hours test control (gina, globex, punches
 // tracked against charge codes); each tap starts on the Friday before. The screen renders a long day
@@ -24,6 +26,7 @@ const CLIENT_PORT = 18100;
 const CLIENT_URL = `http://localhost:${CLIENT_PORT}`;
 const TARGET_BIG_MS = 250;
 const TARGET_RATIO = 3;
+const TARGET_STRIP_MS = 100;
 const BIG = 60;
 
 function parseArgs(argv) {
@@ -90,12 +93,12 @@ const addDays = (d, n) => new Date(d.getFullYear(), d.getMonth(), d.getDate() + 
  * row that reaches into the visible part of the list, with its punches) and until every row of the
  * day is in the list.
  */
-async function measure(page, expectedRows) {
+async function measure(page, expectedRows, tapSelector = '[data-test="next-day"]') {
   return page.evaluate(
-    (expected) =>
+    ([expected, selector]) =>
       new Promise((resolve, reject) => {
         const screen = document.querySelector('ion-tab:not(.tab-hidden) app-timesheet');
-        const next = screen.querySelector('[data-test="next-day"]');
+        const next = screen.querySelector(selector);
         const before = screen.querySelector('[data-test="day-text"]').textContent;
         const limit = setTimeout(() => reject(new Error('the rows never showed')), 30_000);
         let start = 0;
@@ -136,9 +139,12 @@ async function measure(page, expectedRows) {
         );
         next.click();
       }),
-    expectedRows,
+    [expectedRows, tapSelector],
   );
 }
+
+/** The week strip's button of a day. */
+const stripDay = (day) => `[data-test="strip-day"][data-day="${iso(day)}"]`;
 
 async function main() {
   const options = parseArgs(process.argv.slice(2));
@@ -199,7 +205,7 @@ async function main() {
     // Whole days from today's midnight: counted from now, the afternoon rounded up to one day too many.
     const midnight = new Date(today.getFullYear(), today.getMonth(), today.getDate());
     let day = await move(today, -Math.round((midnight - addDays(big, -1)) / 86_400_000));
-    const figures = { [BIG]: [], 1: [], all: [] };
+    const figures = { [BIG]: [], 1: [], all: [], stripBig: [], stripAll: [], strip1: [] };
     for (let i = 0; i < options.runs + 1; i++) {
       // Friday before the 60-entry Saturday: tap next.
       const times = await measure(page, BIG);
@@ -211,9 +217,25 @@ async function main() {
       day = addDays(day, 1);
       await applied(day);
       await page.waitForLoadState('networkidle');
+      // Back to the Friday, then the Saturday from the week strip.
+      day = await move(day, -1);
+      const tapped = await measure(page, BIG, stripDay(addDays(day, 1)));
+      if (i > 0) {
+        figures.stripBig.push(tapped.onScreen);
+        figures.stripAll.push(tapped.all);
+      }
+      day = addDays(day, 1);
+      await applied(day);
+      await page.waitForLoadState('networkidle');
       day = await move(day, -8); // the Friday before the 1-entry Saturday
       const one = await measure(page, 1);
       if (i > 0) figures[1].push(one.all);
+      day = addDays(day, 1);
+      await applied(day);
+      await page.waitForLoadState('networkidle');
+      day = await move(day, -1);
+      const oneTapped = await measure(page, 1, stripDay(addDays(day, 1)));
+      if (i > 0) figures.strip1.push(oneTapped.all);
       day = addDays(day, 1);
       await applied(day);
       await page.waitForLoadState('networkidle');
@@ -231,6 +253,14 @@ async function main() {
     console.log(`  all ${BIG} on the screen: ${figures[BIG].map((v) => v.toFixed(0)).join(' ')}`);
     console.log(`  all ${BIG} in the list:   ${figures.all.map((v) => v.toFixed(0)).join(' ')}`);
     console.log(`  all 1:                ${figures[1].map((v) => v.toFixed(0)).join(' ')}`);
+    const stripBig = median(figures.stripBig);
+    const stripAll = median(figures.stripAll);
+    const strip1 = median(figures.strip1);
+    console.log(`Week strip: tap on the day to rows shown (the same days, the same runs)`);
+    console.log(`  ${BIG} entries, rows on the screen: median ${stripBig.toFixed(1)} ms; every row in the list: median ${stripAll.toFixed(1)} ms`);
+    console.log(`  1 entry:                          median ${strip1.toFixed(1)} ms (target <= ${TARGET_STRIP_MS} ms: ${strip1 <= TARGET_STRIP_MS ? 'met' : 'missed'})`);
+    console.log(`  all ${BIG} on the screen: ${figures.stripBig.map((v) => v.toFixed(0)).join(' ')}`);
+    console.log(`  all 1:                ${figures.strip1.map((v) => v.toFixed(0)).join(' ')}`);
   } finally {
     await browser.close();
     server.kill('SIGTERM');

@@ -55,8 +55,14 @@ export const server = {
     call<void>('POST', `/employees/${encodeURIComponent(domain)}/${encodeURIComponent(email)}`, patch),
   pageViews: () => call<unknown[]>('GET', '/page-views'),
   /** Stores one punch as given, past every rule; `date` is a wall-clock time of the employee's zone. */
-  punch: (punch: { domain: string; email: string; type: 'IN' | 'OUT'; date: string }) =>
-    call<unknown>('POST', '/punches', punch),
+  punch: (punch: {
+    domain: string;
+    email: string;
+    type: 'IN' | 'OUT';
+    date: string;
+    chargeCodes?: number[];
+    payTypeId?: number | null;
+  }) => call<unknown>('POST', '/punches', punch),
   punches: () => call<unknown[]>('GET', '/punches'),
   /** The logged requests to one path (ignoring the query), oldest first. */
   async requestsTo(path: string, host?: string): Promise<LoggedRequest[]> {

@@ -1,17 +1,22 @@
-import type { LeaveBalance, LeaveSaveResponse } from '../../models/leave/leave.model';
-import { readHours } from '../../models/hours-text';
+import type { LeaveSaveResponse } from '../../models/leave/leave.model';
 import { CalendarDay, isoDayText, readDay, usDayText } from '../../models/leave/leave-days';
 
 export type Step = 1 | 2 | 3;
 
-export const LOADING = 'Loading...';
-export const NO_LEAVES = 'Sorry! No leaves assigned to you';
-export const BALANCES_FAILED = 'Your leave balances could not be loaded.';
-export const TRY_AGAIN = 'Try Again';
+// The balances are told in the same words at the top of the Leaves tab.
+export {
+  BALANCES_FAILED,
+  LOADING,
+  NO_LEAVES,
+  TRY_AGAIN,
+  USED_TO_DATE,
+  balanceText,
+  noBalancesText,
+} from '../../components/leave-balances/leave-balance-texts';
+
 /** The most hours a day can hold. */
 export const MAX_HOURS_PER_DAY = 24;
 export const HOURS_PER_DAY_MESSAGE = `Hours/day must be a number more than 0 and at most ${MAX_HOURS_PER_DAY}.`;
-export const USED_TO_DATE = '(Used to date)';
 export const START_FIRST_MESSAGE = 'Please select start date first';
 export const DATE_PLACEHOLDER = 'mm/dd/yyyy';
 /** Shown when the server refused without saying why. */
@@ -37,22 +42,6 @@ export function rightDisabled(leaveName: string | undefined): boolean {
 /** The step the left button leads to; null means the dialog closes. */
 export function previousStep(step: Step): Step | null {
   return step === 1 ? null : ((step - 1) as Step);
-}
-
-/** What a balance row shows on its right: the hours left, or "(Used to date)" when none are. */
-export function balanceText(balance: LeaveBalance): string {
-  const hours = readHours(balance.currentBalance);
-  if (hours === null || hours === 0) return USED_TO_DATE;
-  return `${String(balance.currentBalance).trim()} hrs`;
-}
-
-/**
- * What step 1 says while there are no balances to choose from: that they are on their way, that
- * they could not be had (a failed query is not an employee without leaves), or that there are none.
- */
-export function noBalancesText(loading: boolean, failed = false): string {
-  if (loading) return LOADING;
-  return failed ? BALANCES_FAILED : NO_LEAVES;
 }
 
 /** Hours written as a plain decimal number: digits, at most one point, no sign, no exponent. */

@@ -10,7 +10,7 @@ import { AlertUtil } from '../../providers/util/alert/alert.util';
 import { ToasterUtlis } from '../../providers/util/toaster-utlis/toaster.utlis';
 import { NetworkStatus } from '../../providers/platform/network';
 import { FakeAlerts, FakeNetwork, FakeToaster, settle } from '../../testing/fakes';
-import type { LeaveRequest } from '../../models/leave/leave.model';
+import type { LeaveBalance, LeaveRequest } from '../../models/leave/leave.model';
 
 const request = (id: number, status: string): LeaveRequest => ({
   id,
@@ -31,6 +31,7 @@ function deferred<T>() {
 describe('LeaveRequestPage', () => {
   const getLeaveRequestsByEmployee = vi.fn();
   const cancelLeaveRequest = vi.fn();
+  const getLeaveBalances = vi.fn();
   let alerts: FakeAlerts;
   let toaster: FakeToaster;
   let network: FakeNetwork;
@@ -38,7 +39,14 @@ describe('LeaveRequestPage', () => {
   let tabs: HTMLElement;
   let tabChanges: EventEmitter<{ tab: string }>;
 
-  type Inside = LeaveRequestPage & { leaveRequests(): LeaveRequest[]; view(): string };
+  type Inside = LeaveRequestPage & {
+    leaveRequests(): LeaveRequest[];
+    view(): string;
+    leaveBalances(): LeaveBalance[];
+    balancesView(): string;
+  };
+  const vacation: LeaveBalance = { leaveName: 'Vacation', currentBalance: 24 };
+  const sick: LeaveBalance = { leaveName: 'Sick Leave', currentBalance: 0 };
 
   function create(): Inside {
     const page = TestBed.runInInjectionContext(() => new LeaveRequestPage());
@@ -49,6 +57,7 @@ describe('LeaveRequestPage', () => {
   beforeEach(() => {
     getLeaveRequestsByEmployee.mockReset().mockResolvedValue([request(1, 'Pending')]);
     cancelLeaveRequest.mockReset().mockResolvedValue({ errorIndicator: false });
+    getLeaveBalances.mockReset().mockResolvedValue([vacation]);
     alerts = new FakeAlerts();
     toaster = new FakeToaster();
     network = new FakeNetwork();
@@ -61,7 +70,10 @@ describe('LeaveRequestPage', () => {
     tabs.appendChild(tab);
     TestBed.configureTestingModule({
       providers: [
-        { provide: LeaveService, useValue: { getLeaveRequestsByEmployee, cancelLeaveRequest } },
+        {
+          provide: LeaveService,
+          useValue: { getLeaveRequestsByEmployee, cancelLeaveRequest, getLeaveBalances },
+        },
         {
           provide: SessionService,
           useValue: {
@@ -180,6 +192,55 @@ describe('LeaveRequestPage', () => {
     answer(false);
     await settle();
     expect(page.view()).toBe('failed');
+  });
+
+  it('the balances come with the requests on each visit, after the dialog closes and after a cancel', async () => {
+    const page = create();
+    expect(page.balancesView()).toBe('loading');
+    await settle();
+    expect(getLeaveBalances).toHaveBeenCalledWith('acme', 101);
+    expect(page.leaveBalances()).toEqual([vacation]);
+    expect(page.balancesView()).toBe('list');
+    tabChanges.emit({ tab: 'leaves' });
+    await settle();
+    expect(getLeaveBalances).toHaveBeenCalledTimes(2);
+    getLeaveBalances.mockResolvedValue([vacation, sick]);
+    await page.showLeaveRequestCancellationModalBox(1);
+    alerts.shown.at(-1)!.buttons[1].handler!();
+    await settle();
+    expect(getLeaveBalances).toHaveBeenCalledTimes(3);
+    expect(page.leaveBalances()).toEqual([vacation, sick]);
+  });
+
+  it('balances that could not be loaded are said so, asked again when the connection is back; a failed reload keeps them', async () => {
+    getLeaveBalances.mockResolvedValueOnce(false);
+    const page = create();
+    await settle();
+    expect(page.balancesView()).toBe('failed');
+    // The requests are not held up by the balances.
+    expect(page.view()).toBe('list');
+    network.emit({ connected: true, connectionType: 'wifi' });
+    await settle();
+    expect(getLeaveBalances).toHaveBeenCalledTimes(2);
+    expect(page.balancesView()).toBe('list');
+    network.emit({ connected: true, connectionType: 'wifi' });
+    await settle();
+    expect(getLeaveBalances).toHaveBeenCalledTimes(2);
+    getLeaveBalances.mockResolvedValueOnce(false);
+    await page.updateLeaveBalances();
+    expect([page.balancesView(), page.leaveBalances()]).toEqual(['list', [vacation]]);
+  });
+
+  it('of overlapping balance queries only the latest answer is shown; none at all is its own state', async () => {
+    const page = create();
+    await settle();
+    const slow = deferred<LeaveBalance[]>();
+    getLeaveBalances.mockReturnValueOnce(slow.promise).mockResolvedValueOnce([]);
+    void page.updateLeaveBalances();
+    await page.updateLeaveBalances();
+    slow.resolve([vacation, sick]);
+    await settle();
+    expect([page.balancesView(), page.leaveBalances()]).toEqual(['empty', []]);
   });
 
   it('without a session nothing is asked', async () => {

@@ -36,7 +36,8 @@ import { SessionService } from '../../providers/session/session.service';
 import { AlertUtil } from '../../providers/util/alert/alert.util';
 import { ToasterUtlis } from '../../providers/util/toaster-utlis/toaster.utlis';
 import { NetworkStatus, isOffline } from '../../providers/platform/network';
-import type { LeaveRequest } from '../../models/leave/leave.model';
+import type { LeaveBalance, LeaveRequest } from '../../models/leave/leave.model';
+import { LeaveBalancesComponent } from '../../components/leave-balances/leave-balances.component';
 import { readDay } from '../../models/leave/leave-days';
 import {
   CANCEL_CONFIRMATION,
@@ -79,6 +80,7 @@ import {
     IonItemOptions,
     IonItemOption,
     IonLabel,
+    LeaveBalancesComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'ion-page' },
@@ -108,6 +110,12 @@ export class LeaveRequestPage implements OnInit {
   /** How the latest fetch went; a reload of a list already shown keeps it "loaded" until it answers. */
   private readonly listState = signal<ListState>('loading');
   protected readonly view = computed(() => listView(this.listState(), this.leaveRequests().length));
+  /** The balances shown above the requests, and how their latest query went (a failed one keeps them). */
+  protected readonly leaveBalances = signal<LeaveBalance[]>([]);
+  private readonly balancesState = signal<ListState>('loading');
+  protected readonly balancesView = computed(() =>
+    listView(this.balancesState(), this.leaveBalances().length),
+  );
   /** Which requests offer "Cancel", judged on the company's day when the list came. */
   protected readonly cancellable = computed(() => {
     // A "YYYY-MM-DD" text always reads; the zone plays no part in reading it.
@@ -123,13 +131,16 @@ export class LeaveRequestPage implements OnInit {
   private domain: string | undefined;
   private employeeId: number | string | undefined;
   private readonly latest = new LatestOnly();
+  private readonly latestBalances = new LatestOnly();
   private readonly opening = new OneAtATime();
   private readonly confirming = new OneAtATime();
 
   constructor() {
     addIcons({ add, trash });
     const stopNetwork = inject(NetworkStatus).watch((status) => {
-      if (!isOffline(status) && this.listState() === 'failed') void this.updateLeaveRequests();
+      if (isOffline(status)) return;
+      if (this.listState() === 'failed') void this.updateLeaveRequests();
+      if (this.balancesState() === 'failed') void this.updateLeaveBalances();
     });
     this.destroyRef.onDestroy(stopNetwork);
   }
@@ -152,7 +163,31 @@ export class LeaveRequestPage implements OnInit {
       this.domain = domain;
       this.employeeId = user?.id;
     }
-    await this.updateLeaveRequests();
+    await this.reload();
+  }
+
+  /** The requests and the balances, side by side. */
+  private async reload(): Promise<void> {
+    await Promise.all([this.updateLeaveRequests(), this.updateLeaveBalances()]);
+  }
+
+  /**
+   * The balances, by the query the new request asks too; only the answer to the latest one is
+   * applied, and a failed one keeps what is shown (with nothing yet, the area says so and offers
+   * "Try Again").
+   */
+  async updateLeaveBalances(): Promise<void> {
+    if (this.domain === undefined) return;
+    const ticket = this.latestBalances.next();
+    if (this.balancesState() === 'failed') this.balancesState.set('loading');
+    const answer = await this.leaves.getLeaveBalances(this.domain, this.employeeId);
+    if (!this.latestBalances.isLatest(ticket)) return;
+    if (answer === false) {
+      this.balancesState.set('failed');
+      return;
+    }
+    this.leaveBalances.set([...answer]);
+    this.balancesState.set('loaded');
   }
 
   /**
@@ -190,7 +225,7 @@ export class LeaveRequestPage implements OnInit {
         return;
       }
       await modal.onDidDismiss();
-      void this.updateLeaveRequests();
+      void this.reload();
     });
   }
 
@@ -220,6 +255,6 @@ export class LeaveRequestPage implements OnInit {
       await this.leaves.cancelLeaveRequest(this.employeeId, leaveRequestId, this.domain),
     );
     if (refusal !== null) void this.toaster.showError(refusal);
-    await this.updateLeaveRequests();
+    await this.reload();
   }
 }

@@ -1,3 +1,5 @@
+import type { KeptPunch } from '../../models/punch/kept-punch.model';
+import type { PunchType } from '../../models/punch/punch-record.model';
 import {
   LatestOnly,
   PRESS_QUIET_MS,
@@ -11,6 +13,9 @@ import {
   locationFrom,
   noteFromSelection,
   picksOf,
+  punchListOf,
+  punchRowsOf,
+  withKeptPunches,
   pressResult,
   holdWhileStale,
   refreshOn,
@@ -365,5 +370,178 @@ describe('the punch button guard', () => {
       else expect(guard.settled(at)).toBe(at + PRESS_QUIET_MS);
       if (event === 'settle') expect(guard.takes(at)).toBe(taken);
     }
+  });
+});
+
+describe("the day's punch list", () => {
+  const DAY = '12/25/2026';
+  const side = (id: number, time: string, extra: object = {}) => ({
+    id,
+    date: `${DAY} ${time}`,
+    punchDate: time,
+    ...extra,
+  });
+  const none = { date: '', punchDate: '', chargeCodes: [] };
+  const welding = {
+    chargeCodes: [
+      { id: 1, name: 'Acme', hierarchicalName: 'Acme', child: true },
+      { id: 2, name: 'Welding', hierarchicalName: 'Acme:Plant 2:Welding' },
+    ],
+    payType: { id: 4, name: 'Regular' },
+  };
+
+  it.each<[string, unknown, { inTime: string; outTime: string; job: string; open: boolean }[]]>([
+    ['no pairs', [], []],
+    ['an empty text for the day', '', []],
+    [
+      "the server's times as written, the job from the in punch",
+      [{ inPunch: side(1, '06:02 AM', welding), outPunch: side(2, '07:15 AM') }],
+      [{ inTime: '06:02 AM', outTime: '07:15 AM', job: 'Acme > Plant 2 > Welding > Regular', open: false }],
+    ],
+    [
+      'the open pair is the last one without an out punch; an earlier one left open is not',
+      [
+        { inPunch: side(1, '06:00 AM'), outPunch: none },
+        { inPunch: side(2, '07:00 AM'), outPunch: side(3, '08:00 AM') },
+        { inPunch: side(4, '09:00 AM'), outPunch: none },
+      ],
+      [
+        { inTime: '06:00 AM', outTime: '', job: '', open: false },
+        { inTime: '07:00 AM', outTime: '08:00 AM', job: '', open: false },
+        { inTime: '09:00 AM', outTime: '', job: '', open: true },
+      ],
+    ],
+    [
+      'a job chosen at the clock-out is the pair job',
+      [{ inPunch: side(1, '06:00 AM'), outPunch: side(2, '02:00 PM', welding) }],
+      [{ inTime: '06:00 AM', outTime: '02:00 PM', job: 'Acme > Plant 2 > Welding > Regular', open: false }],
+    ],
+    [
+      "an empty clock time is read from the punch's date, never from the phone's clock",
+      [{ inPunch: { id: 1, date: `${DAY} 11:20 PM`, punchDate: '' }, outPunch: none }],
+      [{ inTime: '11:20 PM', outTime: '', job: '', open: true }],
+    ],
+    [
+      'an out punch without an in punch, and pairs that are no pairs',
+      [null, 7, { inPunch: {}, outPunch: {} }, { inPunch: none, outPunch: side(2, '05:00 PM') }],
+      [{ inTime: '', outTime: '05:00 PM', job: '', open: false }],
+    ],
+  ])('%s', (_, pairs, rows) => {
+    expect(punchRowsOf({ [DAY]: pairs }, DAY)).toEqual(rows);
+  });
+
+  it('only the pairs of the day asked for', () => {
+    const punches = {
+      '12/24/2026': [{ inPunch: side(1, '10:00 PM'), outPunch: none }],
+      [DAY]: [{ inPunch: side(2, '08:00 AM'), outPunch: side(3, '09:00 AM') }],
+    };
+    expect(punchRowsOf(punches, DAY).map((r) => r.inTime)).toEqual(['08:00 AM']);
+    expect(punchRowsOf(punches, '12/24/2026').map((r) => r.inTime)).toEqual(['10:00 PM']);
+    expect(punchRowsOf(null, DAY)).toEqual([]);
+  });
+
+  it.each([
+    ['today', DAY, DAY, 'Friday, Dec 25, 2026', "Today's punches"],
+    [
+      'an open punch carried from yesterday',
+      '12/24/2026',
+      DAY,
+      'Thursday, Dec 24, 2026',
+      'Punches of Thursday, Dec 24, 2026',
+    ],
+  ])('the heading: %s', (_, day, today, shown, heading) => {
+    const list = punchListOf({}, day, today, shown);
+    expect(list.heading).toBe(heading);
+    expect(list.empty).toBe('No punches yet today.');
+  });
+});
+
+describe("the day's punch list with the punches kept on the phone", () => {
+  const DAY = '12/25/2026';
+  const kept = (type: PunchType, stamp: string, extra: Partial<KeptPunch> = {}): KeptPunch => ({
+    id: `k-${type}-${stamp}`,
+    domain: 'globex',
+    employeeId: 9,
+    keptAt: '2026-12-25T20:00:00.000Z',
+    record: {
+      id: '',
+      type,
+      punchDate: stamp,
+      employeeId: 9,
+      chargeCodes: [],
+      payType: {},
+      noteModel: { note: '', timestamp: '' },
+      billable: false,
+      location: null,
+    },
+    ...extra,
+  });
+  const side = (id: number, time: string) => ({ id, date: `${DAY} ${time}`, punchDate: time });
+  const none = { date: '', punchDate: '' };
+  /** The server's day: one pair closed, the next one left open. */
+  const SERVER = {
+    [DAY]: [
+      { inPunch: side(1, '08:00 AM'), outPunch: side(2, '09:00 AM') },
+      { inPunch: side(3, '10:00 AM'), outPunch: none },
+    ],
+  };
+  const closed = { inTime: '08:00 AM', outTime: '09:00 AM', job: '', open: false };
+
+  it.each<
+    [
+      string,
+      KeptPunch[],
+      { inTime: string; outTime: string; job: string; open: boolean; notSent?: boolean }[],
+    ]
+  >([
+    [
+      "nothing kept: the server's rows as they are",
+      [],
+      [closed, { inTime: '10:00 AM', outTime: '', job: '', open: true }],
+    ],
+    [
+      'a kept Clock Out closes the open pair, which is open no longer',
+      [kept('OUT', '12/25/2026 11:30 AM')],
+      [closed, { inTime: '10:00 AM', outTime: '11:30 AM', job: '', open: false, notSent: true }],
+    ],
+    [
+      'then a kept Clock In with its job opens a pair of its own (stamp written without the leading zero)',
+      [
+        kept('OUT', '12/25/2026 11:30 AM'),
+        kept('IN', '12/25/2026 1:05 PM', { jobName: 'Initrode > Migration' }),
+      ],
+      [
+        closed,
+        { inTime: '10:00 AM', outTime: '11:30 AM', job: '', open: false, notSent: true },
+        { inTime: '01:05 PM', outTime: '', job: 'Initrode > Migration', open: true, notSent: true },
+      ],
+    ],
+    [
+      'a refused punch changes nothing',
+      [kept('OUT', '12/25/2026 11:30 AM', { refusal: { error: 'Locked', at: '2026-12-25T20:01:00.000Z' } })],
+      [closed, { inTime: '10:00 AM', outTime: '', job: '', open: true }],
+    ],
+    [
+      'a punch the server already holds (its answer was lost) is not listed twice',
+      [kept('IN', '12/25/2026 10:00 AM', { answerLost: true })],
+      [closed, { inTime: '10:00 AM', outTime: '', job: '', open: true }],
+    ],
+    [
+      "a kept punch of another day is not in this day's list, but the open mark follows it",
+      [kept('OUT', '12/26/2026 12:10 AM')],
+      [closed, { inTime: '10:00 AM', outTime: '', job: '', open: false }],
+    ],
+  ])('%s', (_, entries, rows) => {
+    const server = punchRowsOf(SERVER, DAY);
+    expect(withKeptPunches(server, SERVER, entries, DAY)).toEqual(rows);
+    expect(punchListOf(SERVER, DAY, DAY, '', entries).rows).toEqual(rows);
+  });
+
+  it('a kept Clock Out with no pair left open stands alone', () => {
+    const day = { [DAY]: [{ inPunch: side(1, '08:00 AM'), outPunch: side(2, '09:00 AM') }] };
+    expect(withKeptPunches(punchRowsOf(day, DAY), day, [kept('OUT', '12/25/2026 09:30 AM')], DAY)).toEqual([
+      closed,
+      { inTime: '', outTime: '09:30 AM', job: '', open: false, notSent: true },
+    ]);
   });
 });

@@ -3,9 +3,23 @@ import type { LocationModel } from '../../models/punch/location.model';
 import type { NoteModel } from '../../models/punch/note.model';
 import type { PunchChargeCodeRef } from '../../models/punch/punch-record.model';
 import { CLOCK_IN, CLOCK_OUT, OFF_THE_CLOCK, PunchModel } from '../../models/punch/punch.model';
+import type { ListedPunch } from '../../models/punch/punch.model';
 import type { GeocodedAddress } from '../../providers/platform/geocoder';
+import {
+  PunchMap,
+  hasSide,
+  jobString,
+  openInPunch,
+  pairsOf,
+} from '../../providers/factory/punch-model-factory/punch-model';
 import type { PunchOutcome } from '../../providers/service/punch-outbox/punch-outbox.service';
-import type { OutboxView } from '../../providers/service/punch-outbox/punch-outbox.model';
+import {
+  OutboxView,
+  serverAlreadyHas,
+  stampMinute,
+} from '../../providers/service/punch-outbox/punch-outbox.model';
+import type { KeptPunch } from '../../models/punch/kept-punch.model';
+import { formatPattern } from '../../providers/util/date-patterns/date-patterns';
 
 /** The elapsed-time display before anything is counted. */
 export const ZERO_TIMER = '00 : 00 : 00';
@@ -331,4 +345,126 @@ export class PressGuard {
     this.quietUntil = now + this.quietMs;
     return this.quietUntil;
   }
+}
+
+// ---------------------------------------------------------------------------------------------
+// The day's punches, under the stopwatch
+
+/** One pair of the day's punch list: its in and out times, its job, and whether it is the open one. */
+export interface PunchRow {
+  /** The in punch's clock time as the server wrote it (the company's zone, "hh:mm A"); "" when missing. */
+  inTime: string;
+  /** The out punch's clock time; "" while the pair has none. */
+  outTime: string;
+  /** The pair's job string: the in punch's, else the out punch's (a job chosen at the clock-out). */
+  job: string;
+  /** Whether this is the open punch the status and the stopwatch speak of. */
+  open: boolean;
+  /** Set on a row that a punch kept on the phone made or closed: the server does not have it yet. */
+  notSent?: boolean;
+}
+
+/** The day's punch list with its heading. */
+export interface PunchList {
+  heading: string;
+  rows: PunchRow[];
+  /** Said when the day has no pair yet. */
+  empty: string;
+}
+
+export const TODAYS_PUNCHES = "Today's punches";
+export const NO_PUNCHES_TODAY = 'No punches yet today.';
+
+/**
+ * A listed punch's clock time: its `punchDate` as the server wrote it, or, when that is empty, the
+ * part of its `date` after the first blank. Both are the company's wall clock: nothing is turned
+ * into the phone's zone.
+ */
+export function clockTimeOf(punch: ListedPunch | null | undefined): string {
+  if (!hasSide(punch)) return '';
+  const shown = typeof punch?.punchDate === 'string' ? punch.punchDate.trim() : '';
+  if (shown !== '') return shown;
+  const date = typeof punch?.date === 'string' ? punch.date.trim() : '';
+  const blank = date.indexOf(' ');
+  return blank < 0 ? '' : date.slice(blank + 1).trim();
+}
+
+/** The pairs of `day` ("MM/DD/YYYY") in the server's order, the open one marked. */
+export function punchRowsOf(punches: PunchMap, day: string): PunchRow[] {
+  const pairs = pairsOf(punches, day);
+  const open = openInPunch(pairs);
+  return pairs
+    .filter((pair) => hasSide(pair.inPunch) || hasSide(pair.outPunch))
+    .map((pair) => ({
+      inTime: clockTimeOf(pair.inPunch),
+      outTime: clockTimeOf(pair.outPunch),
+      job:
+        jobString(pair.inPunch?.chargeCodes, pair.inPunch?.payType) ||
+        jobString(pair.outPunch?.chargeCodes, pair.outPunch?.payType),
+      open: open !== null && pair.inPunch === open,
+    }));
+}
+
+/** The index of the last pair with an in punch and no out punch yet, or -1. */
+function lastLeftOpen(rows: readonly PunchRow[]): number {
+  for (let i = rows.length - 1; i >= 0; i--) if (rows[i].inTime !== '' && rows[i].outTime === '') return i;
+  return -1;
+}
+
+/**
+ * The server's rows with the punches kept on the phone laid over them, so that the list never
+ * says other than the status line: a kept Clock In of `day` adds a pair, a kept Clock Out closes
+ * the last pair left open (or stands alone when none is), each marked as not sent yet. A refused
+ * punch will never be saved and changes nothing; one the server already holds (its answer was
+ * lost) is not listed twice. Once a kept punch is laid over, the open pair is the one the last
+ * kept punch leaves open, as the status line says.
+ */
+export function withKeptPunches(
+  rows: readonly PunchRow[],
+  punches: PunchMap,
+  kept: readonly KeptPunch[],
+  day: string,
+): PunchRow[] {
+  const pending = kept.filter((entry) => !entry.refusal && !serverAlreadyHas(entry.record, punches));
+  if (pending.length === 0) return [...rows];
+  const shown = rows.map((row) => ({ ...row, open: false }));
+  for (const entry of pending) {
+    const stamp = stampMinute(entry.record.punchDate);
+    if (!stamp || formatPattern(stamp, 'MM/DD/YYYY') !== day) continue;
+    const written = formatPattern(stamp, 'MM/D/YYYY hh:mm A');
+    const time = written.slice(written.indexOf(' ') + 1);
+    const job = entry.jobName ?? '';
+    if (entry.record.type === 'IN') {
+      shown.push({ inTime: time, outTime: '', job, open: false, notSent: true });
+      continue;
+    }
+    const left = lastLeftOpen(shown);
+    if (left < 0) shown.push({ inTime: '', outTime: time, job, open: false, notSent: true });
+    else shown[left] = { ...shown[left], outTime: time, job: shown[left].job || job, notSent: true };
+  }
+  const last = shown.at(-1);
+  if (pending.at(-1)?.record.type === 'IN' && last && last.inTime !== '' && last.outTime === '') {
+    shown[shown.length - 1] = { ...last, open: true };
+  }
+  return shown;
+}
+
+/**
+ * The list of the day the screen works on (`day`, the factory's current day): today's, or the
+ * earlier day whose open punch is carried over, named by the date the status line shows; with the
+ * punches kept on the phone laid over the server's (`withKeptPunches`).
+ */
+export function punchListOf(
+  punches: PunchMap,
+  day: string,
+  todayKey: string,
+  shownDate: string,
+  kept: readonly KeptPunch[] = [],
+): PunchList {
+  const today = day === todayKey;
+  return {
+    heading: today || shownDate === '' ? TODAYS_PUNCHES : `Punches of ${shownDate}`,
+    rows: withKeptPunches(punchRowsOf(punches, day), punches, kept, day),
+    empty: NO_PUNCHES_TODAY,
+  };
 }

@@ -183,6 +183,28 @@ describe('Time Card screen', () => {
     });
   });
 
+  it("lists the pairs of the day the model is built for: today's, or the earlier day whose punch is still open", async () => {
+    const shownList = (page: TimeCardPage) =>
+      (
+        page as unknown as { punchList(): { heading: string; rows: { inTime: string; open: boolean }[] } }
+      ).punchList();
+    const h = harness();
+    h.page.ngOnInit();
+    const closed = { inPunch: { id: 1, punchDate: '08:00 AM' }, outPunch: { id: 2, punchDate: '09:00 AM' } };
+    await answer(h, record({ [key(1)]: [closed], [key()]: [closed, openPair(DateTime.now())] }));
+    expect(shownList(h.page).heading).toBe("Today's punches");
+    expect(shownList(h.page).rows.map((r) => [r.inTime, r.open])).toEqual([
+      ['08:00 AM', false],
+      [h.page.punchModel()!.time, true],
+    ]);
+    // Nothing today yet, and yesterday's last pair still open: yesterday's pairs, named by their day.
+    void h.page.initializeTimeCard();
+    await answer(h, record({ [key(1)]: [closed, openPair(DateTime.now().minus({ days: 1 }))], [key()]: [] }));
+    expect(shownList(h.page).heading).toBe(`Punches of ${h.page.punchModel()!.date}`);
+    expect(shownList(h.page).rows.map((r) => r.open)).toEqual([false, true]);
+    h.page.ngOnDestroy();
+  });
+
   it('applies only the latest of overlapping refreshes', async () => {
     const h = harness();
     h.page.ngOnInit();

@@ -76,6 +76,7 @@ import {
   SELECT_JOB_CODE,
   STOPWATCH_MS,
   UNREADABLE_OPEN_PUNCH,
+  PunchList,
   WALL_CLOCK_MS,
   ZERO_TIMER,
   associationsExistIn,
@@ -88,6 +89,7 @@ import {
   noteFromSelection,
   openPunchHasJob,
   picksOf,
+  punchListOf,
   pressResult,
   refreshOn,
   showsJobButton,
@@ -95,6 +97,7 @@ import {
   stopwatchRuns,
   wallClockStarts,
 } from './time-card.model';
+import { TodayPunchesComponent } from './today-punches.component';
 
 /** A fetch the screen makes on its own, after a kept punch went out: it never covers the screen. */
 const BACKGROUND_FETCH: RequestOptions = { quiet: true };
@@ -119,6 +122,7 @@ function failureText(failure: unknown): string {
     IonIcon,
     IonCard,
     IonCardContent,
+    TodayPunchesComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'ion-page' },
@@ -169,6 +173,20 @@ export class TimeCardPage implements OnInit, OnDestroy {
       holdWhileStale(this.outbox.view(source.server), previous?.value, source.fetchedAt, source.deliveries),
   });
   readonly punchModel = computed(() => this.view().model);
+  /** What the day's list is drawn from: the server's punches and the day the model was built for. */
+  private readonly punchSource = signal<{
+    punches: TimesheetRecord['allPunchesData'];
+    day: string;
+    todayKey: string;
+    shownDate: string;
+  } | null>(null);
+  /** The pairs of that day under the stopwatch, with the punches kept on the phone laid over them. */
+  protected readonly punchList = computed<PunchList | null>(() => {
+    const source = this.punchSource();
+    return source
+      ? punchListOf(source.punches, source.day, source.todayKey, source.shownDate, this.outbox.kept())
+      : null;
+  });
   readonly trackPunchWithJobs = signal(false);
   associationsExist: boolean | undefined = undefined;
   readonly chargeCodeString = computed(() => this.punchModel()?.authorizeCharge?.authorizeChargeName ?? '');
@@ -339,6 +357,12 @@ export class TimeCardPage implements OnInit, OnDestroy {
     model.grandTotal = grandTotalOf(record.punchGrandTotal);
     this.serverDeliveries.set(fetchedAt);
     this.serverModel.set(model);
+    this.punchSource.set({
+      punches: record.allPunchesData,
+      day: this.factory.currentDate,
+      todayKey: dayKeyOf(this.session.today()),
+      shownDate: model.date,
+    });
     this.findDuration();
     const shown = this.punchModel();
     if (shown) void this.reminder.follow(shown);

@@ -16,10 +16,13 @@ import {
   isWithinPeriod,
   normaliseDay,
   noteTexts,
+  openSheetLine,
   populateHoursByDate,
   rowLabel,
   shiftDay,
   showDate,
+  signAction,
+  weekStrip,
 } from './timesheet.model';
 import { TimesheetService } from '../../providers/service/timesheet-service/timesheet.service';
 import type { TimesheetRecord } from '../../models/timesheet/timesheet.model';
@@ -240,6 +243,168 @@ describe('status presentation', () => {
   it('the future restriction hides only "Add Hours Worked"', () => {
     const shown = checkStatuses(record(), service(), INITIAL_STATUS);
     expect(addMenuItems(shown, true).map((i) => i.label)).toEqual(['Submit Timesheet', 'Add Leave Hours']);
+  });
+});
+
+describe('the status area', () => {
+  const service = () => TestBed.inject(TimesheetService);
+  it.each([
+    // status, the plain line, the one-tap action
+    ['Unsubmitted', 'This timesheet is Unsubmitted and unlocked.', 'Submit Timesheet'],
+    ['Rejected', null, 'Submit Timesheet'],
+    ['Submitted', null, 'Unsubmit Timesheet'],
+    ['Approved w/o Employee Signature', null, 'Submit Timesheet'],
+    ['Processing w/o Employee Signature', null, 'Submit Timesheet'],
+    ['Approved', null, null],
+    ['Exported', null, null],
+    ['Something new', null, 'Unsubmit Timesheet'],
+    ['', null, 'Unsubmit Timesheet'],
+  ])('%j: plain line %j, action %j', (status, line, action) => {
+    const held = record({ timesheetStatus: status });
+    const shown = checkStatuses(held, service());
+    expect(openSheetLine(held, shown)).toBe(line);
+    // Exactly what the add menu offers, also when hours may not be added on the day.
+    for (const restricted of [false, true])
+      expect(signAction(addMenuItems(shown, restricted))?.label ?? null).toBe(action);
+  });
+
+  it('nothing is said of an open sheet before a sheet is held', () => {
+    expect(openSheetLine(null, { ...INITIAL_STATUS, timesheetStatus: 'Unsubmitted' })).toBeNull();
+  });
+});
+
+describe('week strip', () => {
+  const sheet = (start: string, end: string, totals: Record<string, unknown> = {}) =>
+    record({
+      startDate: start,
+      endDate: end,
+      hoursSummaryByDate: Object.fromEntries(
+        Object.entries(totals).map(([day, totalHours]) => [day, { totalHours }]),
+      ) as TimesheetRecord['hoursSummaryByDate'],
+    });
+  const days = (strip: ReturnType<typeof weekStrip>) => strip.days.map((d) => d.day);
+
+  it("a week's period: its seven days with the server's totals, a day without one at 0.00", () => {
+    const strip = weekStrip(
+      sheet('03/12/2018', '03/18/2018', { '03/12/2018': 8, '03/14/2018': 7.125, '03/15/2018': '6.5' }),
+      '2018-03-14',
+      '2018-03-15',
+    );
+    expect(strip.days.map((d) => [d.weekday, d.date, d.total])).toEqual([
+      ['Mon', '12', '8.00'],
+      ['Tue', '13', '0.00'],
+      ['Wed', '14', '7.13'],
+      ['Thu', '15', '6.50'],
+      ['Fri', '16', '0.00'],
+      ['Sat', '17', '0.00'],
+      ['Sun', '18', '0.00'],
+    ]);
+    expect(strip.days.filter((d) => d.selected).map((d) => d.day)).toEqual(['2018-03-14']);
+    expect(strip.days.filter((d) => d.today).map((d) => d.day)).toEqual(['2018-03-15']);
+    expect(strip.label).toBe('Week of Mar 12 to Mar 18, 2018');
+  });
+
+  it.each([
+    ['two weeks, first half', '03/05/2018', '03/18/2018', '2018-03-06', '2018-03-05', '2018-03-11'],
+    ['two weeks, second half', '03/05/2018', '03/18/2018', '2018-03-18', '2018-03-12', '2018-03-18'],
+    [
+      'half a month of 16 days, second part',
+      '03/16/2018',
+      '03/31/2018',
+      '2018-03-24',
+      '2018-03-24',
+      '2018-03-31',
+    ],
+    [
+      'half a month of 15 days: 8 then 7',
+      '03/01/2018',
+      '03/15/2018',
+      '2018-03-08',
+      '2018-03-01',
+      '2018-03-08',
+    ],
+    [
+      'a month of 31 days, its last part of 7',
+      '03/01/2018',
+      '03/31/2018',
+      '2018-03-30',
+      '2018-03-25',
+      '2018-03-31',
+    ],
+    [
+      'the next period, before its sheet came',
+      '03/12/2018',
+      '03/18/2018',
+      '2018-03-19',
+      '2018-03-19',
+      '2018-03-25',
+    ],
+    ['the period before', '03/12/2018', '03/18/2018', '2018-03-11', '2018-03-05', '2018-03-11'],
+    [
+      'a period read in ISO 8601',
+      '2018-03-12',
+      '2018-03-18T00:00:00',
+      '2018-03-14',
+      '2018-03-12',
+      '2018-03-18',
+    ],
+    ['unreadable dates: the Monday to Sunday week', 'soon', '', '2018-03-14', '2018-03-12', '2018-03-18'],
+    [
+      'an end before the start: the Monday to Sunday week',
+      '03/18/2018',
+      '03/12/2018',
+      '2018-03-11',
+      '2018-03-05',
+      '2018-03-11',
+    ],
+    [
+      'a "period" of a year is not believed',
+      '01/01/2018',
+      '12/31/2018',
+      '2018-03-14',
+      '2018-03-12',
+      '2018-03-18',
+    ],
+  ])('%s', (_, start, end, selected, first, last) => {
+    const strip = weekStrip(sheet(start, end), selected, '2018-03-15');
+    expect([days(strip)[0], days(strip).at(-1)]).toEqual([first, last]);
+    expect(days(strip)).toContain(selected);
+    expect(strip.days.length).toBeLessThanOrEqual(8);
+  });
+
+  it('days outside the held sheet have no total yet; without a sheet the week has none', () => {
+    const next = weekStrip(
+      sheet('03/12/2018', '03/18/2018', { '03/19/2018': 8 }),
+      '2018-03-19',
+      '2018-03-15',
+    );
+    expect(next.days.every((d) => d.total === null)).toBe(true);
+    const none = weekStrip(null, '', '2018-03-15');
+    expect(days(none)).toEqual([
+      '2018-03-12',
+      '2018-03-13',
+      '2018-03-14',
+      '2018-03-15',
+      '2018-03-16',
+      '2018-03-17',
+      '2018-03-18',
+    ]);
+    expect(none.days.filter((d) => d.selected && d.today).map((d) => d.day)).toEqual(['2018-03-15']);
+    expect(none.days.every((d) => d.total === null)).toBe(true);
+  });
+
+  it('across a change of clocks a day is still a day', () => {
+    // The clocks moved in the night of 11 March 2018 in the United States.
+    const strip = weekStrip(sheet('03/05/2018', '03/11/2018'), '2018-03-11', '2018-03-11');
+    expect(days(strip)).toEqual([
+      '2018-03-05',
+      '2018-03-06',
+      '2018-03-07',
+      '2018-03-08',
+      '2018-03-09',
+      '2018-03-10',
+      '2018-03-11',
+    ]);
   });
 });
 

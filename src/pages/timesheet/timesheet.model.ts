@@ -369,6 +369,128 @@ export function addMenuItems(status: StatusPresentation, restrictFutureTimesheet
   return items;
 }
 
+/** The plain line of a sheet that is still open (Unsubmitted), which has no coloured banner. */
+export const OPEN_SHEET_TEXT = 'This timesheet is Unsubmitted and unlocked.';
+
+/** The line shown for an open sheet, or null when the banner (or nothing) speaks of the status. */
+export function openSheetLine(
+  record: TimesheetRecord | null | undefined,
+  status: StatusPresentation,
+): string | null {
+  return record && !status.isTimeSheetStatusPresent && status.timesheetStatus === 'Unsubmitted'
+    ? OPEN_SHEET_TEXT
+    : null;
+}
+
+/**
+ * The signing action the status area offers in one tap: the add menu's "Submit Timesheet" or
+ * "Unsubmit Timesheet", wherever the menu offers it (the menu keeps it too).
+ */
+export function signAction(items: readonly AddMenuItem[]): AddMenuItem | null {
+  return items.find((item) => item.action === 'submit' || item.action === 'unsubmit') ?? null;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Week strip
+
+/** One day of the week strip above the day. */
+export interface StripDay {
+  /** "YYYY-MM-DD". */
+  day: string;
+  /** "Mon". */
+  weekday: string;
+  /** The day of the month, "16". */
+  date: string;
+  /** The day's total as the server's summary gives it ("8.00"); null while its period is not held. */
+  total: string | null;
+  today: boolean;
+  selected: boolean;
+}
+
+export interface WeekStrip {
+  /** What the strip is named by: "Week of Mar 16 to Mar 22, 2026". */
+  label: string;
+  days: StripDay[];
+}
+
+/** The longest period the strip lays out by the sheet's own dates; anything longer is not believed. */
+const LONGEST_PERIOD_DAYS = 62;
+/** A strip shows at most this many days: a longer period is shown a part at a time. */
+const STRIP_DAYS = 8;
+
+function utcDay(day: string): DateTime {
+  return DateTime.fromISO(day, { zone: 'utc' });
+}
+
+function daysBetween(from: string, to: string): number {
+  return Math.round(utcDay(to).diff(utcDay(from), 'days').days);
+}
+
+/**
+ * The first and last day of the strip holding `day`. A period of a week or less is its own strip; a
+ * longer one is cut into parts of nearly the same length, none longer than 8 days (two weeks: two
+ * weeks; 15 days: 8 and 7). Periods repeat with the held sheet's length, so a day outside it lies in
+ * the part its own period would have; without a readable period, the Monday to Sunday week.
+ */
+function stripBounds(record: TimesheetRecord | null | undefined, day: string): [string, string] {
+  const start = readPeriodDay(record?.startDate);
+  const end = readPeriodDay(record?.endDate);
+  const length = start && end ? daysBetween(start, end) + 1 : 0;
+  if (!start || length < 1 || length > LONGEST_PERIOD_DAYS) {
+    const monday = utcDay(day).minus({ days: utcDay(day).weekday - 1 });
+    return [monday.toFormat('yyyy-MM-dd'), monday.plus({ days: 6 }).toFormat('yyyy-MM-dd')];
+  }
+  const periods = Math.floor(daysBetween(start, day) / length);
+  const periodStart = utcDay(start).plus({ days: periods * length });
+  const parts = Math.ceil(length / STRIP_DAYS);
+  const base = Math.floor(length / parts);
+  const longer = length % parts;
+  let offset = daysBetween(periodStart.toFormat('yyyy-MM-dd'), day);
+  let first = 0;
+  for (let part = 0; part < parts; part++) {
+    const size = base + (part < longer ? 1 : 0);
+    if (offset < size || part === parts - 1) {
+      const from = periodStart.plus({ days: first });
+      return [from.toFormat('yyyy-MM-dd'), from.plus({ days: size - 1 }).toFormat('yyyy-MM-dd')];
+    }
+    offset -= size;
+    first += size;
+  }
+  return [day, day];
+}
+
+/**
+ * The strip of days above the day: the held period's days (or the part of a long period) holding
+ * the selected day, each with its total from the server's summary (a day without one: "0.00"),
+ * today and the selected day marked. A day outside the held sheet has no total until its sheet
+ * comes.
+ */
+export function weekStrip(
+  record: TimesheetRecord | null | undefined,
+  selectedDay: string,
+  today: string,
+): WeekStrip {
+  const selected = normaliseDay(selectedDay, today);
+  const [from, to] = stripBounds(record, selected);
+  const days: StripDay[] = [];
+  const count = daysBetween(from, to) + 1;
+  for (let i = 0; i < count; i++) {
+    const date = utcDay(from).plus({ days: i }).setLocale('en-US');
+    const day = date.toFormat('yyyy-MM-dd');
+    days.push({
+      day,
+      weekday: date.toFormat('ccc'),
+      date: date.toFormat('d'),
+      total: record && isWithinPeriod(record, day) ? populateHoursByDate(record, day).totalHours : null,
+      today: day === today,
+      selected: day === selected,
+    });
+  }
+  const first = utcDay(from).setLocale('en-US');
+  const last = utcDay(to).setLocale('en-US');
+  return { label: `Week of ${first.toFormat('LLL d')} to ${last.toFormat('LLL d, yyyy')}`, days };
+}
+
 // ---------------------------------------------------------------------------------------------
 // Entry dialog record
 

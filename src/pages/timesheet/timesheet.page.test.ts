@@ -20,6 +20,8 @@ interface Shown {
   renderedHours(): { row: { id: unknown } }[];
   totalHours(): string;
   status(): { timesheetStatus: string };
+  strip(): { days: { day: string; total: string | null; selected: boolean }[] };
+  pickStripDay(day: string): void;
 }
 
 const DAY = '2026-03-10';
@@ -221,6 +223,72 @@ describe('TimesheetPage', () => {
     await settle();
     expect(deleteHours).toHaveBeenCalledWith(1, 'acme');
     expect(fetches).toHaveLength(count);
+  });
+
+  it("a tap on the week strip is the day bar's day change: stored at once, rows from the held sheet, latest answer wins", async () => {
+    const { shown, fetches, calls } = harness();
+    fetches[0].resolve(
+      sheetFor('Unsubmitted', '03/09/2026', '03/15/2026', [
+        { id: 1, date: KEY, hours: 8 },
+        { id: 2, date: '03/13/2026', hours: 3 },
+      ]),
+    );
+    await settle();
+    expect(shown.strip().days.map((d) => [d.day.slice(8), d.total, d.selected])).toEqual([
+      ['09', '0.00', false],
+      ['10', '8.00', true],
+      ['11', '0.00', false],
+      ['12', '0.00', false],
+      ['13', '3.00', false],
+      ['14', '0.00', false],
+      ['15', '0.00', false],
+    ]);
+    calls.length = 0;
+    shown.pickStripDay('2026-03-13');
+    expect(calls).toEqual(['current 2026-03-13']);
+    expect(shown.shownDay()).toBe('2026-03-13');
+    expect(shown.hours().map((r) => r.row.id)).toEqual([2]);
+    expect(fetches.map((f) => f.day)).toEqual([DAY, '2026-03-13']);
+    // The day shown already: nothing more.
+    shown.pickStripDay('2026-03-13');
+    expect(fetches).toHaveLength(2);
+    // A quick second tap: the answer to the first, coming last, is not applied.
+    shown.pickStripDay('2026-03-14');
+    fetches[2].resolve(sheetFor('Submitted', '03/09/2026', '03/15/2026', []));
+    await settle();
+    fetches[1].resolve(
+      sheetFor('Rejected', '03/09/2026', '03/15/2026', [{ id: 2, date: '03/13/2026', hours: 3 }]),
+    );
+    await settle();
+    expect(shown.shownDay()).toBe('2026-03-14');
+    expect(shown.status().timesheetStatus).toBe('Submitted');
+    expect(shown.strip().days.find((d) => d.selected)?.day).toBe('2026-03-14');
+  });
+
+  it('after the next day across the period, the strip is the next period; its totals come with its sheet', async () => {
+    const { page, shown, fetches } = harness();
+    fetches[0].resolve(sheetFor('Unsubmitted', '03/09/2026', '03/15/2026', [{ id: 1, date: KEY, hours: 8 }]));
+    await settle();
+    shown.pickStripDay('2026-03-15');
+    fetches[1].resolve(sheetFor('Unsubmitted', '03/09/2026', '03/15/2026', [{ id: 1, date: KEY, hours: 8 }]));
+    await settle();
+    page.getNextDay();
+    expect(shown.strip().days.map((d) => [d.day, d.total])[0]).toEqual(['2026-03-16', null]);
+    fetches[2].resolve(
+      sheetFor('Submitted', '03/16/2026', '03/22/2026', [{ id: 5, date: '03/17/2026', hours: 7.5 }]),
+    );
+    await settle();
+    expect(shown.strip().days.map((d) => d.total)).toEqual([
+      '0.00',
+      '7.50',
+      '0.00',
+      '0.00',
+      '0.00',
+      '0.00',
+      '0.00',
+    ]);
+    shown.pickStripDay('2026-03-17');
+    expect(shown.hours().map((r) => r.row.id)).toEqual([5]);
   });
 
   it('a failed fetch keeps what is shown; the day bar already shows the new day', async () => {

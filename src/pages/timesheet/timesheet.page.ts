@@ -9,6 +9,7 @@ import {
   signal,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { NgTemplateOutlet } from '@angular/common';
 import { IonTabs } from '@ionic/angular/ion-tabs';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -80,11 +81,15 @@ import {
   isWithinPeriod,
   normaliseDay,
   noteTexts,
+  openSheetLine,
   populateHoursByDate,
   shiftDay,
   showDate,
+  signAction,
+  weekStrip,
 } from './timesheet.model';
 import { hoursText } from '../../models/hours-text';
+import { afterNextPaint } from '../../components/frames/after-next-paint';
 
 /** A row as the list draws it: the row and the note lines under its label. */
 interface ShownRow {
@@ -103,6 +108,7 @@ const ADD_MENU_BACK_PRIORITY = 2;
   templateUrl: './timesheet.page.html',
   styleUrl: './timesheet.page.scss',
   imports: [
+    NgTemplateOutlet,
     IonHeader,
     IonToolbar,
     IonTitle,
@@ -196,6 +202,16 @@ export class TimesheetPage {
   );
   protected readonly addMenu = computed<AddMenuItem[]>(() =>
     addMenuItems(this.status(), this.restrictFutureTimesheet()),
+  );
+  /** The days around the shown one, with their totals; a tap shows that day. */
+  protected readonly strip = computed(() =>
+    weekStrip(this.timesheetModel(), this.shownDay(), this.session.today()),
+  );
+  /** The plain line of an open (Unsubmitted) sheet, which has no banner. */
+  protected readonly openSheetText = computed(() => openSheetLine(this.timesheetModel(), this.status()));
+  /** Submit or Unsubmit in one tap beside the status, wherever the add menu offers it. */
+  protected readonly statusAction = computed(() =>
+    this.addButtonShown() ? signAction(this.addMenu()) : null,
   );
 
   constructor() {
@@ -327,6 +343,11 @@ export class TimesheetPage {
   getTodayHours(): void {
     this.selectedDay.set(null);
     void this.getTimesheet();
+  }
+
+  /** A tap on a day of the week strip: the same day change as the day bar's. */
+  protected pickStripDay(day: string): void {
+    if (day !== this.shownDay()) this.moveTo(normaliseDay(day, this.session.today()));
   }
 
   private moveTo(day: string): void {
@@ -475,6 +496,14 @@ export class TimesheetPage {
     const record = this.timesheetModel();
     this.closeAddMenu();
     if (record) await this.timesheetService.presentSubmitioConfirm(true, record, this, this.domain());
+  }
+
+  /** The status area's Submit or Unsubmit: the add menu's confirmation, without the menu. */
+  protected async signFromStatus(item: AddMenuItem): Promise<void> {
+    const record = this.timesheetModel();
+    if (!record) return;
+    this.hideAddMenu();
+    await this.timesheetService.presentSubmitioConfirm(item.action === 'submit', record, this, this.domain());
   }
 
   async presentTimeSheetUnSubmitModel(): Promise<void> {
@@ -627,19 +656,4 @@ function focusWhenDrawn(find: () => Element | null, done: () => void, frames = 2
     return;
   }
   requestAnimationFrame(() => focusWhenDrawn(find, done, frames - 1));
-}
-
-/** Runs a step once the browser has painted the next frame; answers the way to cancel it. */
-function afterNextPaint(step: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  if (typeof requestAnimationFrame !== 'function') {
-    timer = setTimeout(step, 0);
-    return () => clearTimeout(timer);
-  }
-  // A frame callback runs just before the paint; a task queued from it runs just after.
-  const frame = requestAnimationFrame(() => (timer = setTimeout(step, 0)));
-  return () => {
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
-  };
 }

@@ -16,7 +16,7 @@ const names = (elements: (Element | undefined)[]) => elements.map((e) => e?.getA
 
 const SHELL = `
   <ion-tabs>
-    <ion-tab tab="time-card"></ion-tab>
+    <ion-tab tab="time-card"><ion-button data-docked="bottom" data-name="punch" data-top="712"></ion-button></ion-tab>
     <ion-tab tab="timesheet" class="tab-hidden">
       <ion-fab vertical="bottom" data-name="fab" data-top="700"></ion-fab>
     </ion-tab>
@@ -26,13 +26,14 @@ const SHELL = `
 describe('where a toast at the bottom sits', () => {
   it.each<[string, string, string | undefined]>([
     ['the login screen: nothing docked, the screen bottom', '<app-login></app-login>', undefined],
-    ['the shell: on the tab bar', SHELL, 'tab-bar'],
+    ['the shell: on the tab bar', SHELL.replace('data-top="712"', ''), 'tab-bar'],
+    ["the Time Card's punch button, docked above the tab bar: on the button", SHELL, 'punch'],
     [
       "the Timesheet's floating button reaches above the tab bar",
-      SHELL.replace('class="tab-hidden"', '').replace(
-        'tab="time-card"',
-        'tab="time-card" class="tab-hidden"',
-      ),
+      // The hidden Time Card's button, drawn higher still, does not count.
+      SHELL.replace('class="tab-hidden"', '')
+        .replace('tab="time-card"', 'tab="time-card" class="tab-hidden"')
+        .replace('data-top="712"', 'data-top="690"'),
       'fab',
     ],
     [
@@ -71,7 +72,7 @@ describe('where a toast at the bottom sits', () => {
     const doc = pageOf(
       `${SHELL}<ion-modal><ion-footer data-name="closed" data-top="780"></ion-footer></ion-modal>`,
     );
-    expect(names(bottomControls(doc))).toEqual(['tab-bar']);
+    expect(names(bottomControls(doc))).toEqual(['tab-bar', 'punch']);
   });
 
   it.each<[string, number | null, number]>([

@@ -23,7 +23,8 @@ function ownedBy(dialog: HTMLElement, element: Element): boolean {
 /**
  * The controls docked at the bottom of what the user sees, that a toast at the bottom must stay
  * above: on the top dialog its footer, or the whole sheet of a sheet dialog (a date picker); with
- * no dialog up, the tab bar of the shell and the floating button of the tab shown.
+ * no dialog up, the tab bar of the shell and, on the tab shown, its floating button and any control
+ * the screen docks at its bottom itself (`data-docked="bottom"`, the Time Card's punch button).
  */
 export function bottomControls(doc: Document): Element[] {
   const dialog = topDialog(doc);
@@ -36,7 +37,11 @@ export function bottomControls(doc: Document): Element[] {
   }
   return [
     ...Array.from(doc.querySelectorAll('ion-tab-bar')),
-    ...Array.from(doc.querySelectorAll('ion-tab:not(.tab-hidden) ion-fab[vertical="bottom"]')),
+    ...Array.from(
+      doc.querySelectorAll(
+        'ion-tab:not(.tab-hidden) :is(ion-fab[vertical="bottom"], [data-docked="bottom"])',
+      ),
+    ),
   ];
 }
 
