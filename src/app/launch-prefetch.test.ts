@@ -10,21 +10,15 @@ describe('what launch fetches first', () => {
     return seen;
   };
 
+  const kept = ['network', 'password', 'silent-login'];
   it.each([
-    ['nothing stored', null, ['store', 'login']],
-    ['a login not kept', JSON.stringify({ loginData: { keepLoggedIn: false } }), ['store', 'login']],
-    [
-      'a kept login',
-      JSON.stringify({ loginData: { keepLoggedIn: true, domain: 'acme' } }),
-      ['store', 'network', 'password'],
-    ],
-    [
-      '"true" as text is not a kept login',
-      JSON.stringify({ loginData: { keepLoggedIn: 'true' } }),
-      ['store', 'login'],
-    ],
-    ['a record that is no JSON', '{broken', ['store', 'login']],
-    ['a list', '[1,2]', ['store', 'login']],
+    // The login screen comes with the app: a launch that opens it fetches nothing more.
+    ['nothing stored', null, []],
+    ['a login not kept', JSON.stringify({ loginData: { keepLoggedIn: false } }), []],
+    ['a kept login', JSON.stringify({ loginData: { keepLoggedIn: true, domain: 'acme' } }), kept],
+    ['"true" as text is not a kept login', JSON.stringify({ loginData: { keepLoggedIn: 'true' } }), []],
+    ['a record that is no JSON', '{broken', []],
+    ['a list', '[1,2]', []],
   ])('%s', (_label, stored, expected) => {
     if (stored !== null) localStorage.setItem(key, stored);
     expect(fetched()).toEqual(expected);

@@ -66,6 +66,42 @@ describe('start-up', () => {
     expect(fakes.analytics.register).toHaveBeenCalled();
   });
 
+  it('without a kept login the login screen is chosen in the very turn the start-up runs, before the store is read', () => {
+    // The store's own read never completes: only the glance at it can have chosen.
+    fakes.store.get = () => new Promise<string | null>(() => undefined);
+    startup.start();
+    expect(fakes.navigator.roots).toEqual(['login']);
+    expect(fakes.spinner.isLoadingInProgress).toBe(false);
+  });
+
+  it("a phone's store, which cannot be glanced at, is read before any screen is chosen", async () => {
+    (fakes.store as { peek?: unknown }).peek = undefined;
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const read = fakes.store.get.bind(fakes.store);
+    fakes.store.get = async (key: string) => {
+      await gate;
+      return read(key);
+    };
+    startup.start();
+    await settle();
+    expect(fakes.navigator.roots).toEqual([]);
+    release();
+    await startup.firstScreen;
+    await settle();
+    expect(fakes.navigator.roots).toEqual(['login']);
+  });
+
+  it("a kept login that only the store's own read finds still logs in silently and opens the shell", async () => {
+    await storage.addToStorage('appData', kept(true));
+    // The glance saw nothing (another tab wrote meanwhile, say): the read decides.
+    (fakes.store as { peek?: unknown }).peek = () => null;
+    login.mockResolvedValue({ authenticated: true, token: 'tok-2', id: 8, roles: ['employee'] });
+    await launch();
+    expect(fakes.navigator.roots).toEqual(['login', 'menu']);
+    expect(login).toHaveBeenCalledTimes(1);
+  });
+
   it('offline with a kept login opens the shell with the stored data and says "Network not connected!"', async () => {
     await storage.addToStorage('appData', kept(true));
     fakes.network.status = { connected: false, connectionType: 'none' };

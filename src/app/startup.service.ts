@@ -1,6 +1,6 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import { SessionService } from '../providers/session/session.service';
-import { SilentLoginService } from '../providers/session/silent-login.service';
+import type { SilentLoginOutcome } from '../providers/session/silent-login.service';
 import { SpinnerServiceProvider } from '../providers/service/spinner-service/spinner.service';
 import { GoogleAnalyticService } from '../providers/service/google-analytic-service/google-analytic.service';
 import { ConnectivityNotice } from '../providers/util/connectivity/connectivity-notice';
@@ -21,7 +21,7 @@ const STARTUP_OVERLAY_GRACE_MS = 400;
 @Injectable({ providedIn: 'root' })
 export class StartupService {
   private readonly session = inject(SessionService);
-  private readonly silentLogin = inject(SilentLoginService);
+  private readonly injector = inject(Injector);
   private readonly spinner = inject(SpinnerServiceProvider);
   private readonly analytics = inject(GoogleAnalyticService);
   private readonly connectivity = inject(ConnectivityNotice);
@@ -51,10 +51,14 @@ export class StartupService {
   }
 
   private async chooseFirstScreen(): Promise<void> {
+    // Where the store can be read at once (a browser), a launch without a kept login shows the
+    // login screen in this very turn. The store read properly still follows and decides: it alone
+    // does on a phone, and should it find a kept login after all, that login goes on as below.
+    const loginShownAtOnce = this.session.keptLoginAtOnce() === false;
+    if (loginShownAtOnce) this.openLogin();
     await this.session.ready();
     if (this.session.loginData()?.keepLoggedIn !== true) {
-      void this.navigator.setRoot('login');
-      void this.spinner.hideSpinner();
+      if (!loginShownAtOnce) this.openLogin();
       return;
     }
     if (await this.network.isOffline()) {
@@ -65,7 +69,7 @@ export class StartupService {
     }
     // The overlay goes before the login is sent: the login request shows its own until its answer.
     void this.spinner.hideSpinner();
-    const login = this.silentLogin.silentLogin();
+    const login = this.silentLogin();
     // A kept login nearly always opens the shell: its code and its first tab's load while the
     // silent login is out, instead of after its answer. Asked for once the login is on its way, so
     // that running that code does not hold the login back.
@@ -83,6 +87,26 @@ export class StartupService {
       default:
         await this.navigator.setRoot('login');
     }
+  }
+
+  /**
+   * The login with the kept credentials. Its code (and the request layer with it) is not in the
+   * first bundle: launch starts fetching it when the store shows a kept login, and it is waited for
+   * here. Code that cannot be fetched counts as a failed exchange: the kept session opens the shell.
+   */
+  private async silentLogin(): Promise<SilentLoginOutcome> {
+    try {
+      const { SilentLoginService } = await import('../providers/session/silent-login.service');
+      return await this.injector.get(SilentLoginService).silentLogin();
+    } catch (error) {
+      console.warn('silent login not sent', error instanceof Error ? error.message : error);
+      return { kind: 'failed' };
+    }
+  }
+
+  private openLogin(): void {
+    void this.navigator.setRoot('login');
+    void this.spinner.hideSpinner();
   }
 
   private preloadShell(): void {

@@ -1,10 +1,11 @@
-import { HttpClient, HttpHeaders } from '@angular/common/http';
+import { HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { ENV, isExpectedAddress } from '../../../app/endpoints';
 import { SessionService } from '../../session/session.service';
 import type { JsonValue } from '../../../models/json';
 import { CompanyFeatureAnswer, readCompanyFeatureAnswer } from '../../../models/session.answers';
+import { REQUEST_CLIENT } from './request-client';
 
 /** The failure handed to callers when an address is not one the client may talk to. */
 export class UnexpectedAddressFailure extends Error {
@@ -60,7 +61,7 @@ export function deviceUtcOffset(now: Date = new Date()): string {
  */
 @Injectable({ providedIn: 'root' })
 export class CommunicationService {
-  private readonly http = inject(HttpClient);
+  private readonly http = inject(REQUEST_CLIENT);
   private readonly session = inject(SessionService);
 
   async get(url: string, data?: Record<string, unknown> | null): Promise<JsonValue | false> {
