@@ -6,12 +6,16 @@ import { LoginService } from '../providers/service/login-service/login.service';
 import { DeviceShell } from '../providers/platform/device-shell';
 import { platformFakes, Fakes, settle } from '../testing/fakes';
 import { TAB_SCREENS } from '../pages/tabs/tab-screens';
+import { TimesheetExchangeService } from '../providers/service/timesheet-service/timesheet-exchange.service';
+import { GlobalProvider } from '../providers/global/global.provider';
+import { localDay } from '../providers/util/local-time/local-time';
 
 describe('start-up', () => {
   let startup: StartupService;
   let storage: StorageService;
   let fakes: Fakes;
   const login = vi.fn();
+  const fetchDayAhead = vi.fn();
   const tabScreens = { 'time-card': vi.fn(), timesheet: vi.fn(), leaves: vi.fn() };
   const kept = (keepLoggedIn: boolean) => ({
     loginData: { domain: 'acme', email: 'alex@acme.test', keepLoggedIn, password: 'pw-1' },
@@ -22,6 +26,7 @@ describe('start-up', () => {
 
   beforeEach(() => {
     login.mockReset();
+    fetchDayAhead.mockReset();
     for (const loader of Object.values(tabScreens)) loader.mockReset().mockResolvedValue(class {});
     const setup = platformFakes();
     fakes = setup.fakes;
@@ -30,6 +35,7 @@ describe('start-up', () => {
         ...setup.providers,
         { provide: LoginService, useValue: { login } },
         { provide: TAB_SCREENS, useValue: tabScreens },
+        { provide: TimesheetExchangeService, useValue: { fetchDayAhead } },
         {
           provide: DeviceShell,
           useValue: {
@@ -130,6 +136,42 @@ describe('start-up', () => {
     });
     expect(stored!['companyData']).toEqual({ timeZone: 'America/Chicago' });
     expect((await storage.getFromStorage<{ token: string }>('tokenData'))!.token).toBe('tok-2');
+  });
+
+  it.each([
+    [0, true],
+    [1, false],
+  ])(
+    "an accepted silent login sends the Time Card's day at once when the shell opens on tab %i: %s",
+    async (tab, sent) => {
+      TestBed.inject(GlobalProvider).selectedTabIndex = tab;
+      await storage.addToStorage('appData', kept(true));
+      let sentBeforeShell = false;
+      fakes.navigator.setRoot.mockImplementation(async (screen) => {
+        if (screen === 'menu') sentBeforeShell = fetchDayAhead.mock.calls.length > 0;
+        fakes.navigator.roots.push(screen);
+      });
+      // The answer takes a moment, as over any network: the exchange's code is in by then.
+      login.mockImplementation(async () => {
+        await settle();
+        return { authenticated: true, token: 'tok-2', id: 8, roles: ['employee'] };
+      });
+      await launch();
+      expect(fakes.navigator.roots).toEqual(['menu']);
+      expect(fetchDayAhead.mock.calls).toEqual(sent ? [[localDay(), 'acme']] : []);
+      // The day's request is out before the shell is even asked for.
+      if (sent) expect(sentBeforeShell).toBe(true);
+    },
+  );
+
+  it.each([
+    ['failed', false],
+    ['rejected', { authenticated: false }],
+  ])('a %s silent login sends no day ahead', async (_label, answer) => {
+    await storage.addToStorage('appData', kept(true));
+    login.mockResolvedValue(answer);
+    await launch();
+    expect(fetchDayAhead).not.toHaveBeenCalled();
   });
 
   it('hides the start-up overlay before the silent login is sent', async () => {

@@ -1,6 +1,7 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import { SessionService } from '../providers/session/session.service';
 import type { SilentLoginOutcome } from '../providers/session/silent-login.service';
+import type { TimesheetExchangeService } from '../providers/service/timesheet-service/timesheet-exchange.service';
 import { SpinnerServiceProvider } from '../providers/service/spinner-service/spinner.service';
 import { GoogleAnalyticService } from '../providers/service/google-analytic-service/google-analytic.service';
 import { ConnectivityNotice } from '../providers/util/connectivity/connectivity-notice';
@@ -11,6 +12,7 @@ import { SETTINGS } from './settings/settings';
 import { GlobalProvider } from '../providers/global/global.provider';
 import { TAB_SCREENS } from '../pages/tabs/tab-screens';
 import { tabForIndex } from '../pages/tabs/tabs.model';
+import { localDay } from '../providers/util/local-time/local-time';
 
 export { NETWORK_LOST_MESSAGE } from '../providers/util/connectivity/connectivity-notice';
 
@@ -31,6 +33,10 @@ export class StartupService {
   private readonly global = inject(GlobalProvider);
   /** Optional: only a preload needs it, and the tab shell loads its tab itself anyway. */
   private readonly tabScreens = inject(TAB_SCREENS, { optional: true });
+
+  /** The Time Card's exchanges, fetched while a silent login is out, for the day's request. */
+  private dayExchanges: Promise<TimesheetExchangeService | null> | null = null;
+  private dayExchangesLoaded: TimesheetExchangeService | null = null;
 
   /** Resolves once the first screen has been chosen and the silent login (if any) has ended. */
   firstScreen: Promise<void> = Promise.resolve();
@@ -78,6 +84,7 @@ export class StartupService {
     switch (outcome.kind) {
       case 'accepted':
         this.session.takeUserRecord(outcome.answer);
+        this.fetchFirstTabAhead();
         await this.navigator.setRoot('menu');
         return;
       case 'failed':
@@ -109,9 +116,30 @@ export class StartupService {
     void this.spinner.hideSpinner();
   }
 
+  /**
+   * The Time Card asks for today's timesheet as soon as it is built; with the login accepted the
+   * request can go at once, while the shell is still being built, and the Time Card takes its
+   * answer. Only when the shell opens on the Time Card; the exchange's code was fetched while the
+   * silent login was out.
+   */
+  private fetchFirstTabAhead(): void {
+    const domain = this.session.domain();
+    if (!domain || !this.dayExchanges) return;
+    const send = (exchanges: TimesheetExchangeService | null) => exchanges?.fetchDayAhead(localDay(), domain);
+    if (this.dayExchangesLoaded) send(this.dayExchangesLoaded);
+    else void this.dayExchanges.then(send);
+  }
+
   private preloadShell(): void {
     this.navigator.preload('menu');
-    void this.tabScreens?.[tabForIndex(this.global.selectedTabIndex)]().catch(() => undefined);
+    const tab = tabForIndex(this.global.selectedTabIndex);
+    void this.tabScreens?.[tab]().catch(() => undefined);
+    if (tab !== 'time-card') return;
+    this.dayExchanges = import('../providers/service/timesheet-service/timesheet-exchange.service').then(
+      (m) => (this.dayExchangesLoaded = this.injector.get(m.TimesheetExchangeService)),
+      // Without the code the Time Card fetches its day itself, as it always can.
+      () => null,
+    );
   }
 
   private watchConnectivity(): void {

@@ -57,6 +57,9 @@ export class LoginFlow {
       if (isNonEmptyAnswer(answer)) void this.alerts.dismissable(WRONG_LOGIN_TITLE);
       return false;
     }
+    // An accepted login nearly always opens the shell: its code comes while the company record and
+    // the configuration are fetched, instead of after them.
+    this.navigator.preload('menu');
     return this.storeLogin(answer, typedDomain, email, password);
   }
 

@@ -13,6 +13,7 @@ import {
   unsignAccepted,
 } from '../../../models/timesheet/timesheet.answers';
 import { fetchDayText } from './timesheet-day';
+import { DayAhead } from './day-ahead';
 import {
   SUBMIT_SUCCESS_MESSAGE,
   UNSUBMIT_SUCCESS_MESSAGE,
@@ -34,17 +35,34 @@ export class TimesheetExchangeService {
   private readonly session = inject(SessionService);
   private readonly alerts = inject(AlertUtil);
   private readonly toaster = inject(ToasterUtlis);
+  private readonly ahead = inject(DayAhead);
 
   /**
    * The timesheet whose period holds the day (today when none is given), or false when the
    * request failed or its answer is no timesheet record. The day becomes the current date before
    * the request goes out. Never completes when the token renewal gives the fetch up.
    */
-  async getTimesheetByDate(day: unknown, domain: string): Promise<TimesheetRecord | false> {
-    if (!(await this.csrx.checkAndUpdateCsrfToken())) return operationGivenUp();
+  getTimesheetByDate(day: unknown, domain: string): Promise<TimesheetRecord | false> {
     const text = fetchDayText(day);
-    await this.session.setCurrentDay(text);
-    return this.answers.read(await this.channel.get(ENV.getTimesheetUrl(domain, text)), readTimesheetRecord);
+    return this.ahead.take(text, domain) ?? this.fetchDay(text, domain);
+  }
+
+  /**
+   * Begins the fetch of a day before the screen that shows it asks: the start-up sends the Time
+   * Card's day as soon as a login is accepted, while the shell is still being built. The first
+   * fetch of that same day and domain within ten seconds takes this one instead of sending its
+   * own; any other fetch goes out as usual.
+   */
+  fetchDayAhead(day: unknown, domain: string): void {
+    const text = fetchDayText(day);
+    if (!this.ahead.wanted(text, domain)) return;
+    this.ahead.begun(text, domain, this.fetchDay(text, domain));
+  }
+
+  private async fetchDay(day: string, domain: string): Promise<TimesheetRecord | false> {
+    if (!(await this.csrx.checkAndUpdateCsrfToken())) return operationGivenUp();
+    await this.session.setCurrentDay(day);
+    return this.answers.read(await this.channel.get(ENV.getTimesheetUrl(domain, day)), readTimesheetRecord);
   }
 
   /** Asks before signing or unsigning; the confirming button runs the exchange. */
