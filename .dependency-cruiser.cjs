@@ -1,7 +1,18 @@
 /**
  * Layering of the code base, checked by `npm run lint`:
- * models <- providers <- components <- pages <- app, no cycles, Capacitor behind the platform wrappers,
- * and the reference server apart from the client.
+ *
+ *   app                      composition, start-up, screen registrations
+ *    |  (below it, only app/settings and app/endpoints may be imported)
+ *   pages                    one folder per screen, no page imports another; page *.model.ts
+ *    |                       files import no @angular, @ionic or @capacitor
+ *   components               screen parts shared by pages
+ *    |
+ *   providers                services; only providers/platform imports Capacitor plugins
+ *    |
+ *   models                   records and their readers
+ *
+ * No cycles. The reference server stands apart from the client, in three layers of its own:
+ * server/src/routes -> domain -> db (db imports neither domain nor routes; domain never routes).
  * @type {import('dependency-cruiser').IConfiguration}
  */
 module.exports = {
@@ -48,6 +59,37 @@ module.exports = {
       severity: 'error',
       from: { pathNot: '^src/providers/platform/' },
       to: { path: '(^|/)node_modules/(@capacitor|@aparajita|@capgo)/' },
+    },
+    {
+      name: 'page-models-import-no-framework',
+      comment:
+        'A page model holds the pure decisions of its screen, tested as tables: it knows no framework, shell or plugin.',
+      severity: 'error',
+      from: { path: '^src/pages/.+\\.model\\.ts$' },
+      // Some packages resolve by their name alone (their exports name no condition we read).
+      to: { path: '((^|/)node_modules/|^)(@angular|@ionic|@capacitor)/' },
+    },
+    {
+      name: 'only-settings-and-endpoints-from-app',
+      comment:
+        'src/app composes the app; what the layers below may read of it is the settings and the endpoints alone.',
+      severity: 'error',
+      from: { path: '^src/(providers|pages|models|components)/' },
+      to: { path: '^src/app/', pathNot: '^src/app/(settings|endpoints)(\\.ts|/)' },
+    },
+    {
+      name: 'server-db-imports-no-domain-or-routes',
+      comment: 'The db layer is all SQL, one module per record: it knows no rule of a save and no HTTP.',
+      severity: 'error',
+      from: { path: '^server/src/db/' },
+      to: { path: '^server/src/(domain|routes)/' },
+    },
+    {
+      name: 'server-domain-imports-no-routes',
+      comment: 'The rules of a save know nothing of HTTP: routes call the domain, never the other way.',
+      severity: 'error',
+      from: { path: '^server/src/domain/' },
+      to: { path: '^server/src/routes/' },
     },
     {
       name: 'client-and-server-apart',

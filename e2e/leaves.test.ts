@@ -254,7 +254,7 @@ describe('the leave requests tab', () => {
     await open(page);
   });
 
-  it('lists every status in words, cancel offered for all but "Canceled"', async () => {
+  it('lists every status in words, cancel offered where the server cancels', async () => {
     await logIn(page);
     await openLeaves();
     await eventually(async () => expect(await rows().count()).toBe(4));
@@ -276,14 +276,12 @@ describe('the leave requests tab', () => {
           `${r.startDate} - ${r.endDate} Leave: ${r.leaveName} Total Hours: ${r.totalHours} Hrs Status: ${r.status}`,
       ),
     );
-    // Every request but the cancelled one offers "Cancel", by swipe and by a button of its own.
+    // The pending request and the approved one (it begins in two weeks) offer "Cancel", by swipe
+    // and by a button of its own; the server cancels neither a rejected nor a cancelled one.
     for (const [i, r] of stored.entries()) {
-      expect(await rows().nth(i).locator('[data-test="cancel-request"]').count()).toBe(
-        r.status === 'Canceled' ? 0 : 1,
-      );
-      expect(await rows().nth(i).locator('[data-test="swipe-cancel"]').count()).toBe(
-        r.status === 'Canceled' ? 0 : 1,
-      );
+      const offered = r.status === 'Pending' || r.status === 'Approved' ? 1 : 0;
+      expect(await rows().nth(i).locator('[data-test="cancel-request"]').count()).toBe(offered);
+      expect(await rows().nth(i).locator('[data-test="swipe-cancel"]').count()).toBe(offered);
     }
     expect(await list().locator('[data-test="no-leave-requests"]').count()).toBe(0);
     expect(await list().locator('[data-test="new-request"]').getAttribute('size')).toBe('small');

@@ -76,7 +76,8 @@ async function pressByKeyboard(locator: ReturnType<Page['locator']>, key = 'Ente
 /** A control's own text, whatever case the theme draws it in. */
 const textOf = async (locator: ReturnType<Page['locator']>) => ((await locator.textContent()) ?? '').trim();
 
-const today = (zone = PHONE_ZONE) => DateTime.now().setZone(zone).toFormat('MM/dd/yyyy');
+/** Today as the Time Card takes it: the day in the company's zone, not the phone's. */
+const today = (zone: string) => DateTime.now().setZone(zone).toFormat('MM/dd/yyyy');
 
 /** The stamps a punch sent at `at` may carry: that minute, or the one before when the minute turned. */
 function plausibleStamps(at: string, zone: string): string[] {
@@ -92,11 +93,11 @@ async function waitForPunches(count: number) {
   });
 }
 
-async function expectTotalsFollowServer(): Promise<void> {
+async function expectTotalsFollowServer(zone: string): Promise<void> {
   await eventually(async () => {
     expect(lastTimesheet).not.toBeNull();
     const increment = (lastTimesheet!['incrementData'] ?? {}) as Record<string, unknown>;
-    const day = increment[today()];
+    const day = increment[today(zone)];
     const grand = lastTimesheet!['punchGrandTotal'];
     expect(await card(page).dayTotal.innerText()).toContain(`${day === undefined ? '0.0' : String(day)} hr`);
     expect(await card(page).grandTotal.innerText()).toContain(`${!grand ? '0.0' : String(Number(grand))} hr`);
@@ -121,7 +122,7 @@ describe('time card: free levels (job selection)', () => {
     await signIn(ACCOUNTS.gus);
     expect(await card(page).status.innerText()).toBe('Off the clock');
     expect(await textOf(card(page).button)).toBe('Clock In');
-    await expectTotalsFollowServer();
+    await expectTotalsFollowServer(ACCOUNTS.gus.zone);
     await expectNoAxeViolations(page, 'time card off the clock');
     await screenshot(page, 'time-card');
 
@@ -221,7 +222,7 @@ describe('time card: free levels (job selection)', () => {
       String(clockIn.body['punchDate']).split(' ').slice(1).join(' '),
     );
     await expectStopwatchRunning();
-    await expectTotalsFollowServer();
+    await expectTotalsFollowServer(ACCOUNTS.gus.zone);
     await expectNoAxeViolations(page, 'time card clocked in');
 
     await card(page).button.click();
@@ -230,7 +231,7 @@ describe('time card: free levels (job selection)', () => {
     expect(plausibleStamps(clockOut.request.at, ACCOUNTS.gus.zone)).toContain(clockOut.body['punchDate']);
     await eventually(async () => expect(await card(page).status.innerText()).toBe('Off the clock'));
     expect(await card(page).timer.innerText()).toBe('00 : 00 : 00');
-    await expectTotalsFollowServer();
+    await expectTotalsFollowServer(ACCOUNTS.gus.zone);
   });
 
   it('cancelling the job selection saves nothing and leaves the button usable', async () => {

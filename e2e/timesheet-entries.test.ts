@@ -11,11 +11,12 @@ import {
   moveDays,
   openAddMenuByKeyboard,
   openTimesheet,
-  phoneToday,
+  companyToday,
   rows,
   settled,
   shows,
   ts,
+  chooseHoursCode,
 } from './support/timesheet';
 
 let page: Page;
@@ -31,17 +32,8 @@ const hw = (name: string) => page.locator(`app-hour-worked [data-test="${name}"]
 const lv = (name: string) => page.locator(`app-leaves [data-test="${name}"]`);
 const he = (name: string) => page.locator(`app-hour-entry-modal [data-test="${name}"]`);
 
-async function chooseCode(level: string, text: string): Promise<void> {
-  await page.locator(`app-hour-worked [data-test="level-${level}"]`).click();
-  await hw('level-code').first().waitFor();
-  await hw('level-code').filter({ hasText: text }).first().click();
-  await eventually(async () =>
-    expect(
-      await page
-        .locator(`app-hour-worked [data-test="level-${level}"] [data-test="level-chosen"]`)
-        .innerText(),
-    ).not.toBe(''),
-  );
+function chooseCode(level: string, text: string): Promise<void> {
+  return chooseHoursCode(page, level, text);
 }
 
 async function toastShown(text: string): Promise<void> {
@@ -61,7 +53,7 @@ async function rowAction(label: string, action: 'Edit' | 'Delete'): Promise<void
 describe('hours worked with free levels (alex)', () => {
   it('add through the levels, edit the entry, delete it', async () => {
     await openTimesheet(page);
-    const today = await phoneToday(page);
+    const today = await companyToday(page);
     await shows(page, today);
     await openAddMenuByKeyboard(page);
     await ts(page, 'add-hours').click();
@@ -136,7 +128,7 @@ describe('hours worked with free levels (alex)', () => {
 
   it('a server refusal shows its error and keeps the input; a failed request keeps the input too', async () => {
     await openTimesheet(page);
-    await shows(page, await phoneToday(page));
+    await shows(page, await companyToday(page));
     await ts(page, 'add-button').click();
     await ts(page, 'add-hours').click();
     await chooseCode('Customer', 'Road Runner Co');
@@ -166,7 +158,7 @@ describe('hours worked with free levels (alex)', () => {
 describe('leave hours (alex)', () => {
   it('the Duration rules, a failed request keeps the input, then the leave is saved', async () => {
     await openTimesheet(page);
-    const today = await phoneToday(page);
+    const today = await companyToday(page);
     await shows(page, today);
     await ts(page, 'add-button').click();
     await ts(page, 'add-leave').click();
@@ -213,7 +205,7 @@ describe('leave hours (alex)', () => {
 describe('associations (lena)', () => {
   it('add hours through the association dialog: Add More, then Finish', async () => {
     await openTimesheet(page, LENA.email, LENA.password);
-    const today = await phoneToday(page);
+    const today = await companyToday(page, 'America/New_York');
     await shows(page, today);
     await ts(page, 'add-button').click();
     await ts(page, 'add-hours').click();
@@ -248,7 +240,7 @@ describe('associations (lena)', () => {
 
   it('edit a work row through the hour entry dialog; the reason and the future-day rules', async () => {
     await openTimesheet(page, LENA.email, LENA.password);
-    const today = await phoneToday(page);
+    const today = await companyToday(page, 'America/New_York');
     await shows(page, today);
     // Tomorrow: hours worked are refused, leave stays offered.
     await moveDays(page, today, 1);

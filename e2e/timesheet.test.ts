@@ -6,13 +6,14 @@ import { expectNoAxeViolations } from './support/axe';
 import { DEMO, alerts, animationsDone, busy, eventually, holdsFor, toasts } from './support/app';
 import {
   addMenu,
+  openAddMenu,
   banner,
   dayBarText,
   mondayOf,
   moveDays,
   openAddMenuByKeyboard,
   openTimesheet,
-  phoneToday,
+  companyToday,
   plusDays,
   rows,
   settled,
@@ -42,7 +43,7 @@ const MEETINGS = 'Road Runner Co > Meetings > Regular';
 describe('the Timesheet shows a day as the server holds it', () => {
   it('a week back: billable work with its note, meetings, totals; on Friday the leave with its note', async () => {
     await openTimesheet(page);
-    const today = await phoneToday(page);
+    const today = await companyToday(page);
     await shows(page, today);
     await expectNoAxeViolations(page, 'the Timesheet on today');
     // Monday of last week: the seed's worked Monday (odd week back: a Submitted sheet).
@@ -89,7 +90,7 @@ describe('the Timesheet shows a day as the server holds it', () => {
 
   it('globex: the punches tracked against the same codes are listed under their rows', async () => {
     await openTimesheet(page, DEMO.globex.email, DEMO.globex.password, DEMO.globex.domain);
-    let day = await phoneToday(page);
+    let day = await companyToday(page, 'America/Los_Angeles');
     await shows(page, day);
     // Back to a worked day of an earlier period (weekends hold nothing).
     for (let i = 0; i < 20 && (await rows(page)).length === 0; i++) day = await moveDays(page, day, -1);
@@ -130,7 +131,7 @@ function DateTimeDiff(from: string, to: string): number {
 describe('moving between days', () => {
   it('previous and next day across a period boundary follow each period’s status', async () => {
     await openTimesheet(page);
-    const today = await phoneToday(page);
+    const today = await companyToday(page);
     await shows(page, today);
     const monday = mondayOf(today);
     let day = await moveDays(page, today, -DateTimeDiff(today, monday));
@@ -144,7 +145,7 @@ describe('moving between days', () => {
 
   it('the calendar: a tap shows today, the pick button (or a long press) opens the picker for any day', async () => {
     await openTimesheet(page);
-    const today = await phoneToday(page);
+    const today = await companyToday(page);
     await shows(page, today);
     await moveDays(page, today, -3);
     await ts(page, 'calendar-button').click();
@@ -160,8 +161,8 @@ describe('moving between days', () => {
     await page.locator('[data-test="calendar-cancel"]').click();
     await page.locator('app-calendar-picker').waitFor({ state: 'detached' });
     await shows(page, today);
-    // By keyboard: the pick button.
-    await ts(page, 'calendar-pick').locator('button').focus();
+    // By keyboard: the day bar's date.
+    await ts(page, 'calendar-pick').focus();
     await page.keyboard.press('Enter');
     await page.locator('app-calendar-picker ion-datetime').waitFor();
     await animationsDone(page);
@@ -184,7 +185,7 @@ describe('moving between days', () => {
 
   it('a fast sequence of day changes shows the last day asked for, even when an earlier answer comes later', async () => {
     await openTimesheet(page);
-    const today = await phoneToday(page);
+    const today = await companyToday(page);
     await shows(page, today);
     const monday = plusDays(mondayOf(today), -7);
     // The answer for last week's Monday is held back; the user moves on before it arrives.
@@ -245,7 +246,7 @@ describe('every status of the seed', () => {
 
   it('banner, colour, lock, add menu and row actions week after week', async () => {
     await openTimesheet(page);
-    const today = await phoneToday(page);
+    const today = await companyToday(page);
     await shows(page, today);
     // The current week is Unsubmitted: no banner, everything offered.
     expect(await banner(page)).toBeNull();
@@ -280,7 +281,7 @@ describe('every status of the seed', () => {
 describe('signing', () => {
   it('sign and unsign with their confirmations and toasts, and the status after the reload', async () => {
     await openTimesheet(page);
-    const today = await phoneToday(page);
+    const today = await companyToday(page);
     await shows(page, today);
     const total = (await ts(page, 'timesheet-total').innerText()).match(/([\d.]+) Hrs/)![1];
     await ts(page, 'add-button').click();
@@ -304,8 +305,10 @@ describe('signing', () => {
     await eventually(async () =>
       expect((await banner(page))?.text).toBe('This timesheet is Submitted and locked.'),
     );
+    // The reload after the sign is over: its busy overlay takes every tap while it is up.
+    await eventually(async () => expect(await busy(page)).toBe(false));
     expect(await ts(page, 'add-menu').count()).toBe(0);
-    await ts(page, 'add-button').click();
+    await openAddMenu(page);
     expect(await addMenu(page)).toEqual(['Unsubmit Timesheet']);
     await ts(page, 'add-unsubmit').click();
     await eventually(async () =>
@@ -323,7 +326,7 @@ describe('signing', () => {
 
   it('a refused sign shows nothing and reloads nothing', async () => {
     await openTimesheet(page);
-    await shows(page, await phoneToday(page));
+    await shows(page, await companyToday(page));
     await server.fault({
       host: 'acme',
       path: '/timesheet/sign/',

@@ -2,7 +2,7 @@
 // failure, and when a suite that should have run left no report (lint or build failed before it).
 import { existsSync, readFileSync } from 'node:fs';
 
-const suites = ['unit', 'server', 'e2e'];
+const suites = ['unit', 'server', 'native', 'native-sync', 'e2e'];
 let passed = 0;
 let failed = 0;
 for (const suite of suites) {

@@ -36,7 +36,11 @@ async function call<T>(method: string, path: string, body?: unknown): Promise<T>
 
 /** The reference server's test-mode controls. */
 export const server = {
-  reset: () => call<void>('POST', '/reset'),
+  /**
+   * A freshly seeded server. With `now` (an ISO 8601 instant with its offset) its clock moves to
+   * that moment and runs on from it, and the seed is laid out around it; without, the real clock.
+   */
+  reset: (now?: string) => call<void>('POST', '/reset', now === undefined ? undefined : { now }),
   fault: (fault: Fault) => call<{ id: string }>('POST', '/faults', fault),
   clearFaults: () => call<void>('DELETE', '/faults'),
   requests: () => call<LoggedRequest[]>('GET', '/requests'),
@@ -50,6 +54,9 @@ export const server = {
   patchEmployee: (domain: string, email: string, patch: Record<string, unknown>) =>
     call<void>('POST', `/employees/${encodeURIComponent(domain)}/${encodeURIComponent(email)}`, patch),
   pageViews: () => call<unknown[]>('GET', '/page-views'),
+  /** Stores one punch as given, past every rule; `date` is a wall-clock time of the employee's zone. */
+  punch: (punch: { domain: string; email: string; type: 'IN' | 'OUT'; date: string }) =>
+    call<unknown>('POST', '/punches', punch),
   punches: () => call<unknown[]>('GET', '/punches'),
   /** The logged requests to one path (ignoring the query), oldest first. */
   async requestsTo(path: string, host?: string): Promise<LoggedRequest[]> {

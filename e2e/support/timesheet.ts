@@ -8,13 +8,17 @@ export const sheet = (page: Page) => page.locator('ion-tab:not(.tab-hidden) app-
 /** An element of the Timesheet by its data-test name. */
 export const ts = (page: Page, name: string) => sheet(page).locator(`[data-test="${name}"]`);
 
-/** The phone's own calendar day, "YYYY-MM-DD". */
-export async function phoneToday(page: Page): Promise<string> {
-  return page.evaluate(() => {
-    const d = new Date();
-    const pad = (n: number) => String(n).padStart(2, '0');
-    return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-  });
+/** The zone acme works in (America/Chicago); lena has her own (America/New_York). */
+export const ACME_ZONE = 'America/Chicago';
+
+/**
+ * Today as the client takes it, "YYYY-MM-DD": the calendar day in the zone it shows times in (the
+ * company's, or the employee's own), at the phone's clock (which a journey may have moved), never
+ * the phone's own calendar day.
+ */
+export async function companyToday(page: Page, zone: string = ACME_ZONE): Promise<string> {
+  const now = await page.evaluate(() => Date.now());
+  return DateTime.fromMillis(now, { zone }).toFormat('yyyy-MM-dd');
 }
 
 /** The day bar's text for a day. */
@@ -99,6 +103,23 @@ export async function rows(page: Page): Promise<ShownRow[]> {
     );
 }
 
+/**
+ * Opens the add menu with a tap on the add button. Right after a sign or unsign the screen is still
+ * settling (the alert hands focus back, the reload redraws the button), and a tap can land on a
+ * button that is being replaced: the tap is made again while the menu has not opened.
+ */
+export async function openAddMenu(page: Page): Promise<void> {
+  for (let attempt = 1; ; attempt++) {
+    await ts(page, 'add-button').click();
+    try {
+      await ts(page, 'add-menu').waitFor({ timeout: 3000 });
+      return;
+    } catch (failure) {
+      if (attempt === 3) throw failure;
+    }
+  }
+}
+
 /** The texts of the add menu, from the button upwards. */
 export async function addMenu(page: Page): Promise<string[]> {
   await ts(page, 'add-menu').waitFor();
@@ -124,4 +145,19 @@ export async function openAddMenuByKeyboard(page: Page): Promise<void> {
 /** Reads the request bodies sent to a path of the company's server. */
 export function bodies(requests: { body: string }[]): unknown[] {
   return requests.map((r) => JSON.parse(r.body) as unknown);
+}
+
+/** Picks a code at one level of the hours entry screen and waits until the level shows it chosen. */
+export async function chooseHoursCode(page: Page, level: string, text: string): Promise<void> {
+  const hw = (name: string) => page.locator(`app-hour-worked [data-test="${name}"]`);
+  await page.locator(`app-hour-worked [data-test="level-${level}"]`).click();
+  await hw('level-code').first().waitFor();
+  await hw('level-code').filter({ hasText: text }).first().click();
+  await eventually(async () =>
+    expect(
+      await page
+        .locator(`app-hour-worked [data-test="level-${level}"] [data-test="level-chosen"]`)
+        .innerText(),
+    ).not.toBe(''),
+  );
 }

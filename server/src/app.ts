@@ -10,7 +10,7 @@ import cors from '@fastify/cors';
 import type { Db } from './db/schema.js';
 import type { ServerContext } from './context.js';
 import { classifyHost } from './hosts.js';
-import { HttpError } from './http.js';
+import { HttpError, badRequest } from './http.js';
 import { SessionStore } from './sessions.js';
 import { registerBodies, requireJsonBodies } from './body.js';
 import { requireSession, resolveCompany } from './routes/support.js';
@@ -20,9 +20,23 @@ import { timesheetRoutes } from './routes/timesheet.js';
 import { hoursRoutes } from './routes/hours.js';
 import { punchRoutes } from './routes/punches.js';
 import { leaveRoutes } from './routes/leave.js';
-import { testModeHooks, testModeRoutes } from './test-mode.js';
-import rateLimit from '@fastify/rate-limit';
-import { ATTEMPT_LIMITS, type AttemptLimits, BODY_LIMITS, TEST_MODE_ATTEMPT_LIMITS } from './settings.js';
+import { testModeRoutes } from './routes/test-controls.js';
+import { testModeHooks } from './routes/test-log.js';
+import { AttemptCounter } from './attempts.js';
+import { isTurnedAway, limitConnectionsPerAddress } from './connections.js';
+import {
+  ATTEMPT_LIMITS,
+  type AttemptLimits,
+  BODY_LIMITS,
+  CONNECTION_LIMITS,
+  type ConnectionLimits,
+  PUNCH_RULES,
+  type PunchRules,
+  RECORD_LIMITS,
+  type RecordLimits,
+  TEST_MODE_ATTEMPT_LIMITS,
+  TEST_MODE_PUNCH_RULES,
+} from './settings.js';
 
 export interface AppOptions {
   db: Db;
@@ -32,10 +46,16 @@ export interface AppOptions {
   clientOrigins?: string[];
   /** The clock, replaceable in tests. */
   now?: () => number;
-  /** Rebuilds the seeded database (the test-mode reset). */
-  reseed: () => void;
+  /** Rebuilds the seeded database around a moment (the test-mode reset). */
+  reseed: (now: number) => void;
   /** Login and reset attempts allowed; far higher in test mode unless given. */
   attemptLimits?: AttemptLimits;
+  /** Punch pairs, hour entries and notes a record may hold. */
+  recordLimits?: RecordLimits;
+  /** The numeric rules of punches; test mode takes pairs of 0 minutes unless given. */
+  punchRules?: PunchRules;
+  /** Request timeouts and open connections per client address. */
+  connectionLimits?: ConnectionLimits;
 }
 
 export const DEFAULT_CLIENT_ORIGIN = 'http://localhost:8100';
@@ -74,12 +94,18 @@ export async function buildApp(
   options: AppOptions,
 ): Promise<{ app: FastifyInstance; context: ServerContext }> {
   const now = options.now ?? (() => Date.now());
+  const connections = options.connectionLimits ?? CONNECTION_LIMITS;
   const context: ServerContext = {
     db: options.db,
     clock: { now },
     sessions: new SessionStore(now),
     testMode: options.testMode === true,
-    attemptLimits: options.attemptLimits ?? (options.testMode ? TEST_MODE_ATTEMPT_LIMITS : ATTEMPT_LIMITS),
+    attempts: new AttemptCounter(
+      options.attemptLimits ?? (options.testMode ? TEST_MODE_ATTEMPT_LIMITS : ATTEMPT_LIMITS),
+      now,
+    ),
+    recordLimits: options.recordLimits ?? RECORD_LIMITS,
+    punchRules: options.punchRules ?? (options.testMode ? TEST_MODE_PUNCH_RULES : PUNCH_RULES),
     pageViews: [],
     pageViewSizes: [],
     requestLog: [],
@@ -91,6 +117,18 @@ export async function buildApp(
     logger: false,
     forceCloseConnections: true,
     bodyLimit: BODY_LIMITS.default,
+    // A request must arrive whole within its time limit (a stalled body is answered 408 and
+    // closed), an idle kept-alive connection is let go, and a connection on which nothing moves
+    // at all is closed.
+    requestTimeout: connections.requestTimeoutMs,
+    keepAliveTimeout: connections.keepAliveTimeoutMs,
+    connectionTimeout: connections.idleTimeoutMs,
+    http: {
+      headersTimeout: connections.headersTimeoutMs,
+      connectionsCheckingInterval: connections.checkIntervalMs,
+      // A request without Host answers the JSON error below, not the HTTP server's empty 400.
+      requireHostHeader: false,
+    },
     // A path that is not valid percent-encoding answers like every other error.
     frameworkErrors: (error, _request, reply) => {
       const status =
@@ -111,6 +149,14 @@ export async function buildApp(
   app.decorateRequest('company', null, []);
   app.decorateRequest('employee', null, []);
 
+  // First of all: a request on a connection over its address's limit reaches nothing else.
+  limitConnectionsPerAddress(app.server, connections.perAddress);
+  app.addHook('onRequest', async (request, reply) => {
+    if (!isTurnedAway(request.raw.socket)) return;
+    void reply.header('connection', 'close');
+    throw new HttpError(503, 'Too many open connections from this address');
+  });
+
   await app.register(cors, {
     origin: options.clientOrigins?.length ? options.clientOrigins : [DEFAULT_CLIENT_ORIGIN],
     credentials: true,
@@ -119,21 +165,23 @@ export async function buildApp(
   });
 
   app.addHook('onRequest', async (request) => {
+    if (!request.headers.host) throw badRequest('A Host header is required');
     request.hostKind = classifyHost(request.headers.host);
   });
 
   registerBodies(app);
-  // Only the limiters that the login and reset routes ask for; nothing global.
-  await app.register(rateLimit, { global: false });
 
   app.setErrorHandler((error: FastifyError | HttpError, _request, reply) => {
     const status =
       error.statusCode && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500;
-    if (status >= 500) console.error(`request failed: ${error.message}`);
+    // A fault of the server itself is logged (its message only) and told as such; an answer it
+    // meant to give (503 over the connection limit) keeps its text and is not logged.
+    const fault = status >= 500 && !(error instanceof HttpError);
+    if (fault) console.error(`request failed: ${error.message}`);
     void reply
       .code(status)
       .type('application/json')
-      .send({ error: status >= 500 ? 'Internal server error' : error.message, statusCode: status });
+      .send({ error: fault ? 'Internal server error' : error.message, statusCode: status });
   });
   app.setNotFoundHandler((_request, reply) => {
     void reply.code(404).type('application/json').send({ error: 'Not found', statusCode: 404 });

@@ -39,12 +39,21 @@ describe('the command line', () => {
     });
   });
 
+  it('reads the origins of the phone shells: https://localhost and a scheme of its own', () => {
+    expect(
+      parseArgs(['--client-origin', 'https://localhost', '--client-origin', 'capacitor://localhost'])
+        .clientOrigins,
+    ).toEqual(['https://localhost', 'capacitor://localhost']);
+  });
+
   it.each([
     [['--port']],
     [['--port', 'eighty']],
     [['--port', '70000']],
     [['--db', '--test-mode']],
     [['--client-origin', 'localhost']],
+    [['--client-origin', 'file:///home/app/index.html']],
+    [['--client-origin', 'null']],
     [['--verbose']],
   ])('refuses %j', (argv) => {
     expect(() => parseArgs(argv)).toThrow();

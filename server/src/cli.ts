@@ -64,7 +64,13 @@ export function parseArgs(argv: string[]): CliOptions {
         } catch {
           throw new Error(`--client-origin needs an origin such as http://localhost:8100, not ${origin}`);
         }
-        options.clientOrigins.push(parsed.origin);
+        // A scheme of its own (capacitor://localhost, the iOS shell's) has no origin in URL terms
+        // ("null"), yet browsers send it as scheme and host: letting in "null" instead would let in
+        // every sandboxed or file page.
+        const host = parsed.origin === 'null' && parsed.host ? `${parsed.protocol}//${parsed.host}` : null;
+        if (parsed.origin === 'null' && !host)
+          throw new Error(`--client-origin needs an origin with a host, not ${origin}`);
+        options.clientOrigins.push(host ?? parsed.origin);
         break;
       }
       default:

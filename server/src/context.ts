@@ -5,7 +5,8 @@ import type { HostKind } from './hosts.js';
 import type { SessionStore } from './sessions.js';
 import type { Clock } from './domain/timesheets.js';
 import { HttpError } from './http.js';
-import type { AttemptLimits } from './settings.js';
+import type { AttemptCounter } from './attempts.js';
+import type { PunchRules, RecordLimits } from './settings.js';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -52,7 +53,10 @@ export interface ServerContext {
   clock: Clock;
   sessions: SessionStore;
   testMode: boolean;
-  attemptLimits: AttemptLimits;
+  /** Login and reset attempts, counted against the attempt limits. */
+  attempts: AttemptCounter;
+  recordLimits: RecordLimits;
+  punchRules: PunchRules;
   pageViews: PageView[];
   /** The size of each kept page view's body as it came, in step with pageViews. */
   pageViewSizes: number[];

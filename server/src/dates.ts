@@ -1,4 +1,4 @@
-import { DateTime, FixedOffsetZone, IANAZone } from 'luxon';
+import { DateTime, IANAZone } from 'luxon';
 
 /**
  * Day and time texts as the client and the store use them. Days are stored as ISO texts
@@ -67,38 +67,29 @@ export function weekday(isoDay: string): number {
   return DateTime.fromISO(isoDay, { zone: 'utc' }).weekday;
 }
 
+/** Zone names already checked: the date library's check builds a new formatter each time. */
+const checkedZones = new Map<string, string>();
+const CHECKED_ZONES_KEPT = 1_000;
+
 /** A zone name the date library accepts, else UTC. */
 export function safeZone(zone: string | null | undefined): string {
-  return zone && IANAZone.isValidZone(zone) ? zone : 'UTC';
+  if (!zone) return 'UTC';
+  let safe = checkedZones.get(zone);
+  if (safe === undefined) {
+    safe = IANAZone.isValidZone(zone) ? zone : 'UTC';
+    if (checkedZones.size >= CHECKED_ZONES_KEPT) checkedZones.clear();
+    checkedZones.set(zone, safe);
+  }
+  return safe;
 }
-
-/** Today's day in a zone. */
-export function todayIn(zone: string, nowMs: number): string {
-  return DateTime.fromMillis(nowMs, { zone: safeZone(zone) }).toISODate()!;
-}
-
-/** Today's day in the zone this process runs in (the phone and the server share a machine here). */
-export function todayLocal(nowMs: number): string {
-  return DateTime.fromMillis(nowMs).toISODate()!;
-}
-
-const UTC_OFFSET = /^([+-])(\d{2})(\d{2})$/;
 
 /**
- * Today's day on a device that sent its UTC offset as the client's "timezone" header ("+0530",
- * "-0400"), or null when the value is no offset a clock can have (beyond -12:00 .. +14:00).
+ * Today's day in a zone: for an employee, the zone of `employeeZone` (their own, else the
+ * company's). The one today of the server: neither the zone this process runs in nor any zone or
+ * offset a client sends has a say, so no client can choose a today of its own.
  */
-export function todayAtOffset(offset: unknown, nowMs: number): string | null {
-  const m = typeof offset === 'string' ? UTC_OFFSET.exec(offset.trim()) : null;
-  if (!m) return null;
-  const minutes = (m[1] === '-' ? -1 : 1) * (Number(m[2]) * 60 + Number(m[3]));
-  if (Number(m[3]) > 59 || minutes < -12 * 60 || minutes > 14 * 60) return null;
-  return DateTime.fromMillis(nowMs, { zone: FixedOffsetZone.instance(minutes) }).toISODate()!;
-}
-
-/** Now as a wall-clock minute in a zone, "YYYY-MM-DDTHH:mm". */
-export function wallClockNow(zone: string, nowMs: number): string {
-  return DateTime.fromMillis(nowMs, { zone: safeZone(zone) }).toFormat("yyyy-MM-dd'T'HH:mm");
+export function todayIn(zone: string, nowMs: number): string {
+  return DateTime.fromMillis(nowMs, { zone: safeZone(zone) }).toISODate()!;
 }
 
 /**
@@ -131,14 +122,24 @@ export function dayOf(at: string): string {
   return at.slice(0, 10);
 }
 
+/**
+ * "hh:mm A" of a stored wall-clock minute "YYYY-MM-DDTHH:mm", read off the text: a timesheet
+ * lists two of these for each of its pairs.
+ */
+function twelveHourTime(at: string): string {
+  const hour = Number(at.slice(11, 13));
+  const twelve = hour % 12 === 0 ? 12 : hour % 12;
+  return `${String(twelve).padStart(2, '0')}:${at.slice(14, 16)} ${hour < 12 ? 'AM' : 'PM'}`;
+}
+
 /** "MM/DD/YYYY hh:mm A", the listed punch's `date`. */
 export function punchDateTimeText(at: string): string {
-  return wallClock(at).toFormat('MM/dd/yyyy hh:mm a').toUpperCase();
+  return `${usDay(at.slice(0, 10))} ${twelveHourTime(at)}`;
 }
 
 /** "hh:mm A", the listed punch's `punchDate`. */
 export function punchTimeText(at: string): string {
-  return wallClock(at).toFormat('hh:mm a').toUpperCase();
+  return twelveHourTime(at);
 }
 
 /** Whole minutes from one wall-clock minute to another (negative when `to` is earlier). */
@@ -146,14 +147,50 @@ export function minutesBetween(from: string, to: string): number {
   return Math.round(wallClock(to).diff(wallClock(from), 'minutes').minutes);
 }
 
-/** The instant (ms) of a wall-clock minute in a zone. */
-export function wallClockInstant(at: string, zone: string): number {
-  return DateTime.fromISO(at, { zone: safeZone(zone) }).toMillis();
+/**
+ * The zone's offset (minutes) through a whole day, or null when the clocks change that day.
+ * Kept per zone and day: asking the date library for an offset costs a formatter call, and a
+ * timesheet turns two wall-clock minutes into instants for each of its pairs.
+ */
+const dayOffsets = new Map<string, number | null>();
+const DAY_OFFSETS_KEPT = 10_000;
+
+function offsetThroughDay(day: string, zone: string): number | null {
+  const key = `${zone} ${day}`;
+  let offset = dayOffsets.get(key);
+  if (offset === undefined) {
+    const first = DateTime.fromISO(`${day}T00:00`, { zone }).offset;
+    const last = DateTime.fromISO(`${day}T23:59`, { zone }).offset;
+    offset = first === last ? first : null;
+    if (dayOffsets.size >= DAY_OFFSETS_KEPT) dayOffsets.clear();
+    dayOffsets.set(key, offset);
+  }
+  return offset;
 }
 
-/** Whole days since 1970-01-01: days compared as numbers, never as texts. */
-export function dayNumber(isoDay: string): number {
-  return Math.round(DateTime.fromISO(isoDay, { zone: 'utc' }).toMillis() / 86_400_000);
+/** The instant (ms) of a wall-clock minute in a zone. */
+export function wallClockInstant(at: string, zone: string): number {
+  const safe = safeZone(zone);
+  const offset = offsetThroughDay(at.slice(0, 10), safe);
+  if (offset === null) return DateTime.fromISO(at, { zone: safe }).toMillis();
+  return Date.parse(`${at}:00Z`) - offset * 60_000;
+}
+
+/**
+ * Whether a wall-clock minute happens in a zone: the minutes the clocks skip when they go
+ * forward (2:00 to 2:59 AM on a spring night in Chicago) never do.
+ */
+export function wallClockExists(at: string, zone: string): boolean {
+  return DateTime.fromISO(at, { zone: safeZone(zone) }).toFormat("yyyy-MM-dd'T'HH:mm") === at;
+}
+
+/**
+ * Whole minutes of real time from one wall-clock minute to another in a zone: 01:30 to 03:30 on
+ * the night the clocks go forward is one hour. (A minute the clocks go through twice is read as
+ * its first time.)
+ */
+export function realMinutesBetween(from: string, to: string, zone: string): number {
+  return Math.round((wallClockInstant(to, zone) - wallClockInstant(from, zone)) / 60_000);
 }
 
 export function addHoursToWallClock(at: string, hours: number): string {
@@ -180,11 +217,6 @@ export function periodOf(isoDay: string, lengthDays: number, anchor: string): Pe
 export function daysFrom(start: string, end: string): string[] {
   const count = daysBetween(start, end) + 1;
   return Array.from({ length: Math.max(0, count) }, (_, i) => addDays(start, i));
-}
-
-/** Rounds to hundredths, for totals computed from minutes. */
-export function round2(value: number): number {
-  return Math.round(value * 100) / 100;
 }
 
 /** A wall-clock minute as the client stamps a punch, "MM/D/YYYY hh:mm A". */

@@ -372,36 +372,58 @@ describe('an employee with associations and restrictions', () => {
     expect((await save(lenaEntry(leave), lena)).json().errorIndicator).toBe(false);
   });
 
-  // 11:00 on the 18th in New York, Lena's zone; already the 19th on a phone at +1400.
-  it.each([
-    ['a phone at +1400 on its own today', '+1400', '03/19/2026', false],
-    ['a phone at +0530, still the 18th there', '+0530', '03/19/2026', true],
-    ['a phone at +1400, the day after its today', '+1400', '03/20/2026', true],
-    ['no offset', undefined, '03/19/2026', true],
-    ['an offset no clock has', '+1500', '03/19/2026', true],
-    ['an offset that is no offset', 'Asia/Kolkata', '03/19/2026', true],
-  ])('work hours from %s: refused as future %s', async (_label, offset, date, refused) => {
-    const before = snapshot();
-    const body = lenaEntry({
-      date,
-      chargeCodes: [{ chargeCodeId: 100 }, { chargeCodeId: 120 }],
-      payTypeId: 1,
+  // 11:00 on the 18th in New York, Lena's zone: the 19th is her tomorrow. Neither the offset a phone
+  // sends in its timezone header (+1400 would let any phone open tomorrow) nor the zone this machine
+  // runs in (already the 19th in Kiritimati) makes it her today.
+  describe.each(['UTC', 'Pacific/Kiritimati', 'America/Chicago'])('on a machine in %s', (machineZone) => {
+    let saved: string | undefined;
+    beforeEach(() => {
+      saved = process.env['TZ'];
+      process.env['TZ'] = machineZone;
     });
-    const res = await h.on('acme', {
-      method: 'POST',
-      url: '/hoursWorked/v1',
-      headers: {
-        'x-xsrf-token': lena,
-        'content-type': 'application/json',
-        ...(offset === undefined ? {} : { timezone: offset }),
-      },
-      payload: JSON.stringify(body),
+    afterEach(() => {
+      if (saved === undefined) delete process.env['TZ'];
+      else process.env['TZ'] = saved;
     });
-    expect(res.json().errorIndicator).toBe(refused);
-    if (refused) {
-      expect(res.json().error).toBe('Hours worked cannot be entered for a future day.');
+
+    const send = (date: string, offset: string | undefined) =>
+      h.on('acme', {
+        method: 'POST',
+        url: '/hoursWorked/v1',
+        headers: {
+          'x-xsrf-token': lena,
+          'content-type': 'application/json',
+          ...(offset === undefined ? {} : { timezone: offset }),
+        },
+        payload: JSON.stringify(
+          lenaEntry({ date, chargeCodes: [{ chargeCodeId: 130 }, { chargeCodeId: 131 }], payTypeId: '' }),
+        ),
+      });
+
+    it.each([
+      ['a phone at +1400', '+1400'],
+      ['a phone at +0530', '+0530'],
+      ['a phone at -1000', '-1000'],
+      ['no offset', undefined],
+      ['an offset no clock has', '+1500'],
+      ['a zone name for an offset', 'Pacific/Kiritimati'],
+    ])('work hours for the 19th from %s are refused as future', async (_label, offset) => {
+      const before = snapshot();
+      const res = await send('03/19/2026', offset);
+      expect(res.json()).toEqual({
+        errorIndicator: true,
+        error: 'Hours worked cannot be entered for a future day.',
+      });
       expect(snapshot()).toEqual(before);
-    }
+    });
+
+    it.each([['+1400'], ['-1000'], [undefined]])(
+      'work hours for her today, the 18th, from %s are taken',
+      async (offset) => {
+        const res = await send('03/18/2026', offset);
+        expect(res.json()).toMatchObject({ errorIndicator: false, date: '03/18/2026' });
+      },
+    );
   });
 
   it('leave with charge codes keeps the codes and the leave mark', async () => {

@@ -17,7 +17,7 @@ const newRequest = (overrides: Record<string, unknown> = {}) => ({
   includeWeekend: false,
   leaveName: 'Vacation',
   startDate: '04/06/2026',
-  endDate: '04/10/2026',
+  endDate: '04/08/2026',
   hoursPerDay: '8',
   ...overrides,
 });
@@ -61,13 +61,13 @@ describe('leave requests', () => {
       id: expect.any(Number),
       leaveName: 'Vacation',
       startDate: '04/15/2026',
-      endDate: '04/19/2026',
-      totalHours: 24,
+      endDate: '04/16/2026',
+      totalHours: 8,
     });
   });
 
   it.each([
-    [{}, 40],
+    [{}, 24],
     [{ startDate: '04/10/2026', endDate: '04/13/2026' }, 16],
     [{ startDate: '04/10/2026', endDate: '04/13/2026', includeWeekend: true }, 32],
     [{ startDate: '04/07/2026', endDate: '04/07/2026', hoursPerDay: 7.5 }, 7.5],
@@ -246,7 +246,8 @@ describe('the exchanges as the client sends them', () => {
     [
       'more hours than the balance',
       { startDate: '04/06/2026', endDate: '04/13/2026' },
-      'The request asks for 48 hours of Vacation; your balance is 40 hours.',
+      // The pending request of the seed holds 8 of the 40 hours already.
+      'The request asks for 48 hours of Vacation; your balance is 40 hours, of which 8 are already requested.',
     ],
     [
       'any hours of an empty balance',
@@ -269,7 +270,7 @@ describe('the exchanges as the client sends them', () => {
     const saved = (
       await create(
         newRequest({
-          leaveName: 'PTO',
+          leaveName: 'Vacation',
           startDate: canceled.startDate,
           endDate: canceled.endDate,
           hoursPerDay: '4',
@@ -304,5 +305,92 @@ describe('the exchanges as the client sends them', () => {
       'Rejected',
     ]);
     for (const r of list) expect(r.startDate).toMatch(/^\d{2}\/\d{2}\/\d{4}$/);
+  });
+});
+
+describe('a balance holds across the requests made against it', () => {
+  const week = (monday: string, friday: string, extra: Record<string, unknown> = {}) =>
+    newRequest({ startDate: monday, endDate: friday, ...extra });
+
+  const alexRequests = () =>
+    (h.db.prepare('SELECT count(*) AS n FROM leave_requests WHERE employee_id = 101').get() as { n: number })
+      .n;
+
+  beforeEach(() => {
+    h.db.prepare('DELETE FROM leave_requests WHERE employee_id = 101').run();
+  });
+
+  it('six 40-hour requests against a 40-hour balance: the first is taken, the others refused', async () => {
+    const first = (await create(week('05/04/2026', '05/08/2026'))).json();
+    expect(first).toMatchObject({ errorIndicator: false, totalHours: 40 });
+    for (const [monday, friday] of [
+      ['05/11/2026', '05/15/2026'],
+      ['05/18/2026', '05/22/2026'],
+      ['06/01/2026', '06/05/2026'],
+      ['06/08/2026', '06/12/2026'],
+      ['06/15/2026', '06/19/2026'],
+    ])
+      expect((await create(week(monday, friday))).json()).toEqual({
+        errorIndicator: true,
+        error:
+          'The request asks for 40 hours of Vacation; your balance is 40 hours, of which 40 are already requested.',
+      });
+    expect(alexRequests()).toBe(1);
+  });
+
+  it.each([
+    ['Pending', true],
+    ['Approved', true],
+    ['Rejected', false],
+    ['Canceled', false],
+  ])('a %s request counts against the balance: %s', async (status, counts) => {
+    const first = (await create(week('05/04/2026', '05/06/2026'))).json();
+    h.db.prepare('UPDATE leave_requests SET status = ? WHERE id = ?').run(status, first.id);
+    // 24 hours asked for; 16 more fit the balance of 40, 24 more only when the first does not count.
+    expect((await create(week('05/11/2026', '05/12/2026'))).json().errorIndicator).toBe(false);
+    expect((await create(week('05/18/2026', '05/18/2026'))).json().errorIndicator).toBe(counts);
+  });
+
+  it("another leave type's requests do not count", async () => {
+    await create(newRequest({ leaveName: 'PTO', startDate: '05/04/2026', endDate: '05/05/2026' }));
+    expect((await create(week('05/11/2026', '05/15/2026'))).json()).toMatchObject({ errorIndicator: false });
+  });
+
+  it.each([
+    ['0.004', 'Sick Leave'],
+    ['7.125', 'Vacation'],
+    [7.125, 'Vacation'],
+    [0.001, 'Vacation'],
+  ])('hours per day %j have more than two decimals: refused', async (hoursPerDay, leaveName) => {
+    expect((await create(week('05/04/2026', '05/04/2026', { hoursPerDay, leaveName }))).json()).toEqual({
+      errorIndicator: true,
+      error: 'Hours per day may have at most two decimals.',
+    });
+    expect(alexRequests()).toBe(0);
+  });
+
+  it.each([
+    ['7.25', 36.25, 5],
+    [7.3, 36.5, 5],
+    ['2.33', 6.99, 3],
+  ])('hours per day %j are counted in whole hundredths: %d hours', async (hoursPerDay, total, days) => {
+    const end = `05/0${3 + days}/2026`;
+    expect((await create(week('05/04/2026', end, { hoursPerDay }))).json()).toMatchObject({
+      errorIndicator: false,
+      totalHours: total,
+    });
+  });
+
+  it('a request that exactly fills the balance with earlier ones is taken', async () => {
+    // 3 × 7.3 = 21.9 hours, then 18.1 hours: 40.00 exactly, however floats would add them.
+    expect((await create(week('05/04/2026', '05/06/2026', { hoursPerDay: '7.3' }))).json().totalHours).toBe(
+      21.9,
+    );
+    expect(
+      (await create(week('05/11/2026', '05/11/2026', { hoursPerDay: '18.1' }))).json().errorIndicator,
+    ).toBe(false);
+    expect(
+      (await create(week('05/18/2026', '05/18/2026', { hoursPerDay: '0.01' }))).json().errorIndicator,
+    ).toBe(true);
   });
 });

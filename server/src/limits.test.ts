@@ -1,5 +1,4 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import type { Server } from 'node:http';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { type Socket, connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -7,7 +6,6 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { ALEX, GINA, LENA, NEWBIE, type Harness, count, harness } from './testing/harness.js';
 import { openDatabase } from './db/schema.js';
 import { OPEN_IN_SQL } from './db/punches.js';
-import { serveClient } from './static.js';
 import { hashPassword, hashPasswordAtSeed, verifyPassword } from './passwords.js';
 
 let h: Harness;
@@ -237,7 +235,9 @@ describe('punch pairs are bounded', () => {
     ],
     ['more than 24 hours either way', '03/07/2026 09:00 AM', '03/08/2026 10:01 AM', true],
   ])('an OUT %s after its IN', async (_label, inAt, outAt, refused) => {
-    expect(await outAfterIn(EVENING, inAt, outAt)).toBe(refused);
+    // Early afternoon of Sunday 8 March in Chicago: both punches lie in the open current week.
+    const now = inAt.startsWith('03/07') ? Date.parse('2026-03-08T18:00:00Z') : EVENING;
+    expect(await outAfterIn(now, inAt, outAt)).toBe(refused);
   });
 
   // Chicago turns its clocks back at 2:00 AM on Sunday 1 November 2026 (the hour from 1:00 to
@@ -285,17 +285,24 @@ describe('totals from exact minutes, rounded once', () => {
 
   it.each([
     ['three 10-minute pairs', [...Array(3)].map((_, i) => [i * 20, i * 20 + 10]), 0.5],
+    // As many pairs as a day may hold: 109 minutes are 1.82 hours (each pair rounded would give 1.98).
     [
-      'an hour and a hundred 1-minute pairs',
-      [[0, 60], ...[...Array(100)].map((_, i) => [60 + i, 61 + i])],
-      2.67,
+      'an hour and forty-nine 1-minute pairs',
+      [[0, 60], ...[...Array(49)].map((_, i) => [60 + i, 61 + i])],
+      1.82,
     ],
   ])('%s', async (_label, pairs, dayTotal) => {
     h = await harness({ now: EVENING });
     const token = await h.login(...ALEX);
     for (const [from, to] of pairs) {
-      await h.as(token, 'acme', 'POST', '/punches', punch('IN', stamp(from), 101));
-      await h.as(token, 'acme', 'POST', '/punches', punch('OUT', stamp(to), 101));
+      for (const [type, minute] of [
+        ['IN', from],
+        ['OUT', to],
+      ] as const)
+        expect(
+          (await h.as(token, 'acme', 'POST', '/punches', punch(type, stamp(minute), 101))).json()
+            .errorIndicator,
+        ).toBe(false);
     }
     const record = (await h.as(token, 'acme', 'GET', '/timesheet/2026-03-18')).json();
     expect(record.incrementData['03/18/2026']).toBe(dayTotal);
@@ -360,8 +367,16 @@ describe('logins', () => {
       payload: JSON.stringify({ email, password, domain: 'acme' }),
     });
 
-  it('are limited per account: 429 with the JSON error, even for the right password', async () => {
-    h = await harness({ attemptLimits: { perAccount: 3, perAddress: 100, windowMs: 60_000 } });
+  const limits = (perAccountAndAddress: number, perAddress: number) => ({
+    perAccountAndAddress,
+    perAddress,
+    windowMs: 60_000,
+    perAccount: 1000,
+    accountWindowMs: 3_600_000,
+  });
+
+  it('are limited per account from one address: 429 with the JSON error, even for the right password', async () => {
+    h = await harness({ attemptLimits: limits(3, 100) });
     for (let i = 0; i < 3; i++)
       expect((await attempt(ALEX[1], 'guess')).json()).toEqual({ authenticated: false });
     const limited = await attempt(ALEX[1], ALEX[2]);
@@ -373,7 +388,7 @@ describe('logins', () => {
   });
 
   it('are limited per client address, logins and resets together', async () => {
-    h = await harness({ attemptLimits: { perAccount: 100, perAddress: 3, windowMs: 60_000 } });
+    h = await harness({ attemptLimits: limits(100, 3) });
     await attempt('a@acme.test', 'x', '10.0.0.1');
     await attempt('b@acme.test', 'x', '10.0.0.1');
     const reset = (remoteAddress: string) =>
@@ -410,11 +425,13 @@ describe('logins', () => {
     return upTo;
   }
 
+  // One account from many addresses meets the account's hourly budget; many accounts from one
+  // address meet the address's minute.
   it.each([
-    ['by default', 10, 60, false],
+    ['by default', 100, 60, false],
     ['in test mode', 10_000, 10_000, true],
   ])(
-    '%s: %i attempts per account and %i per address a minute',
+    '%s: %i attempts for one account from many addresses and %i from one address',
     async (_label, perAccount, perAddress, testMode) => {
       h = await harness({ testMode });
       expect(await resetsTaken('addresses', perAccount + 1)).toBe(perAccount);
@@ -519,33 +536,6 @@ describe('smaller ones', () => {
     },
   );
 
-  it('the test controls take JSON only', async () => {
-    h = await harness({ testMode: true });
-    const res = await h.app.inject({
-      method: 'POST',
-      url: '/__test/employees/acme/alex@acme.test',
-      headers: { host: '127.0.0.1:18080', 'content-type': 'text/plain' },
-      payload: JSON.stringify({ password: 'taken-over' }),
-    });
-    expect(res.statusCode).toBe(415);
-    await expect(h.login(...ALEX)).resolves.toEqual(expect.any(String));
-  });
-
-  it('the test-mode log never holds a password, at any depth', async () => {
-    h = await harness({ testMode: true });
-    await h.login(...ALEX);
-    await h.on('acme', {
-      method: 'POST',
-      url: '/login/mobile-app',
-      headers: { 'content-type': 'application/json' },
-      payload: JSON.stringify({ nested: [{ newPassword: 'hunter2' }], password: 'hunter3' }),
-    });
-    const log = JSON.stringify(
-      (await h.app.inject({ method: 'GET', url: '/__test/requests', headers: { host: '127.0.0.1' } })).json(),
-    );
-    for (const secret of [ALEX[2], 'hunter2', 'hunter3']) expect(log).not.toContain(secret);
-  });
-
   it('SQLite runs with WAL and a full sync at every commit', () => {
     const dir = mkdtempSync(path.join(tmpdir(), 'db-'));
     const db = openDatabase(path.join(dir, 'demo.sqlite'));
@@ -610,28 +600,78 @@ describe('requests the HTTP parser refuses answer the JSON error too', () => {
   });
 });
 
-describe('the static server', () => {
-  let server: Server | undefined;
-  afterEach(() => server?.close());
+describe('texts that are not valid Unicode are bad requests', () => {
+  // "\ud800" alone is half of a surrogate pair: JSON can carry it, UTF-8 cannot.
+  it.each([
+    ['a punch note with a lone surrogate', '/punches', '"note": "x\\ud800y"'],
+    ['a punch note with a lone low surrogate', '/punches', '"note": "\\udc00"'],
+    ['a member name with a lone surrogate', '/punches', '"n\\udbff": "x"'],
+  ])('%s answers 400 and writes nothing', async (_label, url, member) => {
+    h = await harness({ now: EVENING });
+    const token = await h.login(...ALEX);
+    const body = JSON.stringify(punch('IN', '03/18/2026 09:00 AM', 101)).replace(
+      '"noteModel":{"note":""',
+      `"noteModel":{${member}`,
+    );
+    expect(body).toContain(member);
+    const before = count(h.db, 'punches');
+    const res = await h.as(token, 'acme', 'POST', url, body);
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toEqual({ error: expect.any(String), statusCode: 400 });
+    expect(count(h.db, 'punches')).toBe(before);
+  });
 
-  it('serves no dotfile, and sends the page with a CSP that allows no eval and no framing', async () => {
-    const dir = mkdtempSync(path.join(tmpdir(), 'client-'));
-    writeFileSync(path.join(dir, 'index.html'), '<!doctype html><title>client</title>');
-    writeFileSync(path.join(dir, '.env'), 'SECRET=1');
-    server = await serveClient(dir, 0, { apiPort: 18080 });
-    const base = `http://127.0.0.1:${(server.address() as { port: number }).port}`;
-    const dotfile = await fetch(`${base}/.env`);
-    expect(dotfile.status).toBe(404);
-    expect(await dotfile.text()).not.toContain('SECRET');
-    const page = await fetch(`${base}/`);
-    const csp = page.headers.get('content-security-policy') ?? '';
-    expect(csp).toContain("default-src 'self'");
-    expect(csp).toContain("frame-ancestors 'none'");
-    expect(csp).toContain('connect-src');
-    expect(csp).toContain('http://*.localhost:18080');
-    expect(csp).not.toContain('unsafe-eval');
-    expect(page.headers.get('x-content-type-options')).toBe('nosniff');
-    expect(page.headers.get('x-frame-options')).toBe('DENY');
-    rmSync(dir, { recursive: true, force: true });
+  it('a body that is not UTF-8 answers 400 and writes nothing', async () => {
+    h = await harness({ now: EVENING });
+    const token = await h.login(...ALEX);
+    const text = JSON.stringify(
+      punch('IN', '03/18/2026 09:00 AM', 101, { noteModel: { note: 'AB', timestamp: '' } }),
+    );
+    const bytes = Buffer.from(text, 'utf8');
+    bytes[bytes.indexOf('AB')] = 0xff;
+    const before = count(h.db, 'punches');
+    const res = await h.on('acme', {
+      method: 'POST',
+      url: '/punches',
+      headers: { 'x-xsrf-token': token, 'content-type': 'application/json' },
+      payload: bytes,
+    });
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toEqual({ error: expect.any(String), statusCode: 400 });
+    expect(count(h.db, 'punches')).toBe(before);
+  });
+
+  it('a pair of surrogates, an emoji, is a character like any other', async () => {
+    h = await harness({ now: EVENING });
+    const token = await h.login(...ALEX);
+    const body = JSON.stringify(
+      punch('IN', '03/18/2026 09:00 AM', 101, { noteModel: { note: '🚀', timestamp: '' } }),
+    );
+    const escaped = body.replace('🚀', '\\ud83d\\ude80');
+    expect((await h.as(token, 'acme', 'POST', '/punches', escaped)).json().noteModel).toEqual({
+      note: '🚀',
+      timestamp: '',
+    });
+  });
+});
+
+describe('the geocoder reads plain decimal degrees only', () => {
+  it.each([
+    ['lat=0x10&lon=0', 400],
+    ['lat=1e1&lon=0', 400],
+    ['lat=Infinity&lon=0', 400],
+    ['lat=16&lon=0b1', 400],
+    ['lat= 16&lon=0', 400],
+    ['lat=16&lon=0', 200],
+    ['lat=-41.88&lon=+87.63', 200],
+    ['lat=41.&lon=-.5', 200],
+  ])('%s answers %i', async (query, status) => {
+    h = await harness();
+    const res = await h.on('geo', {
+      method: 'GET',
+      url: `/reverse?${query.replace(/ /g, '%20').replace(/\+/g, '%2B')}`,
+    });
+    expect(res.statusCode).toBe(status);
+    if (status === 200) expect(res.json()[0].latitude).toBe(Number(new URLSearchParams(query).get('lat')));
   });
 });

@@ -30,10 +30,10 @@ async function main(): Promise<void> {
   } else {
     upgradeSchema(db);
   }
-  const reseed = () =>
+  const reseed = (now: number) =>
     db.transaction(() => {
       recreateSchema(db);
-      seed(db, Date.now());
+      seed(db, now);
     })();
 
   const { app } = await buildApp({

@@ -3,7 +3,7 @@ import type { Server } from 'node:http';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { resolveInside, serveClient } from './static.js';
 
 let root: string;
@@ -87,5 +87,31 @@ describe('resolveInside', () => {
 
   it.each([['/a%00.js'], ['/..\\..\\x'], ['/%zz']])('%s is refused', (url) => {
     expect(resolveInside('/srv/client', url)).toBeNull();
+  });
+});
+
+describe('the static server', () => {
+  let server: Server | undefined;
+  afterEach(() => server?.close());
+
+  it('serves no dotfile, and sends the page with a CSP that allows no eval and no framing', async () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'client-'));
+    writeFileSync(path.join(dir, 'index.html'), '<!doctype html><title>client</title>');
+    writeFileSync(path.join(dir, '.env'), 'SECRET=1');
+    server = await serveClient(dir, 0, { apiPort: 18080 });
+    const base = `http://127.0.0.1:${(server.address() as { port: number }).port}`;
+    const dotfile = await fetch(`${base}/.env`);
+    expect(dotfile.status).toBe(404);
+    expect(await dotfile.text()).not.toContain('SECRET');
+    const page = await fetch(`${base}/`);
+    const csp = page.headers.get('content-security-policy') ?? '';
+    expect(csp).toContain("default-src 'self'");
+    expect(csp).toContain("frame-ancestors 'none'");
+    expect(csp).toContain('connect-src');
+    expect(csp).toContain('http://*.localhost:18080');
+    expect(csp).not.toContain('unsafe-eval');
+    expect(page.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(page.headers.get('x-frame-options')).toBe('DENY');
+    rmSync(dir, { recursive: true, force: true });
   });
 });

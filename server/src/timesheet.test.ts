@@ -56,6 +56,29 @@ describe('periods', () => {
     expect(Object.keys(past.allPunchesData)).toHaveLength(7);
   });
 
+  // 03:30 UTC on Thursday the 19th: still the 18th in Chicago (alex) and New York (lena), already
+  // the 19th on this machine in UTC and in Kiritimati. The keys stop at the employee's own today.
+  it.each(['UTC', 'Pacific/Kiritimati', 'America/Chicago'])(
+    "on a machine in %s the keys end at the employee's today",
+    async (machineZone) => {
+      const saved = process.env['TZ'];
+      process.env['TZ'] = machineZone;
+      try {
+        h.clock.now = Date.parse('2026-03-19T03:30:00Z');
+        // The tokens of the test's start have expired meanwhile.
+        const tokens = [await h.login(...ALEX), await h.login(...LENA)];
+        for (const token of tokens) {
+          const record = await sheet(token, '2026-03-18');
+          expect(Object.keys(record.allPunchesData).at(-1)).toBe('03/18/2026');
+          expect(Object.keys(record.incrementData).at(-1)).toBe('03/18/2026');
+        }
+      } finally {
+        if (saved === undefined) delete process.env['TZ'];
+        else process.env['TZ'] = saved;
+      }
+    },
+  );
+
   it('a company with two-week periods gets fourteen days from a Monday', async () => {
     const gina = await h.login(...GINA);
     const record = await sheet(gina, '2026-03-18', 'globex');

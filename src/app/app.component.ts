@@ -49,6 +49,11 @@ export class MyApp {
     void firstScreenIdle().then(() => {
       void overlays.prefetch();
       registerOfflineCache();
+      // Punches kept on the phone go out whenever the connection or the app comes back.
+      void import('../providers/service/punch-outbox/punch-outbox.service').then(
+        ({ PunchOutboxService }) => injector.get(PunchOutboxService).watchTriggers(),
+        (failure: unknown) => console.warn('the punch outbox could not be loaded', failure),
+      );
     });
   }
 }

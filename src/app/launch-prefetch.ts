@@ -1,7 +1,7 @@
 import { prefetchNetworkCode } from '../providers/platform/network';
 import { readKeptPasswordEarly } from '../providers/platform/credential-store/credential-store';
 import { peekStored } from '../providers/service/storage-service/storage.service';
-import { isRecord } from '../providers/util/records/records';
+import { isRecord } from '../models/json';
 import { companyOrigin, isValidCompanyDomain } from './company-host';
 
 /** What launch can start on before the app runs. */

@@ -8,7 +8,8 @@ import { platformFakes, Fakes, settle } from '../testing/fakes';
 import { TAB_SCREENS } from '../pages/tabs/tab-screens';
 import { TimesheetExchangeService } from '../providers/service/timesheet-service/timesheet-exchange.service';
 import { GlobalProvider } from '../providers/global/global.provider';
-import { localDay } from '../providers/util/local-time/local-time';
+import { todayIn } from '../providers/util/date-time-utils/calendar-day';
+import { usePhoneZone } from '../testing/phone-zone';
 
 describe('start-up', () => {
   let startup: StartupService;
@@ -42,6 +43,7 @@ describe('start-up', () => {
             styleStatusBarDefault: vi.fn(),
             hideSplash: vi.fn(),
             placeStatusBarBesideContent: vi.fn(),
+            leaveOnBackAtRoot: vi.fn(),
           },
         },
       ],
@@ -108,6 +110,26 @@ describe('start-up', () => {
     expect(login).toHaveBeenCalledTimes(1);
   });
 
+  it("sets up the phone's shell in order: status bar style, splash screen, status bar place, back button", async () => {
+    const device = TestBed.inject(DeviceShell);
+    const order: string[] = [];
+    for (const step of [
+      'styleStatusBarDefault',
+      'hideSplash',
+      'placeStatusBarBesideContent',
+      'leaveOnBackAtRoot',
+    ] as const) {
+      vi.mocked(device[step]).mockImplementation((() => void order.push(step)) as never);
+    }
+    await launch();
+    expect(order).toEqual([
+      'styleStatusBarDefault',
+      'hideSplash',
+      'placeStatusBarBesideContent',
+      'leaveOnBackAtRoot',
+    ]);
+  });
+
   it('offline with a kept login opens the shell with the stored data and says "Network not connected!"', async () => {
     await storage.addToStorage('appData', kept(true));
     fakes.network.status = { connected: false, connectionType: 'none' };
@@ -138,31 +160,39 @@ describe('start-up', () => {
     expect((await storage.getFromStorage<{ token: string }>('tokenData'))!.token).toBe('tok-2');
   });
 
-  it.each([
-    [0, true],
-    [1, false],
-  ])(
-    "an accepted silent login sends the Time Card's day at once when the shell opens on tab %i: %s",
-    async (tab, sent) => {
-      TestBed.inject(GlobalProvider).selectedTabIndex = tab;
-      await storage.addToStorage('appData', kept(true));
-      let sentBeforeShell = false;
-      fakes.navigator.setRoot.mockImplementation(async (screen) => {
-        if (screen === 'menu') sentBeforeShell = fetchDayAhead.mock.calls.length > 0;
-        fakes.navigator.roots.push(screen);
-      });
-      // The answer takes a moment, as over any network: the exchange's code is in by then.
-      login.mockImplementation(async () => {
-        await settle();
-        return { authenticated: true, token: 'tok-2', id: 8, roles: ['employee'] };
-      });
-      await launch();
-      expect(fakes.navigator.roots).toEqual(['menu']);
-      expect(fetchDayAhead.mock.calls).toEqual(sent ? [[localDay(), 'acme']] : []);
-      // The day's request is out before the shell is even asked for.
-      if (sent) expect(sentBeforeShell).toBe(true);
-    },
-  );
+  describe('on a phone in another zone than the company', () => {
+    usePhoneZone('Pacific/Pago_Pago');
+
+    it.each([
+      [0, true],
+      [1, false],
+    ])(
+      "an accepted silent login sends the Time Card's day at once when the shell opens on tab %i: %s",
+      async (tab, sent) => {
+        TestBed.inject(GlobalProvider).selectedTabIndex = tab;
+        // The company's calendar is always a day ahead of this phone's: the day sent is the company's.
+        await storage.addToStorage('appData', {
+          ...kept(true),
+          companyData: { timeZone: 'Pacific/Kiritimati' },
+        });
+        let sentBeforeShell = false;
+        fakes.navigator.setRoot.mockImplementation(async (screen) => {
+          if (screen === 'menu') sentBeforeShell = fetchDayAhead.mock.calls.length > 0;
+          fakes.navigator.roots.push(screen);
+        });
+        // The answer takes a moment, as over any network: the exchange's code is in by then.
+        login.mockImplementation(async () => {
+          await settle();
+          return { authenticated: true, token: 'tok-2', id: 8, roles: ['employee'] };
+        });
+        await launch();
+        expect(fakes.navigator.roots).toEqual(['menu']);
+        expect(fetchDayAhead.mock.calls).toEqual(sent ? [[todayIn('Pacific/Kiritimati'), 'acme']] : []);
+        // The day's request is out before the shell is even asked for.
+        if (sent) expect(sentBeforeShell).toBe(true);
+      },
+    );
+  });
 
   it.each([
     ['failed', false],

@@ -12,7 +12,6 @@ import { SETTINGS } from './settings/settings';
 import { GlobalProvider } from '../providers/global/global.provider';
 import { TAB_SCREENS } from '../pages/tabs/tab-screens';
 import { tabForIndex } from '../pages/tabs/tabs.model';
-import { localDay } from '../providers/util/local-time/local-time';
 
 export { NETWORK_LOST_MESSAGE } from '../providers/util/connectivity/connectivity-notice';
 
@@ -54,6 +53,7 @@ export class StartupService {
     this.watchConnectivity();
     void this.device.hideSplash();
     void this.device.placeStatusBarBesideContent();
+    this.device.leaveOnBackAtRoot();
   }
 
   private async chooseFirstScreen(): Promise<void> {
@@ -125,7 +125,8 @@ export class StartupService {
   private fetchFirstTabAhead(): void {
     const domain = this.session.domain();
     if (!domain || !this.dayExchanges) return;
-    const send = (exchanges: TimesheetExchangeService | null) => exchanges?.fetchDayAhead(localDay(), domain);
+    const send = (exchanges: TimesheetExchangeService | null) =>
+      exchanges?.fetchDayAhead(this.session.today(), domain);
     if (this.dayExchangesLoaded) send(this.dayExchangesLoaded);
     else void this.dayExchanges.then(send);
   }

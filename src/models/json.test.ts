@@ -1,4 +1,4 @@
-import { fieldsHold, isRecord } from './json';
+import { fieldsHold, isRecord, listOf } from './json';
 
 describe('isRecord', () => {
   it.each([
@@ -28,4 +28,18 @@ describe('fieldsHold', () => {
   ])('%j holds: %j', (record, holds) => {
     expect(fieldsHold(record, { list: 'list', record: 'record', text: 'text' })).toBe(holds);
   });
+});
+
+describe('listOf', () => {
+  it('hands a list on as it is', () => {
+    const list = [1, 2];
+    expect(listOf(list)).toBe(list);
+  });
+
+  it.each([[undefined], [null], ['1,2'], [{ length: 2, 0: 'a', 1: 'b' }], [7]])(
+    '%j reads as empty',
+    (value) => {
+      expect(listOf(value)).toEqual([]);
+    },
+  );
 });

@@ -6,6 +6,17 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/**
+ * The list a field holds; absent, null and anything that is not a list (a server's unreadable
+ * answer) read as empty. A list is handed on as it is, not copied.
+ */
+export function listOf<T>(value: T[] | null | undefined): T[];
+export function listOf<T>(value: readonly T[] | null | undefined): readonly T[];
+export function listOf<T = unknown>(value: unknown): T[];
+export function listOf(value: unknown): readonly unknown[] {
+  return Array.isArray(value) ? value : [];
+}
+
 /** What a field may hold for a record to be read: absent and null always pass. */
 export type FieldShape = 'list' | 'record' | 'text';
 

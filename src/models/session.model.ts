@@ -37,6 +37,15 @@ export interface TimesheetConfiguration {
   [field: string]: unknown;
 }
 
+/**
+ * Whether the user's roles include "employee", the role the Time Card and the Timesheet serve; a
+ * user record without a list of roles gives `whenNoRoles` (false unless the caller keeps an
+ * earlier answer).
+ */
+export function hasEmployeeRole(roles: unknown, whenNoRoles = false): boolean {
+  return Array.isArray(roles) ? roles.includes('employee') : whenNoRoles;
+}
+
 /** The session record stored under "appData". Logout turns `userData` and `companyData` into []. */
 export interface AppData {
   loginData?: LoginData;

@@ -1,4 +1,5 @@
 import { vi } from 'vitest';
+import { TestBed } from '@angular/core/testing';
 import { Provider } from '@angular/core';
 import { KEY_VALUE_STORE, MemoryKeyValueStore } from '../providers/platform/key-value-store';
 import {
@@ -12,6 +13,8 @@ import { GoogleAnalyticService } from '../providers/service/google-analytic-serv
 import { NetworkStatus, ConnectionStatus, isOffline } from '../providers/platform/network';
 import { RootNavigator, RootScreen } from '../providers/navigation/root-navigator.service';
 import { PositionService, DevicePosition } from '../providers/platform/position';
+import { CommunicationService } from '../providers/service/communication-service/communication.service';
+import { CsrxtokenService } from '../providers/service/csrxtoken-service/csrxtoken.service';
 
 /** Toasts shown, newest last. */
 export class FakeToaster {
@@ -154,7 +157,84 @@ export function platformFakes(): { fakes: Fakes; providers: Provider[] } {
   };
 }
 
+/** The request channel: each method answers what the test has it answer (undefined until then). */
+export class FakeChannel {
+  get = vi.fn();
+  post = vi.fn();
+  getdomain = vi.fn();
+  getResetPasswwordLink = vi.fn();
+}
+
+/** The token renewal: it lets every operation go on until a test has it answer false. */
+export class FakeTokenRenewal {
+  checkAndUpdateCsrfToken = vi.fn(async () => true);
+}
+
+export interface ServiceFakes extends Fakes {
+  channel: FakeChannel;
+  renewal: FakeTokenRenewal;
+}
+
+/**
+ * The platform fakes plus the request channel and the token renewal, for the services that talk to
+ * the company's server; the fakes are returned for inspection.
+ */
+export function serviceFakes(): { fakes: ServiceFakes; providers: Provider[] } {
+  const platform = platformFakes();
+  const fakes: ServiceFakes = {
+    ...platform.fakes,
+    channel: new FakeChannel(),
+    renewal: new FakeTokenRenewal(),
+  };
+  return {
+    fakes,
+    providers: [
+      ...platform.providers,
+      { provide: CommunicationService, useValue: fakes.channel },
+      { provide: CsrxtokenService, useValue: fakes.renewal },
+    ],
+  };
+}
+
+/** Configures the test module with the service fakes (and any further providers) and gives the fakes back. */
+export function configureServiceFakes(...more: Provider[]): ServiceFakes {
+  const { fakes, providers } = serviceFakes();
+  TestBed.configureTestingModule({ providers: [...providers, ...more] });
+  return fakes;
+}
+
 /** Lets every pending promise continuation run. */
 export async function settle(rounds = 10): Promise<void> {
   for (let i = 0; i < rounds; i++) await new Promise<void>((r) => setTimeout(r, 0));
+}
+
+/** The notice that the app came back to the foreground: `comeBack` plays one return. */
+export class FakeForeground {
+  private readonly listeners = new Set<() => void>();
+  watch = vi.fn((callback: () => void) => {
+    this.listeners.add(callback);
+    return () => void this.listeners.delete(callback);
+  });
+  comeBack(): void {
+    this.listeners.forEach((listener) => listener());
+  }
+}
+
+/**
+ * A stored session for the services that read it through the session owner: the company's domain,
+ * the employee's id and the company's zone, written where the store keeps "appData".
+ */
+export function storeSession(
+  store: MemoryKeyValueStore,
+  session: { domain: string; employeeId: number | string; timeZone?: string },
+): void {
+  store.data.set(
+    'setting:appData',
+    JSON.stringify({
+      loginData: { domain: session.domain, email: 'e@x.test', keepLoggedIn: true },
+      userData: { id: session.employeeId, roles: ['employee'] },
+      companyData: { timeZone: session.timeZone ?? 'America/Chicago' },
+      timesheetConfiguration: false,
+    }),
+  );
 }

@@ -6,10 +6,6 @@ export function companyByDomain(db: Db, domain: string): CompanyRow | undefined 
     CompanyRow | undefined;
 }
 
-export function companyById(db: Db, id: number): CompanyRow | undefined {
-  return statement(db, 'SELECT * FROM companies WHERE id = ?').get(id) as CompanyRow | undefined;
-}
-
 export function employeeById(db: Db, id: number): EmployeeRow | undefined {
   return statement(db, 'SELECT * FROM employees WHERE id = ?').get(id) as EmployeeRow | undefined;
 }

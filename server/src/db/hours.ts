@@ -78,6 +78,28 @@ export function lastNoteOf(db: Db, hourId: number): string | undefined {
   return row?.note;
 }
 
+export function entryCountOf(db: Db, sheetId: number): number {
+  return (
+    statement(db, 'SELECT count(*) AS n FROM hours WHERE timesheet_id = ?').get(sheetId) as { n: number }
+  ).n;
+}
+
+/** The notes of all the entries of a sheet. */
+export function sheetNoteCountOf(db: Db, sheetId: number): number {
+  return (
+    statement(
+      db,
+      'SELECT count(*) AS n FROM hour_notes n JOIN hours h ON h.id = n.hour_id WHERE h.timesheet_id = ?',
+    ).get(sheetId) as { n: number }
+  ).n;
+}
+
+export function noteCountOf(db: Db, hourId: number): number {
+  return (
+    statement(db, 'SELECT count(*) AS n FROM hour_notes WHERE hour_id = ?').get(hourId) as { n: number }
+  ).n;
+}
+
 export function insertNote(db: Db, hourId: number, note: string, writtenOn: string): void {
   statement(db, 'INSERT INTO hour_notes (hour_id, note, written_on) VALUES (?, ?, ?)').run(
     hourId,

@@ -40,6 +40,17 @@ export function overlapsLiveRequest(db: Db, employeeId: number, start: string, e
   );
 }
 
+/** The total hours of the employee's Pending and Approved requests of one leave type. */
+export function liveRequestTotals(db: Db, employeeId: number, leaveTypeId: number): number[] {
+  return (
+    statement(
+      db,
+      `SELECT total_hours FROM leave_requests WHERE employee_id = ? AND leave_type_id = ?
+         AND status IN ('Pending', 'Approved')`,
+    ).all(employeeId, leaveTypeId) as { total_hours: number }[]
+  ).map((r) => r.total_hours);
+}
+
 export interface NewLeaveRequest {
   leaveTypeId: number;
   start: string;

@@ -26,6 +26,16 @@ export function lastPunchAt(db: Db, employeeId: number): string | null {
   return row.at;
 }
 
+/** How many clock-ins the employee has from `fromDay` up to (not including) `beforeDay`. */
+export function countInsOfDay(db: Db, employeeId: number, fromDay: string, beforeDay: string): number {
+  return (
+    statement(
+      db,
+      "SELECT count(*) AS n FROM punches WHERE employee_id = ? AND kind = 'IN' AND punched_at >= ? AND punched_at < ?",
+    ).get(employeeId, fromDay, beforeDay) as { n: number }
+  ).n;
+}
+
 /** Stores a punch (the schema's triggers keep `is_open` of the IN it opens or closes). */
 export function insertPunch(
   db: Db,

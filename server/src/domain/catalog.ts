@@ -23,15 +23,25 @@ export type { LeaveRow };
  * request; the lists are short.
  */
 
-export interface ChargeCodeJson {
+/** A charge code as every answer names it; the wire shapes below add what each list needs. */
+export interface ChargeCodeCore {
   id: number;
   name: string;
   chargeCodeName: string;
   order: number;
   hierarchicalName: string;
   parentId: number | '';
+}
+
+/** A code as the charge-code model and the associations list it: with its subtree. */
+export interface ChargeCodeJson extends ChargeCodeCore {
   children: ChargeCodeJson[];
   billable: boolean;
+}
+
+/** A code as a listed punch names it: `child` tells that the punch also names one of its sub-codes. */
+export interface ListedChargeCode extends ChargeCodeCore {
+  child: boolean;
 }
 
 export interface PayTypeJson {
@@ -140,8 +150,8 @@ export class Catalog {
     return names.join(':');
   }
 
-  /** A code with its whole subtree, as the employee's charge-code model lists it. */
-  codeJson(id: number, withChildren = true): ChargeCodeJson {
+  /** A code's names and place, as every answer names it. */
+  codeCore(id: number): ChargeCodeCore {
     const code = this.codes.get(id)!;
     return {
       id: code.id,
@@ -150,6 +160,14 @@ export class Catalog {
       order: code.type_order,
       hierarchicalName: this.hierarchicalName(id),
       parentId: code.parent_id ?? '',
+    };
+  }
+
+  /** A code with its whole subtree, as the employee's charge-code model lists it. */
+  codeJson(id: number, withChildren = true): ChargeCodeJson {
+    const code = this.codes.get(id)!;
+    return {
+      ...this.codeCore(id),
       children: withChildren ? (this.childrenOf.get(id) ?? []).map((c) => this.codeJson(c.id)) : [],
       billable: code.billable === 1,
     };

@@ -1,24 +1,24 @@
 import type { Db } from '../db/schema.js';
-import {
-  type CompanyRow,
-  type EmployeeRow,
-  type HourRow,
-  type TimesheetRow,
-  employeeZone,
-} from '../db/rows.js';
+import { type CompanyRow, type EmployeeRow, type HourRow, type TimesheetRow } from '../db/rows.js';
 import {
   deleteHour,
   employeeHour,
   hourById,
   hoursOfDay,
   insertHour,
+  entryCountOf,
   insertNote,
   lastNoteOf,
+  noteCountOf,
+  sheetNoteCountOf,
   rewriteNote,
   updateHour,
 } from '../db/hours.js';
 import { Catalog, inWindow, leaveCodesRefusal, workCodesRefusal } from './catalog.js';
-import { todayIn, todayLocal, usDay } from '../dates.js';
+import { usDay } from '../dates.js';
+import { employeeToday } from './today.js';
+import { hundredthsOf } from '../amounts.js';
+import { type RecordLimits, TEXT_LIMITS } from '../settings.js';
 import { type Refusal, refusal, refuse } from '../http.js';
 import { rowId } from '../ids.js';
 import {
@@ -31,7 +31,6 @@ import {
 } from './timesheets.js';
 
 const MAX_HOURS_A_DAY = 24;
-export const MAX_NOTE_LENGTH = 500;
 
 export interface ElementInput {
   chargeCodeId: unknown;
@@ -50,7 +49,10 @@ export interface HourInput {
   id: number | null;
   idGiven: boolean;
   date: string;
-  hours: number;
+  /** The hours in whole hundredths; null when sent with more than two decimals. */
+  hundredths: number | null;
+  /** The bounds of a day and an entry. */
+  limits: RecordLimits;
   elements: ElementInput[];
   employeeId: unknown;
   timesheetId: unknown;
@@ -61,21 +63,8 @@ export interface HourInput {
   notes: NoteInput[] | null;
 }
 
-/**
- * The employee's today: the latest of their own zone's day, this machine's, and the day on the
- * phone that sent the request. The phone asks and enters hours by its own date, which may already
- * be tomorrow in the company's zone, and its own today is never a future day to its user.
- */
-export function lastToday(
-  employee: EmployeeRow,
-  company: CompanyRow,
-  now: number,
-  deviceToday: string | null = null,
-): string {
-  const days = [todayIn(employeeZone(employee, company), now), todayLocal(now)];
-  if (deviceToday) days.push(deviceToday);
-  return days.sort().at(-1)!;
-}
+/** The hours of a record in whole hundredths (their decimals were checked first). */
+const hundredths = (input: HourInput) => input.hundredths ?? 0;
 
 function sameRefs(a: StoredRef[], b: StoredRef[]): boolean {
   return a.length === b.length && a.every((r, i) => r.kind === b[i].kind && r.id === b[i].id);
@@ -166,9 +155,8 @@ function checkRules(
   now: number,
   input: HourInput,
   resolved: Resolved,
-  deviceToday: string | null,
 ): void {
-  if (input.hours < 0) refuse('Hours must not be negative.');
+  if (hundredths(input) < 0) refuse('Hours must not be negative.');
 
   // Only what the employee may use on that day.
   const codeIds = resolved.refs.filter((r) => r.kind === 'code').map((r) => r.id);
@@ -179,18 +167,27 @@ function checkRules(
 
   if (
     !resolved.isLeave &&
-    input.hours > 0 &&
+    hundredths(input) > 0 &&
     employee.restrict_future_timesheets === 1 &&
-    input.date > lastToday(employee, company, now, deviceToday)
+    input.date > employeeToday(employee, company, now)
   ) {
     refuse('Hours worked cannot be entered for a future day.');
   }
 }
 
-function checkNotes(input: HourInput): void {
-  const tooLong = (text: string) => text.length > MAX_NOTE_LENGTH;
+/** Check the notes: each within its length, and room on the entry and the sheet for a new one. */
+function checkNotes(db: Db, input: HourInput, sheet: TimesheetRow, target: HourRow | undefined): void {
+  const limit = TEXT_LIMITS.hourNote;
+  const tooLong = (text: string) => text.length > limit;
   if (tooLong(input.newNotes.trim()) || input.notes?.some((n) => tooLong(n.note ?? '')))
-    refuse(`A note may hold at most ${MAX_NOTE_LENGTH} characters.`);
+    refuse(`A note may hold at most ${limit} characters.`);
+  const newNote = input.newNotes.trim();
+  if (newNote === '' || (target && lastNoteOf(db, target.id)?.trim() === newNote)) return;
+  const { notesPerEntry, notesPerSheet } = input.limits;
+  if (target && noteCountOf(db, target.id) >= notesPerEntry)
+    refuse(`An hour entry may hold at most ${notesPerEntry} notes.`);
+  if (sheetNoteCountOf(db, sheet.id) >= notesPerSheet)
+    refuse(`A timesheet may hold at most ${notesPerSheet} notes.`);
 }
 
 /**
@@ -211,8 +208,15 @@ function checkDay(db: Db, employee: EmployeeRow, input: HourInput, resolved: Res
     if (!existing && twin.hours === 0) existing = twin;
     else refuse('Hours are already entered against these charge codes on this day.');
   }
-  const others = sameDay.filter((h) => h.id !== existing?.id).reduce((sum, h) => sum + h.hours, 0);
-  if (others + input.hours > MAX_HOURS_A_DAY)
+  if (!existing && sameDay.length >= input.limits.entriesPerDay)
+    refuse(`A day may hold at most ${input.limits.entriesPerDay} hour entries.`);
+  if (!existing && entryCountOf(db, resolved.sheet.id) >= input.limits.entriesPerSheet)
+    refuse(`A timesheet may hold at most ${input.limits.entriesPerSheet} hour entries.`);
+  // In whole hundredths: 7.4 + 8.8 + 7.8 is exactly 24.00.
+  const others = sameDay
+    .filter((h) => h.id !== existing?.id)
+    .reduce((sum, h) => sum + hundredthsOf(h.hours), 0);
+  if (others + hundredths(input) > MAX_HOURS_A_DAY * 100)
     refuse(`More than ${MAX_HOURS_A_DAY} hours on ${usDay(input.date)}.`);
   return existing;
 }
@@ -227,7 +231,7 @@ function write(
   target: HourRow | undefined,
 ): number {
   const fields = {
-    hours: input.hours,
+    hours: hundredths(input) / 100,
     billable: input.billable,
     payTypeId: resolved.payTypeId,
     refs: JSON.stringify(resolved.refs),
@@ -254,25 +258,16 @@ function write(
   return hourId;
 }
 
-/**
- * Saves one hour entry inside the caller's transaction; refusals roll everything back.
- * `deviceToday` is the sending phone's own day, when it said its UTC offset.
- */
-export function saveHour(
-  db: Db,
-  now: number,
-  employee: EmployeeRow,
-  company: CompanyRow,
-  input: HourInput,
-  deviceToday: string | null = null,
-) {
+/** Saves one hour entry inside the caller's transaction; refusals roll everything back. */
+export function saveHour(db: Db, now: number, employee: EmployeeRow, company: CompanyRow, input: HourInput) {
+  if (input.hundredths === null) refuse('Hours may have at most two decimals.');
   const catalog = new Catalog(db, company.id);
   const { sheet, existing } = readTargets(db, employee, company, input);
   const resolved: Resolved = { sheet, existing, ...resolveCodes(catalog, employee, input) };
-  checkRules(catalog, employee, company, now, input, resolved, deviceToday);
+  checkRules(catalog, employee, company, now, input, resolved);
   const target = checkDay(db, employee, input, resolved);
-  checkNotes(input);
-  return write(db, employee, lastToday(employee, company, now, deviceToday), input, resolved, target);
+  checkNotes(db, input, sheet, target);
+  return write(db, employee, employeeToday(employee, company, now), input, resolved, target);
 }
 
 /** The saved entry as the client reads it back. */

@@ -1,18 +1,22 @@
 import type { Db } from '../db/schema.js';
-import { type CompanyRow, type EmployeeRow, employeeZone } from '../db/rows.js';
+import type { CompanyRow, EmployeeRow } from '../db/rows.js';
 import {
   type LeaveRequestRow,
   insertLeaveRequest,
   leaveRequestById,
   leaveRequestsOf,
+  liveRequestTotals,
   overlapsLiveRequest,
   setLeaveRequestStatus,
 } from '../db/leave.js';
 import { Catalog, type LeaveRow } from './catalog.js';
-import { countedDays, daysBetween, round2, todayIn, usDay } from '../dates.js';
+import { countedDays, daysBetween, usDay } from '../dates.js';
+import { employeeToday } from './today.js';
+import { hundredthsOf, parseHundredths } from '../amounts.js';
 import { type Refusal, refusal } from '../http.js';
+import { TEXT_LIMITS } from '../settings.js';
 
-const MAX_COMMENT_LENGTH = 100;
+const MAX_COMMENT_LENGTH = TEXT_LIMITS.leaveComment;
 /** The longest request, in calendar days: a year of leave (a leap year's too). */
 export const MAX_LEAVE_DAYS = 366;
 
@@ -30,10 +34,6 @@ export function leaveRequestJson(row: LeaveRequestRow) {
     comments: row.comments,
     requestedOn: usDay(row.requested_on),
   };
-}
-
-function employeeToday(employee: EmployeeRow, company: CompanyRow, now: number): string {
-  return todayIn(employeeZone(employee, company), now);
 }
 
 /** The days a balances query asks about: today (the employee's) when not given. */
@@ -114,6 +114,8 @@ export function createLeaveRequest(
   const perDay = input.hoursPerDay;
   if (!Number.isFinite(perDay) || perDay <= 0 || perDay > 24)
     return refusal('Hours per day must be more than 0 and at most 24.');
+  const perDayHundredths = parseHundredths(perDay);
+  if (perDayHundredths === null) return refusal('Hours per day may have at most two decimals.');
   const note = input.comments.trim();
   if (note.length > MAX_COMMENT_LENGTH)
     return refusal(`Comments may hold at most ${MAX_COMMENT_LENGTH} characters.`);
@@ -122,21 +124,30 @@ export function createLeaveRequest(
   }
   const days = countedDays(start, end, input.includeWeekend);
   if (days === 0) return refusal('The request covers no working days.');
-  const totalHours = round2(days * perDay);
-  if (totalHours > leave.current_balance)
-    return refusal(
-      `The request asks for ${totalHours} hours of ${leave.name}; your balance is ${leave.current_balance} hours.`,
-    );
+  // In whole hundredths: 3 days at 7.3 hours are exactly 21.90.
+  const total = days * perDayHundredths;
+  const totalHours = total / 100;
 
-  // Check against the stored requests and write, in one transaction.
+  // Check against the stored requests and write, in one transaction: the balance holds across
+  // every Pending and Approved request of the leave, not each request alone.
   return db.transaction(() => {
+    const balance = hundredthsOf(leave.current_balance);
+    const requested = liveRequestTotals(db, employee.id, leave.id).reduce(
+      (sum, h) => sum + hundredthsOf(h),
+      0,
+    );
+    if (requested + total > balance)
+      return refusal(
+        `The request asks for ${totalHours} hours of ${leave.name}; your balance is ${balance / 100} hours` +
+          (requested > 0 ? `, of which ${requested / 100} are already requested.` : '.'),
+      );
     if (overlapsLiveRequest(db, employee.id, start, end))
       return refusal('Another leave request already covers some of these days.');
     const id = insertLeaveRequest(db, employee.id, {
       leaveTypeId: leave.id,
       start,
       end,
-      hoursPerDay: perDay,
+      hoursPerDay: perDayHundredths / 100,
       includeWeekend: input.includeWeekend,
       totalHours,
       comments: note,

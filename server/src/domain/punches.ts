@@ -1,17 +1,40 @@
 import type { Db } from '../db/schema.js';
-import { type CompanyRow, type EmployeeRow, type PunchRow, employeeZone, parseJsonList } from '../db/rows.js';
-import { insertPunch, lastPunchAt, openInPunch, punchById, setPunchCodes } from '../db/punches.js';
+import {
+  type CompanyRow,
+  type EmployeeRow,
+  type PunchRow,
+  type TimesheetRow,
+  employeeZone,
+  parseJsonList,
+} from '../db/rows.js';
+import {
+  countInsOfDay,
+  insertPunch,
+  lastPunchAt,
+  openInPunch,
+  punchById,
+  setPunchCodes,
+} from '../db/punches.js';
 import { Catalog, workCodesRefusal } from './catalog.js';
-import { addHoursToWallClock, dayOf, minutesBetween, wallClockInstant } from '../dates.js';
+import {
+  addDays,
+  addHoursToWallClock,
+  dayOf,
+  minutesBetween,
+  punchDateTimeText,
+  realMinutesBetween,
+  wallClockExists,
+  wallClockInstant,
+} from '../dates.js';
 import { refuse } from '../http.js';
+import type { PunchRules, RecordLimits } from '../settings.js';
 import { isOpenForChanges, listPunch, sheetForDay } from './timesheets.js';
 
-export const MAX_PUNCH_NOTE_LENGTH = 500;
-
-/** How far ahead of this server's clock a punch may lie (the phone's clock may run a little fast). */
-export const FUTURE_TOLERANCE_MS = 5 * 60_000;
-/** The longest pair: the client's own system clock-out comes exactly 24 hours after the IN. */
-const LONGEST_PAIR_MINUTES = 24 * 60;
+/** The bounds a punch is saved under. */
+export interface PunchBounds {
+  rules: PunchRules;
+  limits: RecordLimits;
+}
 
 export interface PunchInput {
   type: 'IN' | 'OUT';
@@ -67,10 +90,20 @@ function closeForgottenIn(db: Db, employeeId: number, open: PunchRow, nextInAt: 
  * in real time, so that a pair across a daylight-saving change that either count makes 24 hours
  * is still taken.
  */
-function longerThanADay(inAt: string, outAt: string, zone: string): boolean {
-  const wall = minutesBetween(inAt, outAt);
-  const real = (wallClockInstant(outAt, zone) - wallClockInstant(inAt, zone)) / 60_000;
-  return wall > LONGEST_PAIR_MINUTES && real > LONGEST_PAIR_MINUTES;
+function longerThanADay(inAt: string, outAt: string, zone: string, longest: number): boolean {
+  return minutesBetween(inAt, outAt) > longest && realMinutesBetween(inAt, outAt, zone) > longest;
+}
+
+/** Refuses a punch on a sheet that is signed or approved: its totals are the ones signed for. */
+function requireOpenSheet(sheet: TimesheetRow): void {
+  if (!isOpenForChanges(sheet)) refuse(`This timesheet is ${sheet.status} and takes no more punches.`);
+}
+
+const DAY_MS = 86_400_000;
+
+/** The oldest a clock-in may be: the company's period (the most the time card shows), or the set days. */
+function oldestIn(rules: PunchRules, company: CompanyRow): number {
+  return rules.maxInAgeDays === 'period' ? company.period_days : rules.maxInAgeDays;
 }
 
 /** Records one punch inside the caller's transaction, pairing an OUT with the open IN. */
@@ -80,13 +113,20 @@ export function savePunch(
   employee: EmployeeRow,
   company: CompanyRow,
   input: PunchInput,
+  { rules, limits }: PunchBounds,
 ): number {
   // Read and resolve.
   const catalog = new Catalog(db, company.id);
   const { codeIds, payTypeId } = resolveCodes(catalog, input);
   const zone = employeeZone(employee, company);
-  if (wallClockInstant(input.at, zone) > now + FUTURE_TOLERANCE_MS)
+  if (!wallClockExists(input.at, zone))
+    refuse(`${punchDateTimeText(input.at)} does not exist in ${zone}: the clocks skip that time.`);
+  const instant = wallClockInstant(input.at, zone);
+  if (instant > now + rules.futureToleranceMs)
     refuse('This punch lies in the future; check the time on your phone.');
+  const maxAgeDays = oldestIn(rules, company);
+  if (input.type === 'IN' && instant < now - maxAgeDays * DAY_MS)
+    refuse(`This clock-in lies more than ${maxAgeDays} days in the past.`);
   if (codeIds.length > 0 || payTypeId !== null) {
     const codesRefusal = workCodesRefusal(catalog, employee.id, codeIds, payTypeId, dayOf(input.at));
     if (codesRefusal) refuse(codesRefusal);
@@ -101,14 +141,26 @@ export function savePunch(
       open = undefined;
     }
     if (open) refuse('You are already clocked in.');
-    if (!isOpenForChanges(sheet)) refuse(`This timesheet is ${sheet.status} and takes no more punches.`);
+    requireOpenSheet(sheet);
     const last = lastPunchAt(db, employee.id);
     if (last && input.at < last) refuse('This punch is earlier than your last punch.');
+    const day = dayOf(input.at);
+    if (countInsOfDay(db, employee.id, day, addDays(day, 1)) >= limits.pairsPerDay)
+      refuse(`A day may hold at most ${limits.pairsPerDay} punch pairs.`);
+    if (countInsOfDay(db, employee.id, sheet.start_date, addDays(sheet.end_date, 1)) >= limits.pairsPerSheet)
+      refuse(`A timesheet may hold at most ${limits.pairsPerSheet} punch pairs.`);
   } else {
     if (!open) refuse('You are not clocked in.');
     if (input.at < open.punched_at) refuse('The clock-out time is earlier than the clock-in time.');
-    if (longerThanADay(open.punched_at, input.at, zone))
+    if (realMinutesBetween(open.punched_at, input.at, zone) < rules.minPairMinutes)
+      refuse(
+        `A clock-out must come at least ${rules.minPairMinutes} minute${rules.minPairMinutes === 1 ? '' : 's'} after its clock-in.`,
+      );
+    if (longerThanADay(open.punched_at, input.at, zone, rules.longestPairMinutes))
       refuse('The clock-out time is more than 24 hours after the clock-in time.');
+    // The pair counts on the sheet of its clock-in; the clock-out lands on its own day's sheet.
+    requireOpenSheet(sheetForDay(db, employee, company, dayOf(open.punched_at)));
+    requireOpenSheet(sheet);
     // A job chosen only at clock-out (the open punch had none) is the job of the whole pair.
     if (
       parseJsonList(open.charge_code_ids).length === 0 &&

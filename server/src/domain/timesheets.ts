@@ -10,21 +10,20 @@ import {
   type StoredRef,
   parseJsonList,
 } from '../db/rows.js';
-import { Catalog, type ChargeCodeJson, type PayTypeJson } from './catalog.js';
+import { Catalog, type ChargeCodeJson, type ListedChargeCode, type PayTypeJson } from './catalog.js';
 import {
   addDays,
   dayOf,
   daysFrom,
-  minutesBetween,
   periodOf,
   punchDateTimeText,
   punchTimeText,
-  round2,
-  todayIn,
-  todayLocal,
+  realMinutesBetween,
   usDay,
 } from '../dates.js';
+import { employeeToday } from './today.js';
 import { isObject } from '../ids.js';
+import { hundredthsOf, minutesAsHours } from '../amounts.js';
 import {
   firstStartAfter,
   insertTimesheet,
@@ -35,6 +34,7 @@ import {
 } from '../db/timesheets.js';
 import { hoursOfSheet, notesOfHour, notesOfSheet } from '../db/hours.js';
 import { inPunchesBetween, outPunchesFor } from '../db/punches.js';
+import { type LazyMembers, LazyList, LazyObject, builtObject } from '../lazy-json.js';
 import { companyLeaveNames } from '../db/catalog.js';
 
 export { timesheetById };
@@ -162,16 +162,6 @@ export class HourRenderer {
   }
 }
 
-interface ListedChargeCode {
-  id: number;
-  name: string;
-  chargeCodeName: string;
-  order: number;
-  hierarchicalName: string;
-  parentId: number | '';
-  child: boolean;
-}
-
 /** A punch as the timesheet lists it; a side that has not happened has no id and empty times. */
 export interface ListedPunch {
   id?: number;
@@ -199,18 +189,10 @@ export function listPunch(row: PunchRow, catalog: Catalog): ListedPunch {
   const ids = parseJsonList(row.charge_code_ids).map((id) => Number(id));
   const chargeCodes = ids
     .filter((id) => catalog.code(id))
-    .map((id) => {
-      const json = catalog.codeJson(id, false);
-      return {
-        id,
-        name: json.name,
-        chargeCodeName: json.chargeCodeName,
-        order: json.order,
-        hierarchicalName: json.hierarchicalName,
-        parentId: json.parentId,
-        child: ids.some((other) => other !== id && catalog.isAncestor(id, other)),
-      };
-    });
+    .map((id): ListedChargeCode => ({
+      ...catalog.codeCore(id),
+      child: ids.some((other) => other !== id && catalog.isAncestor(id, other)),
+    }));
   const listed: ListedPunch = {
     id: row.id,
     type: row.kind,
@@ -236,98 +218,121 @@ export interface PunchPairJson {
   outPunch: ListedPunch;
 }
 
-interface HoursGroupJson {
-  payTypeModel?: PayTypeJson;
-  hourModels: TimesheetHourJson[];
-}
-
 export interface Clock {
   now: () => number;
 }
 
-/** The timesheet record of one sheet, as the client reads it. */
-export function timesheetRecord(
-  db: Db,
-  clock: Clock,
-  employee: EmployeeRow,
-  company: CompanyRow,
-  sheet: TimesheetRow,
-) {
-  const catalog = new Catalog(db, company.id);
-  const renderer = new HourRenderer(db, catalog);
-  const days = daysFrom(sheet.start_date, sheet.end_date);
-
-  const hourRows = hoursOfSheet(db, sheet.id);
-  const noteRows = notesOfSheet(db, sheet.id);
-  const notesByHour = new Map<number, NoteRow[]>();
-  for (const note of noteRows)
-    notesByHour.set(note.hour_id, [...(notesByHour.get(note.hour_id) ?? []), note]);
-
-  const groups = new Map<string, HoursGroupJson>();
-  // Hours are summed in hundredths and turned back once, so no sum drifts.
-  const hundredths = (hours: number) => Math.round(hours * 100);
+/** The hours of each day of the period and of the whole sheet, summed in whole hundredths. */
+function hourTotals(hourRows: HourRow[], days: string[]) {
+  // Hours are summed in whole hundredths and turned back once, so no sum drifts.
   const dayTotals = new Map<string, number>(days.map((d) => [d, 0]));
   let grandTotal = 0;
+  for (const row of hourRows) {
+    dayTotals.set(row.work_date, (dayTotals.get(row.work_date) ?? 0) + hundredthsOf(row.hours));
+    grandTotal += hundredthsOf(row.hours);
+  }
+  const hoursSummaryByDate: Record<string, { totalHours: number; dailyOvertimeHours: number }> = {};
+  for (const [day, total] of dayTotals) {
+    hoursSummaryByDate[usDay(day)] = {
+      totalHours: total / 100,
+      dailyOvertimeHours: Math.max(0, total - DAILY_OVERTIME_AFTER * 100) / 100,
+    };
+  }
+  return { hoursSummaryByDate, grandTotal: grandTotal / 100 };
+}
+
+function notesByHourOf(db: Db, sheet: TimesheetRow): Map<number, NoteRow[]> {
+  const notesByHour = new Map<number, NoteRow[]>();
+  for (const note of notesOfSheet(db, sheet.id)) {
+    const notes = notesByHour.get(note.hour_id);
+    if (notes) notes.push(note);
+    else notesByHour.set(note.hour_id, [note]);
+  }
+  return notesByHour;
+}
+
+/** `hoursWorked`: the sheet's hour models grouped by pay type, each model built as it is written. */
+function hourModelsByPayType(
+  db: Db,
+  catalog: Catalog,
+  hourRows: HourRow[],
+  notesByHour: Map<number, NoteRow[]>,
+): LazyObject[] {
+  const renderer = new HourRenderer(db, catalog);
+  const groups = new Map<string, { payTypeModel?: PayTypeJson; rows: HourRow[] }>();
   for (const row of hourRows) {
     const key = row.pay_type_id === null ? '' : String(row.pay_type_id);
     let group = groups.get(key);
     if (!group) {
       // A group without pay type has no payTypeModel at all.
       const payType = row.pay_type_id === null ? undefined : catalog.payType(row.pay_type_id);
-      group = payType ? { payTypeModel: payType, hourModels: [] } : { hourModels: [] };
+      group = payType ? { payTypeModel: payType, rows: [] } : { rows: [] };
       groups.set(key, group);
     }
-    group.hourModels.push(renderer.hour(row, notesByHour.get(row.id) ?? []));
-    dayTotals.set(row.work_date, (dayTotals.get(row.work_date) ?? 0) + hundredths(row.hours));
-    grandTotal += hundredths(row.hours);
+    group.rows.push(row);
   }
-  const hoursSummaryByDate: Record<string, { totalHours: number; dailyOvertimeHours: number }> = {};
-  for (const [day, total] of dayTotals) {
-    const totalHours = total / 100;
-    hoursSummaryByDate[usDay(day)] = {
-      totalHours,
-      dailyOvertimeHours: round2(Math.max(0, totalHours - DAILY_OVERTIME_AFTER)),
-    };
-  }
+  return [...groups.values()].map(
+    ({ payTypeModel, rows }) =>
+      new LazyObject([
+        ...(payTypeModel ? ([['payTypeModel', () => payTypeModel]] as LazyMembers) : []),
+        ['hourModels', () => new LazyList(rows, (row) => renderer.hour(row, notesByHour.get(row.id) ?? []))],
+      ]),
+  );
+}
 
-  // A key for every day of the period up to today. "Today" is the later of the employee's own
-  // day and this machine's, so the phone (which asks by its local date) always finds its day.
-  const now = clock.now();
+/**
+ * The period's punch pairs by day (`allPunchesData`, a key for every day up to the employee's
+ * today) and their totals (`incrementData`, `punchGrandTotal`). Read at once; each pair is
+ * listed only when it is written.
+ */
+function punchPairsAndTotals(
+  db: Db,
+  catalog: Catalog,
+  employee: EmployeeRow,
+  company: CompanyRow,
+  sheet: TimesheetRow,
+  listedDays: string[],
+) {
+  // Totals are kept in whole minutes of real time in the employee's zone (a pair across a
+  // daylight-saving change counts the time that passed) and turned into hours once.
   const zone = employeeZone(employee, company);
-  const today = [todayIn(zone, now), todayLocal(now)].sort().at(-1)!;
-  const listedDays = days.filter((d) => d <= today);
-
   const ins = inPunchesBetween(db, employee.id, sheet.start_date, addDays(sheet.end_date, 1));
   const outs = outPunchesFor(
     db,
     ins.map((p) => p.id),
   );
-  const allPunchesData: Record<string, PunchPairJson[]> = {};
+  const insByDay = new Map<string, PunchRow[]>(listedDays.map((d) => [d, []]));
   const incrementData: Record<string, number> = {};
-  for (const day of listedDays) {
-    allPunchesData[usDay(day)] = [];
-    incrementData[usDay(day)] = 0;
-  }
-  // Totals are kept in whole minutes and turned into hours once, so that a day's total is the
-  // sum of its pairs and the days add up to the grand total.
+  for (const day of listedDays) incrementData[usDay(day)] = 0;
   const dayMinutes = new Map<string, number>();
   let totalMinutes = 0;
   for (const inRow of ins) {
     const outRow = outs.get(inRow.id);
-    const key = usDay(dayOf(inRow.punched_at));
-    const worked = outRow ? Math.max(0, minutesBetween(inRow.punched_at, outRow.punched_at)) : 0;
+    const day = dayOf(inRow.punched_at);
+    const worked = outRow ? Math.max(0, realMinutesBetween(inRow.punched_at, outRow.punched_at, zone)) : 0;
     totalMinutes += worked;
-    dayMinutes.set(key, (dayMinutes.get(key) ?? 0) + worked);
+    dayMinutes.set(day, (dayMinutes.get(day) ?? 0) + worked);
     // A punch dated after today (a clock ahead of ours) still shows, under its own day.
-    allPunchesData[key] ??= [];
-    allPunchesData[key].push({
+    const sameDay = insByDay.get(day);
+    if (sameDay) sameDay.push(inRow);
+    else insByDay.set(day, [inRow]);
+  }
+  for (const [day, minutes] of dayMinutes) incrementData[usDay(day)] = minutesAsHours(minutes);
+  const pairOf = (inRow: PunchRow): PunchPairJson => {
+    const outRow = outs.get(inRow.id);
+    return {
       inPunch: listPunch(inRow, catalog),
       outPunch: outRow ? listPunch(outRow, catalog) : { ...NO_PUNCH },
-    });
-  }
-  for (const [key, minutes] of dayMinutes) incrementData[key] = round2(minutes / 60);
+    };
+  };
+  const allPunchesData = () =>
+    new LazyObject([...insByDay].map(([day, dayIns]) => [usDay(day), () => new LazyList(dayIns, pairOf)]));
+  return { allPunchesData, incrementData, punchGrandTotal: minutesAsHours(totalMinutes) };
+}
 
-  const employeeBlock = {
+/** The record's `employee` block: who they are, and the codes, pay types and leaves they may use. */
+function employeeBlock(catalog: Catalog, employee: EmployeeRow) {
+  return {
     id: employee.id,
     employeeId: employee.employee_code,
     firstName: employee.first_name,
@@ -346,27 +351,68 @@ export function timesheetRecord(
       leaveBalanceModel: { currentBalance: l.current_balance },
     })),
   };
-
-  return {
-    id: sheet.id,
-    timesheetStatus: sheet.status,
-    startDate: usDay(sheet.start_date),
-    endDate: usDay(sheet.end_date),
-    grandTotal: grandTotal / 100,
-    revisionNumber: sheet.revision_number,
-    restrictFutureTimesheetsIndicator: employee.restrict_future_timesheets === 1,
-    trackLeaveWithChargeCodes: employee.track_leave_with_charge_codes === 1,
-    captureHourChangeReason: employee.capture_hour_change_reason === 1,
-    hoursSummaryByDate,
-    hoursWorked: [...groups.values()],
-    allPunchesData,
-    incrementData,
-    punchGrandTotal: round2(totalMinutes / 60),
-    employee: employeeBlock,
-  };
 }
 
-export type TimesheetRecordJson = ReturnType<typeof timesheetRecord>;
+/**
+ * The timesheet record of one sheet, as the client reads it, as its members in order. Every
+ * row of the sheet is read here, at once, so the record is one consistent reading of the store;
+ * each member is built when it is written, and the period's punches (the bulk of a big record,
+ * with every note and address) a day at a time.
+ */
+export function timesheetMembers(
+  db: Db,
+  clock: Clock,
+  employee: EmployeeRow,
+  company: CompanyRow,
+  sheet: TimesheetRow,
+): LazyMembers {
+  const catalog = new Catalog(db, company.id);
+  const days = daysFrom(sheet.start_date, sheet.end_date);
+  const hourRows = hoursOfSheet(db, sheet.id);
+  const { hoursSummaryByDate, grandTotal } = hourTotals(hourRows, days);
+  const notesByHour = notesByHourOf(db, sheet);
+  // A key for every day of the period up to today, the employee's own day (the client asks and
+  // looks up by the same day: the one of the zone it shows times in).
+  const today = employeeToday(employee, company, clock.now());
+  const listedDays = days.filter((d) => d <= today);
+  const punches = punchPairsAndTotals(db, catalog, employee, company, sheet, listedDays);
+
+  const value = (v: unknown) => () => v;
+  return [
+    ['id', value(sheet.id)],
+    ['timesheetStatus', value(sheet.status)],
+    ['startDate', value(usDay(sheet.start_date))],
+    ['endDate', value(usDay(sheet.end_date))],
+    ['grandTotal', value(grandTotal)],
+    ['revisionNumber', value(sheet.revision_number)],
+    ['restrictFutureTimesheetsIndicator', value(employee.restrict_future_timesheets === 1)],
+    ['trackLeaveWithChargeCodes', value(employee.track_leave_with_charge_codes === 1)],
+    ['captureHourChangeReason', value(employee.capture_hour_change_reason === 1)],
+    ['hoursSummaryByDate', value(hoursSummaryByDate)],
+    [
+      'hoursWorked',
+      () => new LazyList(hourModelsByPayType(db, catalog, hourRows, notesByHour), (group) => group, 1),
+    ],
+    ['allPunchesData', punches.allPunchesData],
+    ['incrementData', value(punches.incrementData)],
+    ['punchGrandTotal', value(punches.punchGrandTotal)],
+    ['employee', () => employeeBlock(catalog, employee)],
+  ];
+}
+
+/** The timesheet record of one sheet, built whole. */
+export function timesheetRecord(
+  db: Db,
+  clock: Clock,
+  employee: EmployeeRow,
+  company: CompanyRow,
+  sheet: TimesheetRow,
+): TimesheetRecordJson {
+  return builtObject(timesheetMembers(db, clock, employee, company, sheet));
+}
+
+/** The record as the client reads it (its members are listed in `timesheetMembers`). */
+export type TimesheetRecordJson = Record<string, unknown>;
 export type { ChargeCodeJson };
 
 /**

@@ -14,17 +14,20 @@ export function companyRoutes(context: ServerContext) {
   return async (plain: FastifyInstance) => {
     const app = plain.withTypeProvider<TypeBoxTypeProvider>();
 
-    // One count for logins and resets: the account is the e-mail of the body or of the path.
-    const attempts = attemptLimit(plain, context.attemptLimits, (request) => {
-      const fromBody = (request.body as { email?: unknown } | undefined)?.email;
-      const fromPath = (request.params as { who?: string }).who;
-      const email = typeof fromBody === 'string' ? fromBody : (fromPath ?? '');
-      return email.trim().toLowerCase();
-    });
+    // One count for logins and resets. A login names its account in the body; a reset names it
+    // in the path only (whatever its body holds, which the reset never reads).
+    const loginAttempts = attemptLimit(
+      context.attempts,
+      (request) => (request.body as { email?: unknown } | undefined)?.email,
+    );
+    const resetAttempts = attemptLimit(
+      context.attempts,
+      (request) => (request.params as { who?: string }).who,
+    );
 
     app.post(
       '/login/mobile-app',
-      { schema: { body: LoginBody }, preHandler: attempts, bodyLimit: BODY_LIMITS.login },
+      { schema: { body: LoginBody }, preHandler: loginAttempts, bodyLimit: BODY_LIMITS.login },
       async (request) => logIn(db, context.sessions, companyOf(request), request.body),
     );
 
@@ -45,7 +48,7 @@ export function companyRoutes(context: ServerContext) {
 
     app.post<{ Params: { who: string } }>(
       '/employees/:who/reset-password',
-      { preHandler: attempts, bodyLimit: BODY_LIMITS.login },
+      { preHandler: resetAttempts, bodyLimit: BODY_LIMITS.login },
       async (request, reply) =>
         sendJsonText(reply, resetPassword(db, companyOf(request), request.params.who)),
     );

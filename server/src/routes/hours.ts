@@ -1,16 +1,20 @@
 import type { FastifyInstance } from 'fastify';
 import type { Static, TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { type ServerContext, sessionOf } from '../context.js';
-import { parseUsDay, todayAtOffset } from '../dates.js';
+import { parseUsDay } from '../dates.js';
+import { parseHundredths } from '../amounts.js';
 import { badRequest, orRefusal } from '../http.js';
 import { rowId } from '../ids.js';
 import { type HourInput, removeHour, saveHour, savedHourRecord } from '../domain/hours.js';
 import { HourBody, HourIdBody } from './schemas.js';
 import { requireOwnEmployee } from './support.js';
-import { BODY_LIMITS } from '../settings.js';
+import { BODY_LIMITS, type RecordLimits } from '../settings.js';
 
-/** The body as the save reads it: null reads as absent, except an explicit null pay type. */
-function hourInput(body: Static<typeof HourBody>): HourInput {
+/**
+ * The body as the save reads it: null reads as absent, except an explicit null pay type. The
+ * hours are read in whole hundredths (null: more than two decimals).
+ */
+function hourInput(body: Static<typeof HourBody>, limits: RecordLimits): HourInput {
   const date = parseUsDay(body.date);
   if (!date) throw badRequest('date must be a day written MM/DD/YYYY');
   const rawId = body.id ?? undefined;
@@ -19,7 +23,8 @@ function hourInput(body: Static<typeof HourBody>): HourInput {
     id: idGiven ? rowId(rawId) : null,
     idGiven,
     date,
-    hours: Number(body.hours),
+    hundredths: parseHundredths(body.hours),
+    limits,
     elements: (body.chargeCodes ?? []).map((element) => ({
       chargeCodeId: element.chargeCodeId ?? undefined,
       id: element.id ?? undefined,
@@ -46,12 +51,10 @@ export function hoursRoutes(context: ServerContext) {
       { schema: { body: HourBody }, bodyLimit: BODY_LIMITS.hours },
       async (request) => {
         const { company, employee } = sessionOf(request);
-        const input = hourInput(request.body);
+        const input = hourInput(request.body, context.recordLimits);
         requireOwnEmployee(input.employeeId, employee.employee_code);
-        const now = context.clock.now();
-        const deviceToday = todayAtOffset(request.headers['timezone'], now);
         return orRefusal(() => {
-          const hourId = db.transaction(() => saveHour(db, now, employee, company, input, deviceToday))();
+          const hourId = db.transaction(() => saveHour(db, context.clock.now(), employee, company, input))();
           return savedHourRecord(db, company, employee, hourId);
         });
       },

@@ -4,10 +4,10 @@ import { type ServerContext, sessionOf } from '../context.js';
 import { parsePunchStamp } from '../dates.js';
 import { badRequest, orRefusal, refusal } from '../http.js';
 import { isIdentifier } from '../ids.js';
-import { MAX_PUNCH_NOTE_LENGTH, type PunchInput, savePunch, savedPunchRecord } from '../domain/punches.js';
+import { type PunchInput, savePunch, savedPunchRecord } from '../domain/punches.js';
 import { LOCATION_FIELDS, PunchBody } from './schemas.js';
 import { requireOwnEmployee } from './support.js';
-import { BODY_LIMITS } from '../settings.js';
+import { BODY_LIMITS, TEXT_LIMITS } from '../settings.js';
 
 const given = (id: string | number | null | undefined): id is string | number =>
   id !== undefined && id !== null && id !== '';
@@ -53,10 +53,13 @@ export function punchRoutes(context: ServerContext) {
       requireOwnEmployee(request.body.employeeId, employee.id);
       if (isIdentifier(request.body.id) && request.body.id !== '')
         return refusal('A recorded punch cannot be changed.');
-      if (input.note && input.note.note.length > MAX_PUNCH_NOTE_LENGTH)
-        return refusal(`A note may hold at most ${MAX_PUNCH_NOTE_LENGTH} characters.`);
+      if (input.note && input.note.note.length > TEXT_LIMITS.punchNote)
+        return refusal(`A note may hold at most ${TEXT_LIMITS.punchNote} characters.`);
+      const bounds = { rules: context.punchRules, limits: context.recordLimits };
       return orRefusal(() => {
-        const id = db.transaction(() => savePunch(db, context.clock.now(), employee, company, input))();
+        const id = db.transaction(() =>
+          savePunch(db, context.clock.now(), employee, company, input, bounds),
+        )();
         return savedPunchRecord(db, company, id);
       });
     });

@@ -1,4 +1,5 @@
 import { type TSchema, Type } from '@sinclair/typebox';
+import { TEXT_LIMITS } from '../settings.js';
 
 /**
  * The shapes of the request bodies, checked by the framework before a handler runs: a body of
@@ -10,9 +11,16 @@ const Nullable = <T extends TSchema>(schema: T) => Type.Union([schema, Type.Null
 const Maybe = <T extends TSchema>(schema: T) => Type.Optional(Nullable(schema));
 
 /** Identifiers travel as numbers or texts. */
-export const Id = Type.Union([Type.String(), Type.Number()]);
+export const Id = Type.Union([Type.String({ maxLength: TEXT_LIMITS.identifier }), Type.Number()]);
 /** An identifier that must be there. */
-const GivenId = Type.Union([Type.String({ minLength: 1 }), Type.Number()]);
+const GivenId = Type.Union([Type.String({ minLength: 1, maxLength: TEXT_LIMITS.identifier }), Type.Number()]);
+/** A day or a punch time as written. */
+const DayText = Type.String({ maxLength: TEXT_LIMITS.dayText });
+/**
+ * A text the user types, refused (with the text to show) when longer than its own limit; the
+ * schema bounds only what no client sends, so that an over-long note is told, not a bad request.
+ */
+const TypedText = Type.String({ maxLength: 8 * TEXT_LIMITS.hourNote });
 
 export const LoginBody = Type.Object({
   email: Type.Optional(Type.Unknown()),
@@ -25,17 +33,20 @@ export const TrackBody = Type.Object({
   trackLocation: Type.Boolean(),
 });
 
-const HoursText = Type.String({ pattern: '^\\s*[-+]?(\\d+(\\.\\d*)?|\\.\\d+)\\s*$' });
+const HoursText = Type.String({
+  pattern: '^\\s*[-+]?(\\d+(\\.\\d*)?|\\.\\d+)\\s*$',
+  maxLength: TEXT_LIMITS.dayText,
+});
 
 export const HourBody = Type.Object({
-  date: Type.String(),
+  date: DayText,
   hours: Type.Union([Type.Number(), HoursText]),
   chargeCodes: Maybe(
     Type.Array(
       Type.Object({
         chargeCodeId: Maybe(Id),
         id: Maybe(Id),
-        type: Maybe(Type.String()),
+        type: Maybe(Type.String({ maxLength: TEXT_LIMITS.name })),
         leave: Maybe(Type.Boolean()),
         isLeaveWithChargeCode: Maybe(Type.Boolean()),
       }),
@@ -46,16 +57,21 @@ export const HourBody = Type.Object({
   payTypeId: Maybe(Id),
   id: Maybe(Id),
   billable: Maybe(Type.Boolean()),
-  newNotes: Maybe(Type.String()),
-  notes: Maybe(Type.Array(Type.Object({ id: Type.Optional(Type.Unknown()), note: Maybe(Type.String()) }))),
+  newNotes: Maybe(TypedText),
+  notes: Maybe(
+    Type.Array(Type.Object({ id: Type.Optional(Type.Unknown()), note: Maybe(TypedText) }), {
+      maxItems: 1000,
+    }),
+  ),
 });
 
 /** The delete body is the entry's id alone. */
 export const HourIdBody = Id;
 
 /** Address parts are short; the whole address a little longer. */
-const LocationText = Maybe(Type.String({ maxLength: 200 }));
-const Coordinate = Maybe(Type.Number());
+const LocationText = Maybe(Type.String({ maxLength: TEXT_LIMITS.addressPart }));
+const Latitude = Maybe(Type.Number({ minimum: -90, maximum: 90 }));
+const Longitude = Maybe(Type.Number({ minimum: -180, maximum: 180 }));
 
 /** The position's fields as the client sends them; no others are stored. */
 export const LOCATION_FIELDS = [
@@ -73,40 +89,45 @@ export const LOCATION_FIELDS = [
 export const PunchBody = Type.Object({
   id: Type.Optional(Type.Unknown()),
   type: Type.Union([Type.Literal('IN'), Type.Literal('OUT')]),
-  punchDate: Type.String(),
+  punchDate: DayText,
   employeeId: GivenId,
-  chargeCodes: Maybe(Type.Array(Type.Object({ id: Maybe(Id) }))),
+  chargeCodes: Maybe(Type.Array(Type.Object({ id: Maybe(Id) }), { maxItems: 100 })),
   payType: Maybe(Type.Object({ id: Maybe(Id) })),
-  noteModel: Maybe(Type.Object({ note: Maybe(Type.String()), timestamp: Maybe(Type.String()) })),
+  noteModel: Maybe(
+    Type.Object({
+      note: Maybe(TypedText),
+      timestamp: Maybe(Type.String({ maxLength: TEXT_LIMITS.noteTimestamp })),
+    }),
+  ),
   billable: Maybe(Type.Boolean()),
   location: Maybe(
     Type.Object({
-      latitude: Coordinate,
-      longitude: Coordinate,
+      latitude: Latitude,
+      longitude: Longitude,
       thoroughfare: LocationText,
       locality: LocationText,
       subAdministrativeArea: LocationText,
       administrativeArea: LocationText,
       countryCode: LocationText,
       postalCode: LocationText,
-      fullAddress: Maybe(Type.String({ maxLength: 1000 })),
+      fullAddress: Maybe(Type.String({ maxLength: TEXT_LIMITS.fullAddress })),
     }),
   ),
 });
 
 export const LeaveRequestBody = Type.Object({
-  leaveName: Maybe(Type.String()),
-  startDate: Maybe(Type.String()),
-  endDate: Maybe(Type.String()),
-  hoursPerDay: Maybe(Type.Union([Type.String(), Type.Number()])),
+  leaveName: Maybe(Type.String({ maxLength: TEXT_LIMITS.name })),
+  startDate: Maybe(DayText),
+  endDate: Maybe(DayText),
+  hoursPerDay: Maybe(Type.Union([Type.String({ maxLength: TEXT_LIMITS.dayText }), Type.Number()])),
   includeWeekend: Maybe(Type.Boolean()),
-  comments: Maybe(Type.String()),
+  comments: Maybe(TypedText),
 });
 
 export const BalanceQuery = Type.Object({
-  employeeId: Type.Optional(Type.String()),
-  startDate: Type.Optional(Type.String()),
-  endDate: Type.Optional(Type.String()),
+  employeeId: Type.Optional(Type.String({ maxLength: TEXT_LIMITS.identifier })),
+  startDate: Type.Optional(DayText),
+  endDate: Type.Optional(DayText),
 });
 
 export const FaultBody = Type.Object({

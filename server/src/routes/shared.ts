@@ -36,10 +36,13 @@ const PLACES = [
   },
 ];
 
+/** Degrees written as a plain decimal number ("41.88", "-87.6"): never "0x10", "1e1" or "Infinity". */
+const DECIMAL_DEGREES = /^[-+]?(\d+(\.\d*)?|\.\d+)$/;
+
 function coordinate(value: unknown, limit: number): number | null {
-  if (typeof value !== 'string' || value.trim() === '') return null;
+  if (typeof value !== 'string' || !DECIMAL_DEGREES.test(value)) return null;
   const n = Number(value);
-  return Number.isFinite(n) && Math.abs(n) <= limit ? n : null;
+  return Math.abs(n) <= limit ? n : null;
 }
 
 export function reverseGeocode(latitude: number, longitude: number, max: number) {

@@ -1,9 +1,9 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context.js';
 import type { HostKind } from '../hosts.js';
 import { companyByDomain, employeeById } from '../db/employees.js';
 import { HttpError, badRequest, forbidden, notFound, unauthorized } from '../http.js';
-import type { AttemptLimits } from '../settings.js';
+import type { AttemptCounter } from '../attempts.js';
 import { sameId } from '../ids.js';
 
 /** What the route modules share; no route module imports another. */
@@ -58,32 +58,22 @@ export async function ownEmployeePath(request: FastifyRequest): Promise<void> {
 }
 
 /**
- * Login and reset attempts limited per client address and per account (the company and the
- * e-mail the attempt names), answering 429. `accountOf` reads the account from the request.
+ * Login and reset attempts limited by the client address and the account (the company and the
+ * e-mail the attempt names; `emailOf` reads it from the request), answering 429 with
+ * Retry-After. The login and the reset share one count.
  */
-export function attemptLimit(
-  app: FastifyInstance,
-  limits: AttemptLimits,
-  accountOf: (request: FastifyRequest) => string,
-) {
-  const window = { timeWindow: limits.windowMs };
-  const byAddress = app.createRateLimit({
-    ...window,
-    max: limits.perAddress,
-    keyGenerator: (request) => `address:${request.ip}`,
-  });
-  const byAccount = app.createRateLimit({
-    ...window,
-    max: limits.perAccount,
-    keyGenerator: (request) => `account:${request.company?.domain ?? ''}:${accountOf(request)}`,
-  });
+export function attemptLimit(attempts: AttemptCounter, emailOf: (request: FastifyRequest) => unknown) {
   return async (request: FastifyRequest, reply: FastifyReply) => {
-    for (const check of [byAddress, byAccount]) {
-      const result = await check(request);
-      if (!result.isAllowed && result.isExceeded) {
-        void reply.header('retry-after', String(result.ttlInSeconds));
-        throw new HttpError(429, 'Too many attempts; wait a minute and try again.');
-      }
+    const email = emailOf(request);
+    const account = `${request.company?.domain ?? ''}\n${typeof email === 'string' ? email.trim().toLowerCase() : ''}`;
+    const result = attempts.attempt(account, request.ip);
+    if (!result.allowed) {
+      void reply.header('retry-after', String(result.retryAfterS));
+      const minutes = Math.ceil(result.retryAfterS / 60);
+      throw new HttpError(
+        429,
+        `Too many attempts; try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`,
+      );
     }
   };
 }

@@ -1,6 +1,6 @@
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 import { buildApp } from '../app.js';
-import type { AttemptLimits } from '../settings.js';
+import type { AttemptLimits, ConnectionLimits, PunchRules, RecordLimits } from '../settings.js';
 import type { ServerContext } from '../context.js';
 import { createSchema, openDatabase, recreateSchema, type Db } from '../db/schema.js';
 import { seed } from '../db/seed/index.js';
@@ -40,7 +40,15 @@ export const NEWBIE = loginOf('newbie');
 
 /** A server on a fresh seeded in-memory database, with a clock the test moves. */
 export async function harness(
-  options: { testMode?: boolean; now?: number; seeded?: boolean; attemptLimits?: AttemptLimits } = {},
+  options: {
+    testMode?: boolean;
+    now?: number;
+    seeded?: boolean;
+    attemptLimits?: AttemptLimits;
+    recordLimits?: RecordLimits;
+    punchRules?: PunchRules;
+    connectionLimits?: ConnectionLimits;
+  } = {},
 ): Promise<Harness> {
   const clock = { now: options.now ?? WEDNESDAY };
   const db = openDatabase(':memory:');
@@ -50,11 +58,14 @@ export async function harness(
     db,
     testMode: options.testMode,
     attemptLimits: options.attemptLimits,
+    recordLimits: options.recordLimits,
+    punchRules: options.punchRules,
+    connectionLimits: options.connectionLimits,
     clientOrigins: ['http://localhost:8100'],
     now: () => clock.now,
-    reseed: () => {
+    reseed: (now) => {
       recreateSchema(db);
-      seed(db, clock.now);
+      seed(db, now);
     },
   });
   await app.ready();

@@ -11,5 +11,6 @@ export const SETTINGS: Settings = {
   requestTimeoutMs: 15000,
   pageViewCollectorUrl: 'http://collect.localhost:8080/collect',
   geocoderUrl: 'http://geo.localhost:8080/reverse',
+  clockOutReminderHours: 10,
   exposeTestHooks: false,
 };

@@ -11,5 +11,6 @@ export const SETTINGS: Settings = {
   requestTimeoutMs: 2500,
   pageViewCollectorUrl: 'http://collect.localhost:18080/collect',
   geocoderUrl: 'http://geo.localhost:18080/reverse',
+  clockOutReminderHours: 10,
   exposeTestHooks: true,
 };

@@ -18,6 +18,11 @@ export interface Settings {
   pageViewCollectorUrl: string;
   /** Reverse geocoder used on the web (native builds use the platform's). */
   geocoderUrl: string;
+  /**
+   * Hours on the clock after which a notification asks whether the employee forgot to clock out;
+   * absent or not a positive number: 10.
+   */
+  clockOutReminderHours?: number;
   /** Only end-to-end builds: lets the journeys drive what no screen offers yet. */
   exposeTestHooks: boolean;
 }

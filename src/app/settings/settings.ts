@@ -10,5 +10,6 @@ export const SETTINGS: Settings = {
   requestTimeoutMs: 15000,
   pageViewCollectorUrl: 'https://collect.tallyvane.com/collect',
   geocoderUrl: 'https://geo.tallyvane.com/reverse',
+  clockOutReminderHours: 10,
   exposeTestHooks: false,
 };

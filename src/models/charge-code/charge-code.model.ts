@@ -62,9 +62,6 @@ export interface ChargeCodeLevel {
   open?: boolean;
 }
 
-/** Ordered pick list. */
-export type ChargeCodeLevelList = ChargeCodeLevel[];
-
 /** Type name to the entry list of its level, in level order; it shares the level list's entry lists. */
 export type ChargeCodeLevelMap = Map<string, ChargeCodeEntry[]>;
 

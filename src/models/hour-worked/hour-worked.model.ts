@@ -1,4 +1,5 @@
 import type { Identifier, TimesheetNote } from '../timesheet/timesheet.model';
+import { listOf } from '../json';
 
 /**
  * One charge-code element of an hours-worked record. Its fields depend on the screen that built
@@ -78,7 +79,7 @@ export function hourWorkedChargeCodeKey(
 ): string {
   const usesIdFallback = record.payTypeId === undefined && record.leave !== true;
   const ids: string[] = [];
-  for (const element of Array.isArray(record.chargeCodes) ? record.chargeCodes : []) {
+  for (const element of listOf(record.chargeCodes)) {
     if (!element || typeof element !== 'object') continue;
     if (hasIdentifier(element.chargeCodeId)) ids.push(String(element.chargeCodeId));
     else if (usesIdFallback && hasIdentifier(element.id)) ids.push(String(element.id));

@@ -9,7 +9,7 @@ import {
   getTotalHours,
   validateModel,
 } from './create-leave-request.model';
-import { countDays, readDay, today, weekdayOf, dayNumber } from './leave-days';
+import { countDays, readDay, weekdayOf, dayNumber } from './leave-days';
 
 const ZONES = ['America/Chicago', 'Asia/Kolkata', 'Europe/London', 'Australia/Lord_Howe', 'UTC'];
 
@@ -100,12 +100,6 @@ describe('business days', () => {
       expect(() => validateModel(f, 'UTC')).toThrow(DATES_REQUIRED_MESSAGE);
     },
   );
-
-  it('today is the date of the zone asked for', () => {
-    const now = new Date('2026-12-24T20:00:00Z');
-    expect(today(now, 'Asia/Kolkata')).toEqual({ year: 2026, month: 12, day: 25 });
-    expect(today(now, 'America/Chicago')).toEqual({ year: 2026, month: 12, day: 24 });
-  });
 });
 
 describe('total hours', () => {

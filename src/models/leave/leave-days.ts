@@ -66,13 +66,6 @@ export function isoDayText(day: CalendarDay): string {
   return `${pad(day.year, 4)}-${pad(day.month)}-${pad(day.day)}`;
 }
 
-/** Today's date in `zone` (the phone's own zone when none is given). */
-export function today(now: Date = new Date(), zone?: string): CalendarDay {
-  const at = zone ? DateTime.fromJSDate(now, { zone }) : DateTime.fromJSDate(now);
-  const local = at.isValid ? at : DateTime.fromJSDate(now);
-  return { year: local.year, month: local.month, day: local.day };
-}
-
 /**
  * Days from `start` to `end`, both included: every day when weekends count, else only Monday to
  * Friday. None when the end comes before the start. Constant work whatever the distance: whole

@@ -1,5 +1,5 @@
 import { isRecord } from '../json';
-import { CalendarDay, today, usDayText } from './leave-days';
+import { CalendarDay, usDayText } from './leave-days';
 
 /** The query of the balances, fields in this order. */
 export class LeaveBalanceRequestModel {
@@ -8,7 +8,7 @@ export class LeaveBalanceRequestModel {
   endDate: string;
 
   /** Balances as of `day` (both dates the same day, "MM/DD/YYYY"). */
-  constructor(employeeId: number | string | undefined, day: CalendarDay = today()) {
+  constructor(employeeId: number | string | undefined, day: CalendarDay) {
     this.employeeId = employeeId;
     this.startDate = usDayText(day);
     this.endDate = usDayText(day);

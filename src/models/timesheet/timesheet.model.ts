@@ -19,22 +19,6 @@ export type {
   TimesheetPayType,
 } from './timesheet-entry.model';
 
-/** The statuses the client tells apart, exactly as the server writes them. */
-export const TIMESHEET_STATUSES = [
-  'Unsubmitted',
-  'Submitted',
-  'Rejected',
-  'Approved',
-  'Approved w/o Employee Signature',
-  'Processing',
-  'Processing w/o Employee Signature',
-  'Processed',
-  'Exported',
-] as const;
-
-/** A known status; the server may send any other text, which the predicates also answer for. */
-export type TimesheetStatus = (typeof TIMESHEET_STATUSES)[number];
-
 /** One stored hour entry. Zero or absent hours: a stored zero-hour entry, not shown. */
 export interface TimesheetHour {
   id?: Identifier;

@@ -1,7 +1,5 @@
 import type { AuthorizeChargeAssociation } from '../../models/charge-code/charge-code.model';
 
-export type AssociationPageType = 'Punch' | 'Hours';
-
 export const NO_MATCH_TITLE = 'Sorry!';
 export const NO_MATCH_TEXT = 'No matching records found.';
 export const NONE_ASSIGNED_TEXT = 'No charge code(s) assigned.';

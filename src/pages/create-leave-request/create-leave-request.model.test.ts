@@ -3,6 +3,8 @@ import {
   balanceText,
   earliestEnd,
   heading,
+  HOURS_PER_DAY_MESSAGE,
+  hoursPerDayProblem,
   latestDay,
   leftButton,
   noBalancesText,
@@ -54,9 +56,46 @@ describe('balances', () => {
     expect(balanceText({ leaveName: 'PTO', currentBalance: currentBalance as number })).toBe(text);
   });
 
-  it('"Loading..." while loading, then the sorry line', () => {
-    expect(noBalancesText(true)).toBe('Loading...');
-    expect(noBalancesText(false)).toBe('Sorry! No leaves assigned to you');
+  it.each([
+    [true, false, 'Loading...'],
+    [true, true, 'Loading...'],
+    [false, false, 'Sorry! No leaves assigned to you'],
+    // A failed ask is not an employee without leaves.
+    [false, true, 'Your leave balances could not be loaded.'],
+  ])('loading %s, failed %s: %s', (loading, failed, text) => {
+    expect(noBalancesText(loading, failed)).toBe(text);
+  });
+});
+
+describe('hours per day', () => {
+  it.each<[string | undefined, boolean]>([
+    ['8', true],
+    ['7.5', true],
+    [' 7.25 ', true],
+    ['.5', true],
+    ['24', true],
+    ['24.00', true],
+    ['0.01', true],
+    ['0', false],
+    ['0.00', false],
+    ['-1', false],
+    ['24.01', false],
+    ['25', false],
+    ['1e1', false],
+    ['+8', false],
+    ['8,5', false],
+    ['0x10', false],
+    ['Infinity', false],
+    ['eight', false],
+    // An empty field is "Duration is required.", checked before.
+    ['', true],
+    [undefined, true],
+  ])('%j passes: %s', (hours, passes) => {
+    expect(hoursPerDayProblem(hours)).toBe(passes ? null : HOURS_PER_DAY_MESSAGE);
+  });
+
+  it('the message says what is accepted', () => {
+    expect(HOURS_PER_DAY_MESSAGE).toBe('Hours/day must be a number more than 0 and at most 24.');
   });
 });
 

@@ -1,11 +1,16 @@
 import type { LeaveBalance, LeaveSaveResponse } from '../../models/leave/leave.model';
-import { readHours } from '../../providers/util/hours-text/hours-text';
+import { readHours } from '../../models/hours-text';
 import { CalendarDay, isoDayText, readDay, usDayText } from '../../models/leave/leave-days';
 
 export type Step = 1 | 2 | 3;
 
 export const LOADING = 'Loading...';
 export const NO_LEAVES = 'Sorry! No leaves assigned to you';
+export const BALANCES_FAILED = 'Your leave balances could not be loaded.';
+export const TRY_AGAIN = 'Try Again';
+/** The most hours a day can hold. */
+export const MAX_HOURS_PER_DAY = 24;
+export const HOURS_PER_DAY_MESSAGE = `Hours/day must be a number more than 0 and at most ${MAX_HOURS_PER_DAY}.`;
 export const USED_TO_DATE = '(Used to date)';
 export const START_FIRST_MESSAGE = 'Please select start date first';
 export const DATE_PLACEHOLDER = 'mm/dd/yyyy';
@@ -41,9 +46,29 @@ export function balanceText(balance: LeaveBalance): string {
   return `${String(balance.currentBalance).trim()} hrs`;
 }
 
-/** What step 1 says while there are no balances to choose from. */
-export function noBalancesText(loading: boolean): string {
-  return loading ? LOADING : NO_LEAVES;
+/**
+ * What step 1 says while there are no balances to choose from: that they are on their way, that
+ * they could not be had (a failed query is not an employee without leaves), or that there are none.
+ */
+export function noBalancesText(loading: boolean, failed = false): string {
+  if (loading) return LOADING;
+  return failed ? BALANCES_FAILED : NO_LEAVES;
+}
+
+/** Hours written as a plain decimal number: digits, at most one point, no sign, no exponent. */
+const PLAIN_DECIMAL = /^(\d+(\.\d*)?|\.\d+)$/;
+
+/**
+ * The hours per day a request may ask for: a plain decimal number more than 0 and at most 24.
+ * Answers the message to show, or null when the hours pass. An empty field is left to the
+ * request's own "Duration is required." check.
+ */
+export function hoursPerDayProblem(hoursPerDay: string | undefined): string | null {
+  const text = (hoursPerDay ?? '').trim();
+  if (text === '') return null;
+  if (!PLAIN_DECIMAL.test(text)) return HOURS_PER_DAY_MESSAGE;
+  const hours = Number(text);
+  return hours > 0 && hours <= MAX_HOURS_PER_DAY ? null : HOURS_PER_DAY_MESSAGE;
 }
 
 /** A chosen day as the row shows it, "MM/DD/YYYY", or the placeholder when none is chosen. */

@@ -6,18 +6,23 @@ import { CreateLeaveRequestPage } from './create-leave-request.page';
 import { LeaveService } from '../../providers/service/leave/leave.service';
 import { SessionService } from '../../providers/session/session.service';
 import { ToasterUtlis } from '../../providers/util/toaster-utlis/toaster.utlis';
-import { FakeToaster, settle } from '../../testing/fakes';
+import { NetworkStatus } from '../../providers/platform/network';
+import { FakeNetwork, FakeToaster, settle } from '../../testing/fakes';
 import type { CreateLeaveRequestModel } from '../../models/leave/create-leave-request.model';
+import { todayIn } from '../../providers/util/date-time-utils/calendar-day';
+import { usePhoneZone } from '../../testing/phone-zone';
 
 /** The page's protected state, read as the template reads it. */
 interface Inside {
   index(): number;
   loading(): boolean;
+  noBalancesText(): string;
   leaveBalances(): unknown[];
   leaveRequest: CreateLeaveRequestModel;
   request(): { totalHours: string; startShown: string; comments: string };
   rightDisabled(): boolean;
   picker(): string | null;
+  pickerValue(): { value: string; min: string | undefined; max: string };
   pickerTheme: string;
   chooseLeave(name: unknown): void;
   setHours(value: unknown): void;
@@ -25,10 +30,13 @@ interface Inside {
   picked(value: unknown): void;
 }
 
+const HOURS = 'Hours/day must be a number more than 0 and at most 24.';
+
 describe('CreateLeaveRequestPage', () => {
   const getLeaveBalances = vi.fn();
   const createLeaveRequest = vi.fn();
   let toaster: FakeToaster;
+  let network: FakeNetwork;
   let dismiss: ReturnType<typeof vi.fn>;
 
   function create(): CreateLeaveRequestPage & Inside {
@@ -55,6 +63,7 @@ describe('CreateLeaveRequestPage', () => {
     getLeaveBalances.mockReset().mockResolvedValue([{ leaveName: 'Vacation', currentBalance: 40 }]);
     createLeaveRequest.mockReset().mockResolvedValue({ errorIndicator: false, id: 9 });
     toaster = new FakeToaster();
+    network = new FakeNetwork();
     const modal = document.createElement('ion-modal') as HTMLElement & { dismiss: unknown };
     dismiss = vi.fn(async () => true);
     modal.dismiss = dismiss;
@@ -69,24 +78,59 @@ describe('CreateLeaveRequestPage', () => {
             ready: async () => undefined,
             user: () => ({ id: 101, domain: 'acme' }),
             domain: () => 'acme',
+            today: (now?: Date) => todayIn('America/Chicago', now),
           },
         },
         { provide: ToasterUtlis, useValue: toaster },
+        { provide: NetworkStatus, useValue: network },
         { provide: ElementRef, useValue: new ElementRef(host) },
       ],
     });
   });
 
-  it('fetches the balances at once; a failed fetch leaves "Loading..." and nothing to choose', async () => {
+  it('fetches the balances at once; a failed fetch says so, with nothing to choose', async () => {
     getLeaveBalances.mockResolvedValue(false);
     const page = create();
     await settle();
     expect(getLeaveBalances).toHaveBeenCalledWith('acme', 101);
-    expect(page.loading()).toBe(true);
+    expect(page.loading()).toBe(false);
+    expect(page.noBalancesText()).toBe('Your leave balances could not be loaded.');
     expect(page.leaveBalances()).toEqual([]);
     expect(page.rightDisabled()).toBe(true);
     await page.goToNextChargeCode();
     expect(page.index()).toBe(1);
+  });
+
+  it('after a failed fetch the balances are asked again when the connection is back, or on "Try Again"', async () => {
+    getLeaveBalances.mockResolvedValue(false);
+    const page = create();
+    await settle();
+    network.emit({ connected: false, connectionType: 'none' });
+    await settle();
+    expect(getLeaveBalances).toHaveBeenCalledTimes(1);
+    getLeaveBalances.mockResolvedValueOnce([{ leaveName: 'Vacation', currentBalance: 40 }]);
+    network.emit({ connected: true, connectionType: 'wifi' });
+    await settle();
+    expect(getLeaveBalances).toHaveBeenCalledTimes(2);
+    expect(page.leaveBalances()).toEqual([{ leaveName: 'Vacation', currentBalance: 40 }]);
+    // Once they are in, a change of network asks nothing more.
+    network.emit({ connected: true, connectionType: 'cellular' });
+    await settle();
+    expect(getLeaveBalances).toHaveBeenCalledTimes(2);
+
+    const again = create();
+    await settle();
+    expect(again.noBalancesText()).toBe('Your leave balances could not be loaded.');
+    let answer!: (value: unknown) => void;
+    getLeaveBalances.mockReturnValueOnce(new Promise((r) => (answer = r)));
+    void again.getLeaves();
+    expect(again.noBalancesText()).toBe('Loading...');
+    // A second tap while the first ask is out asks nothing more.
+    void again.getLeaves();
+    answer([]);
+    await settle();
+    expect(getLeaveBalances).toHaveBeenCalledTimes(4);
+    expect(again.noBalancesText()).toBe('Sorry! No leaves assigned to you');
   });
 
   it('"Next" stays shut until a leave is chosen; "Cancel" on step 1 closes', async () => {
@@ -112,6 +156,10 @@ describe('CreateLeaveRequestPage', () => {
     ['no dates', [], '', 'Start/End dates are required.'],
     ['end before start', ['2026-12-14', '2026-12-11'], '8', 'End date must be greater than start date.'],
     ['no hours', ['2026-12-11', '2026-12-11'], '', 'Duration is required.'],
+    ['0 hours a day', ['2026-12-11', '2026-12-11'], '0', HOURS],
+    ['-1 hours a day', ['2026-12-11', '2026-12-14'], '-1', HOURS],
+    ['25 hours a day', ['2026-12-11', '2026-12-14'], '25', HOURS],
+    ['hours in exponent form', ['2026-12-11', '2026-12-14'], '1e1', HOURS],
   ])('step 2 with %s shows its message and stays', async (_name, days, hours, message) => {
     const page = create();
     await settle();
@@ -127,6 +175,7 @@ describe('CreateLeaveRequestPage', () => {
     await page.goToNextChargeCode();
     expect(page.index()).toBe(2);
     expect(toaster.shown.at(-1)).toMatchObject({ kind: 'top', message });
+    expect(createLeaveRequest).not.toHaveBeenCalled();
   });
 
   it('the review totals Friday to Monday without weekends as 15.00, then sends the formatted copy', async () => {
@@ -195,6 +244,26 @@ describe('CreateLeaveRequestPage', () => {
   ])('on a platform that is %j the date picker is %s', (platforms, theme) => {
     TestBed.overrideProvider(Platform, { useValue: { is: (name: string) => platforms.includes(name) } });
     expect(create().pickerTheme).toBe(theme);
+  });
+
+  // 20:00 UTC on 25 December 2026: 14:00 in Chicago, already the 26th in Kolkata and Kiritimati.
+  describe.each(['Asia/Kolkata', 'Pacific/Kiritimati', 'America/Chicago'])('with the phone in %s', (zone) => {
+    usePhoneZone(zone);
+    afterEach(() => vi.useRealTimers());
+
+    it("the pickers start at the company's today until a day is chosen", async () => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(new Date('2026-12-25T20:00:00Z'));
+      const page = create();
+      await settle();
+      page.chooseLeave('Vacation');
+      await page.goToNextChargeCode();
+      page.showStartTimeDatePicker();
+      expect(page.pickerValue()).toEqual({ value: '2026-12-25', min: undefined, max: '2036-12-31' });
+      page.picked('2026-12-28');
+      page.showEndTimeDatePicker();
+      expect(page.pickerValue()).toEqual({ value: '2026-12-28', min: '2026-12-28', max: '2036-12-31' });
+    });
   });
 
   it('a cancelled picker changes nothing', async () => {

@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, ElementRef, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { IonTitle } from '@ionic/angular/ion-title';
@@ -23,6 +31,7 @@ import { calendarOutline, timeOutline } from 'ionicons/icons';
 import { LeaveService } from '../../providers/service/leave/leave.service';
 import { SessionService } from '../../providers/session/session.service';
 import { ToasterUtlis } from '../../providers/util/toaster-utlis/toaster.utlis';
+import { NetworkStatus, isOffline } from '../../providers/platform/network';
 import { SETTINGS } from '../../app/settings/settings';
 import type { LeaveBalance } from '../../models/leave/leave.model';
 import {
@@ -31,15 +40,17 @@ import {
   MAX_COMMENT_LENGTH,
   phoneZone,
 } from '../../models/leave/create-leave-request.model';
-import { today } from '../../models/leave/leave-days';
+import { readDay } from '../../models/leave/leave-days';
 import { OneAtATime } from '../../providers/util/one-at-a-time/one-at-a-time';
 import {
   DATE_PLACEHOLDER,
   START_FIRST_MESSAGE,
   Step,
+  TRY_AGAIN,
   balanceText,
   earliestEnd,
   heading,
+  hoursPerDayProblem,
   latestDay,
   leftButton,
   noBalancesText,
@@ -94,6 +105,8 @@ export class CreateLeaveRequestPage {
   protected readonly index = signal<Step>(1);
   protected readonly leaveBalances = signal<LeaveBalance[]>([]);
   protected readonly loading = signal(false);
+  /** Whether the last ask for the balances got no list: step 1 says so and offers to ask again. */
+  protected readonly balancesFailed = signal(false);
   /** The request being built; `changed` is bumped on every edit so the screen redraws. */
   protected readonly leaveRequest = new CreateLeaveRequestModel(this.zone);
   private readonly changed = signal(0);
@@ -109,6 +122,7 @@ export class CreateLeaveRequestPage {
   protected readonly maxComment = MAX_COMMENT_LENGTH;
   protected readonly placeholder = DATE_PLACEHOLDER;
   protected readonly balanceText = balanceText;
+  protected readonly tryAgain = TRY_AGAIN;
 
   protected readonly request = computed(() => {
     this.changed();
@@ -127,13 +141,14 @@ export class CreateLeaveRequestPage {
   protected readonly leftText = computed(() => leftButton(this.index()));
   protected readonly rightText = computed(() => rightButton(this.index()));
   protected readonly rightDisabled = computed(() => rightDisabled(this.request().leaveName));
-  protected readonly noBalancesText = computed(() => noBalancesText(this.loading()));
-  /** Where the open picker starts and the earliest day it offers. */
+  protected readonly noBalancesText = computed(() => noBalancesText(this.loading(), this.balancesFailed()));
+  /** Where the open picker starts (the company's today when no day is chosen) and the earliest day it offers. */
   protected readonly pickerValue = computed(() => {
     this.changed();
     const which = this.picker();
     const r = this.leaveRequest;
-    const day = today(new Date(), this.zone);
+    // A "YYYY-MM-DD" text always reads; the zone plays no part in reading it.
+    const day = readDay(this.session.today(), 'UTC')!;
     if (which === 'end') {
       const min = earliestEnd(r.startDate, this.zone);
       const start = pickerStart(r.endDate, day, this.zone);
@@ -144,6 +159,10 @@ export class CreateLeaveRequestPage {
 
   constructor() {
     addIcons({ calendarOutline, timeOutline });
+    const stopNetwork = inject(NetworkStatus).watch((status) => {
+      if (!isOffline(status) && this.balancesFailed()) void this.getLeaves();
+    });
+    inject(DestroyRef).onDestroy(stopNetwork);
     void this.init();
   }
 
@@ -155,14 +174,21 @@ export class CreateLeaveRequestPage {
     await this.getLeaves();
   }
 
-  /** The balances; while they have not come (or could not be had) step 1 says "Loading...". */
+  /**
+   * The balances; while they have not come step 1 says "Loading...". A failed ask says so, with a
+   * way to ask again; the connection coming back asks again by itself.
+   */
   async getLeaves(): Promise<void> {
-    if (this.domain === undefined) return;
+    if (this.domain === undefined || this.loading()) return;
     this.loading.set(true);
+    this.balancesFailed.set(false);
     const answer = await this.leaves.getLeaveBalances(this.domain, this.employeeId);
-    if (answer === false) return;
-    this.leaveBalances.set([...answer]);
     this.loading.set(false);
+    if (answer === false) {
+      this.balancesFailed.set(true);
+      return;
+    }
+    this.leaveBalances.set([...answer]);
   }
 
   private edit(change: (r: CreateLeaveRequestModel) => void): void {
@@ -206,15 +232,21 @@ export class CreateLeaveRequestPage {
     } else await this.saveLeaveRequest();
   }
 
-  /** The request's checks; the first that fails is shown in a toast and the step stays. */
+  /**
+   * The request's checks, then the hours per day (more than 0, at most 24, a plain number); the
+   * first that fails is shown in a toast and the step stays.
+   */
   validateSelection(): boolean {
     try {
-      return this.leaveRequest.validateModel();
+      this.leaveRequest.validateModel();
     } catch (error) {
       if (!(error instanceof LeaveValidationError)) throw error;
       void this.toaster.showError(error.message);
       return false;
     }
+    const problem = hoursPerDayProblem(this.leaveRequest.hoursPerDay);
+    if (problem !== null) void this.toaster.showError(problem);
+    return problem === null;
   }
 
   showStartTimeDatePicker(): void {

@@ -2,7 +2,7 @@ import type { HourWorkedModel } from '../../models/hour-worked/hour-worked.model
 import type { AuthorizeChargeAssociation } from '../../models/charge-code/charge-code.model';
 import type { TimesheetNote } from '../../models/timesheet/timesheet.model';
 import { hasIdentifier } from '../../models/hour-worked/hour-worked.model';
-import { readHours } from '../../providers/util/hours-text/hours-text';
+import { readHours } from '../../models/hours-text';
 
 /** The association a new entry is booked on, or, when changing, only the row's label as `name`. */
 export type HourEntryAssociation = Partial<AuthorizeChargeAssociation> & { name?: string };

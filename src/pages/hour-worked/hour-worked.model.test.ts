@@ -7,6 +7,7 @@ import {
   lateHourEntryRequired,
   leavesAgainstPayTypes,
   levelTitle,
+  openingHours,
   searchCodes,
   showSelectedChargeCodeName,
 } from './hour-worked.model';
@@ -60,7 +61,18 @@ describe('hours entry screen', () => {
     [false, '2018-03-13', false],
     [true, 'garbage', false],
   ])('reason required %s for %s: %s', (flag, day, required) => {
-    expect(lateHourEntryRequired(flag, day, new Date(2018, 2, 14, 9))).toBe(required);
+    expect(lateHourEntryRequired(flag, day, '2018-03-14')).toBe(required);
+  });
+
+  it.each<[unknown, number | string]>([
+    ['6.00', '6.00'],
+    ['7.50', '7.50'],
+    ['0.25', '0.25'],
+    [6, 6],
+    [undefined, ''],
+    [null, ''],
+  ])('an entry of %j opens with %j in the hours field', (hours, shown) => {
+    expect(openingHours(hours)).toBe(shown);
   });
 
   it('names and titles', () => {

@@ -8,8 +8,7 @@ import type {
 import { PAY_TYPE_LEVEL, isEmptySelection } from '../../models/charge-code/charge-code.model';
 import type { EmployeeLeaveModel, PayTypeModel } from '../../models/payType/pay-type.model';
 import { payTypeModelFromLeave } from '../../models/payType/pay-type.model';
-import { localDay } from '../../providers/util/local-time/local-time';
-import { readHours } from '../../providers/util/hours-text/hours-text';
+import { readHours } from '../../models/hours-text';
 
 export const NO_LEVELS_TEXT = 'No charge codes assign to this user';
 export const NO_ELEMENT_TEXT = 'No element found';
@@ -89,15 +88,18 @@ export function hasSubCodes(code: ChargeCodeEntry | ChargeCodeSelection | null |
   return Array.isArray(children) && children.length > 0;
 }
 
-/** Whether the entry is for a day before today and the company asks for a reason then. */
+/**
+ * Whether the entry is for a day before `today` ("YYYY-MM-DD", the company's calendar day) and the
+ * company asks for a reason then.
+ */
 export function lateHourEntryRequired(
   captureHourChangeReason: unknown,
   currentDate: unknown,
-  now: Date = new Date(),
+  today: string,
 ): boolean {
   if (captureHourChangeReason !== true || typeof currentDate !== 'string') return false;
   const day = currentDate.trim().slice(0, 10);
-  return /^\d{4}-\d{2}-\d{2}$/.test(day) && localDay(now) > day;
+  return /^\d{4}-\d{2}-\d{2}$/.test(day) && today > day;
 }
 
 /** A selection with nothing chosen, one entry per level in level order. */
@@ -134,6 +136,15 @@ export function leavesAgainstPayTypes(
     }
     level.chargeCodes = offered;
   }
+}
+
+/**
+ * What the hours field shows when the screen opens for an entry: the row's hours text as it is
+ * ("6.00" stays "6.00", so that an unchanged value goes back as that text), a number as it is,
+ * anything else nothing.
+ */
+export function openingHours(value: unknown): number | string {
+  return typeof value === 'number' || typeof value === 'string' ? value : '';
 }
 
 /** What the hours field holds, as the record keeps it: a number when it reads as one, else the text. */

@@ -49,6 +49,7 @@ import {
   lateHourEntryRequired,
   leavesAgainstPayTypes,
   levelTitle,
+  openingHours,
   searchCodes,
   showSelectedChargeCodeName,
 } from './hour-worked.model';
@@ -169,11 +170,15 @@ export class HourWorkedPage implements OnInit {
       );
       this.selectedChargeList.set(new Map(selection));
     }
-    this.hours.set(fieldHours(this.hoursWorked.hours));
+    this.hours.set(openingHours(this.hoursWorked.hours));
     this.newNotes.set(typeof this.hoursWorked.newNotes === 'string' ? this.hoursWorked.newNotes : '');
     this.chargeCodes.set(this.masterChargeCodes.map(displayedCopy));
     this.lateHourEntrycheck.set(
-      lateHourEntryRequired(model.timesheet?.captureHourChangeReason, model.currentDate),
+      lateHourEntryRequired(
+        model.timesheet?.captureHourChangeReason,
+        model.currentDate,
+        this.session.today(),
+      ),
     );
   }
 

@@ -18,7 +18,16 @@ export interface JobSelectionResult {
   notes: string;
   selectionMade: boolean;
   billable: boolean | undefined;
+  /** The picks as the dialog sums them up (`summaryLine`): the job a punch kept on the phone shows. */
+  summary: string;
 }
+
+/**
+ * Saves the punch with the picks while the dialog is open; answers whether the dialog may close:
+ * the punch was saved, refused, or kept on the phone to be sent later. False keeps the dialog
+ * with everything chosen and typed.
+ */
+export type PunchSaver = (result: JobSelectionResult) => Promise<boolean>;
 
 function entriesOf(level: ChargeCodeLevel | null | undefined): readonly ChargeCodeEntry[] {
   return Array.isArray(level?.chargeCodes) ? level.chargeCodes : [];

@@ -35,9 +35,12 @@ import { JobTrackingService } from '../../providers/job-tracking/job-tracking.se
 import { AuthorizeChargeValidator } from '../../providers/validator/association-validator/association.validator';
 import { ToasterUtlis } from '../../providers/util/toaster-utlis/toaster.utlis';
 import { firstRowsOnScreen } from '../../providers/util/list-rows/list-rows';
+import { OneAtATime } from '../../providers/util/one-at-a-time/one-at-a-time';
+import { SETTINGS } from '../../app/settings/settings';
 import {
   JobSelectionResult,
   NONE_ID,
+  PunchSaver,
   NOTE_MAX_LENGTH,
   anyBillable,
   entryLabel,
@@ -90,6 +93,13 @@ export class JobTrackingPage implements OnInit, OnDestroy {
   readonly codes = input<ChargeCodeLevel[] | null | undefined>([]);
   readonly associationsAssigned = input<boolean | null | undefined>(false);
   readonly associations = input<AuthorizeChargeAssociation[] | null | undefined>([]);
+  /**
+   * Saves the punch with the picks, given by a caller that saves while the dialog is open: the
+   * dialog then closes once the punch was saved, refused or kept on the phone, and keeps everything
+   * chosen and typed when the caller says so. Without it the dialog closes on Save and hands back
+   * the picks.
+   */
+  readonly savePunch = input<PunchSaver | null | undefined>(null);
 
   protected readonly noteMaxLength = NOTE_MAX_LENGTH;
   protected readonly noneValue = NONE_VALUE;
@@ -113,6 +123,10 @@ export class JobTrackingPage implements OnInit, OnDestroy {
   /** How many choices of the current level are drawn. */
   protected readonly drawn = signal(this.firstChoices);
   private closing = false;
+  /** Whether a save is under way: Save takes no second press meanwhile. */
+  readonly saving = signal(false);
+  // A save the token renewal gave up never completes: let Save work again after two time limits.
+  private readonly sends = new OneAtATime(2 * SETTINGS.requestTimeoutMs + 1000);
 
   private readonly sentinel = viewChild<ElementRef<HTMLElement>>('more');
   private observer?: IntersectionObserver;
@@ -244,7 +258,7 @@ export class JobTrackingPage implements OnInit, OnDestroy {
   }
 
   goToNextChargeCode(): void {
-    if (!this.selectChargecode()) return;
+    if (!this.selectChargecode() || this.saving()) return;
     this.clearSearch();
     if (this.notesStep()) {
       this.validateAssociation();
@@ -282,18 +296,40 @@ export class JobTrackingPage implements OnInit, OnDestroy {
       void this.toaster.showError(failureText(failure));
       return;
     }
-    void this.dismiss(true);
+    void this.save();
+  }
+
+  /** A valid selection: saved here when the caller saves while the dialog is open, else handed back. */
+  private async save(): Promise<void> {
+    const savePunch = this.savePunch();
+    if (typeof savePunch !== 'function') {
+      void this.dismiss(true);
+      return;
+    }
+    await this.sends.run(async () => {
+      this.saving.set(true);
+      try {
+        if (await savePunch(this.result(true))) await this.dismiss(true);
+      } finally {
+        this.saving.set(false);
+      }
+    });
+  }
+
+  private result(selectionMade: boolean): JobSelectionResult {
+    return {
+      selectedCharge: this.selectedChargeCodes,
+      notes: this.notes(),
+      selectionMade,
+      billable: this.billable,
+      summary: this.selectedChargeCodeString(),
+    };
   }
 
   async dismiss(selectionMade: boolean): Promise<void> {
     if (this.closing) return;
     this.closing = true;
-    const result: JobSelectionResult = {
-      selectedCharge: this.selectedChargeCodes,
-      notes: this.notes(),
-      selectionMade,
-      billable: this.billable,
-    };
+    const result = this.result(selectionMade);
     const closed = await this.modals.dismiss(result).catch(() => false);
     // A dialog that could not be closed stays usable.
     if (!closed) this.closing = false;

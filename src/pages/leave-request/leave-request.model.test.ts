@@ -1,15 +1,23 @@
 import { vi } from 'vitest';
 import type { LeaveRequest } from '../../models/leave/leave.model';
 import {
+  CANCEL_REFUSED_WITHOUT_REASON,
   EMPTY_HINT,
   LatestOnly,
+  ListState,
+  ListView,
   OneAtATime,
   canCancel,
   cancelLabel,
+  cancelRefusal,
   datesText,
   hoursText,
+  listView,
   statusTone,
 } from './leave-request.model';
+
+/** The company's day the offers are judged on: the 10th of December 2026. */
+const TODAY = { year: 2026, month: 12, day: 10 };
 
 const request = (over: Partial<LeaveRequest>): LeaveRequest => ({
   id: 1,
@@ -23,20 +31,68 @@ const request = (over: Partial<LeaveRequest>): LeaveRequest => ({
 
 describe('a request as listed', () => {
   it.each([
-    ['Pending', 'pending', true],
-    ['Approved', 'approved', true],
-    ['Rejected', 'rejected', true],
-    ['Canceled', 'plain', false],
-    ['Escalated', 'plain', true],
-    ['', 'plain', true],
-    ['constructor', 'plain', true],
-  ])('status %j: tone %s, cancel offered %s', (status, tone, cancellable) => {
+    ['Pending', 'pending'],
+    ['Approved', 'approved'],
+    ['Rejected', 'rejected'],
+    ['Canceled', 'plain'],
+    ['Escalated', 'plain'],
+    ['', 'plain'],
+    ['constructor', 'plain'],
+  ])('status %j: tone %s', (status, tone) => {
     expect(statusTone(status)).toBe(tone);
-    expect(canCancel(request({ status }))).toBe(cancellable);
+  });
+
+  // Cancel is offered only where the server cancels: never a rejected or cancelled request, an
+  // approved one only while its first day is after the company's today.
+  it.each<[string, string, string, boolean]>([
+    ['Pending', 'starting in the past', '12/01/2026', true],
+    ['Pending', 'starting today', '12/10/2026', true],
+    ['Approved', 'starting tomorrow', '12/11/2026', true],
+    ['Approved', 'starting next year', '01/04/2027', true],
+    ['Approved', 'starting today', '12/10/2026', false],
+    ['Approved', 'begun yesterday', '12/09/2026', false],
+    ['Approved', 'begun last year', '12/31/2025', false],
+    ['Approved', 'whose first day does not read (the server decides)', 'soon', true],
+    ['Rejected', 'starting tomorrow', '12/11/2026', false],
+    ['Canceled', 'starting tomorrow', '12/11/2026', false],
+    ['Escalated', 'of a status the client does not know', '12/01/2026', true],
+  ])('%s, %s: cancel offered %s', (status, _, startDate, offered) => {
+    expect(canCancel(request({ status, startDate }), TODAY)).toBe(offered);
   });
 
   it('a request without an identity cannot be cancelled', () => {
-    expect(canCancel(request({ id: null }))).toBe(false);
+    expect(canCancel(request({ id: null }), TODAY)).toBe(false);
+  });
+
+  it.each<[ListState, number, ListView]>([
+    ['loading', 0, 'loading'],
+    ['failed', 0, 'failed'],
+    ['loaded', 0, 'empty'],
+    ['loaded', 2, 'list'],
+    // A failed reload keeps the list shown; a reload under way keeps it too.
+    ['failed', 2, 'list'],
+    ['loading', 2, 'list'],
+  ])('the list area after a fetch %s with %i requests: %s', (state, count, view) => {
+    expect(listView(state, count)).toBe(view);
+  });
+
+  it.each<[string, unknown, string | null]>([
+    ['a cancel that went through', { id: 1, status: 'Canceled', errorIndicator: false }, null],
+    ['no answer', false, null],
+    [
+      'a refusal',
+      { errorIndicator: true, error: 'A rejected leave request cannot be canceled.' },
+      'A rejected leave request cannot be canceled.',
+    ],
+    ['a refusal without a reason', { errorIndicator: true, error: '  ' }, CANCEL_REFUSED_WITHOUT_REASON],
+    [
+      'a refusal with a reason of another kind',
+      { errorIndicator: true, error: 42 },
+      CANCEL_REFUSED_WITHOUT_REASON,
+    ],
+    ['a list', [], null],
+  ])('%s: the refusal shown is %j', (_, answer, shown) => {
+    expect(cancelRefusal(answer)).toBe(shown);
   });
 
   it.each([

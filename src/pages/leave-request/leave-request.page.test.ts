@@ -4,9 +4,12 @@ import { TestBed } from '@angular/core/testing';
 import { vi } from 'vitest';
 import { LeaveRequestPage } from './leave-request.page';
 import { LeaveService } from '../../providers/service/leave/leave.service';
+import { todayIn } from '../../providers/util/date-time-utils/calendar-day';
 import { SessionService } from '../../providers/session/session.service';
 import { AlertUtil } from '../../providers/util/alert/alert.util';
-import { FakeAlerts, settle } from '../../testing/fakes';
+import { ToasterUtlis } from '../../providers/util/toaster-utlis/toaster.utlis';
+import { NetworkStatus } from '../../providers/platform/network';
+import { FakeAlerts, FakeNetwork, FakeToaster, settle } from '../../testing/fakes';
 import type { LeaveRequest } from '../../models/leave/leave.model';
 
 const request = (id: number, status: string): LeaveRequest => ({
@@ -29,20 +32,26 @@ describe('LeaveRequestPage', () => {
   const getLeaveRequestsByEmployee = vi.fn();
   const cancelLeaveRequest = vi.fn();
   let alerts: FakeAlerts;
+  let toaster: FakeToaster;
+  let network: FakeNetwork;
   let host: HTMLElement;
   let tabs: HTMLElement;
   let tabChanges: EventEmitter<{ tab: string }>;
 
-  function create(): LeaveRequestPage & { leaveRequests(): LeaveRequest[] } {
+  type Inside = LeaveRequestPage & { leaveRequests(): LeaveRequest[]; view(): string };
+
+  function create(): Inside {
     const page = TestBed.runInInjectionContext(() => new LeaveRequestPage());
     page.ngOnInit();
-    return page as unknown as LeaveRequestPage & { leaveRequests(): LeaveRequest[] };
+    return page as unknown as Inside;
   }
 
   beforeEach(() => {
     getLeaveRequestsByEmployee.mockReset().mockResolvedValue([request(1, 'Pending')]);
     cancelLeaveRequest.mockReset().mockResolvedValue({ errorIndicator: false });
     alerts = new FakeAlerts();
+    toaster = new FakeToaster();
+    network = new FakeNetwork();
     tabChanges = new EventEmitter<{ tab: string }>();
     tabs = document.createElement('ion-tabs');
     const tab = document.createElement('ion-tab');
@@ -59,9 +68,13 @@ describe('LeaveRequestPage', () => {
             ready: async () => undefined,
             user: () => ({ id: 101, domain: 'acme' }),
             domain: () => 'acme',
+            companyZone: () => 'America/Chicago',
+            today: (now?: Date) => todayIn('America/Chicago', now),
           },
         },
         { provide: AlertUtil, useValue: alerts },
+        { provide: ToasterUtlis, useValue: toaster },
+        { provide: NetworkStatus, useValue: network },
         { provide: ElementRef, useValue: new ElementRef(host) },
         { provide: IonTabs, useValue: { ionTabsWillChange: tabChanges } },
       ],
@@ -116,14 +129,57 @@ describe('LeaveRequestPage', () => {
     expect(page.leaveRequests()).toEqual([request(1, 'Canceled')]);
   });
 
-  it('a refused or failed cancel still reloads', async () => {
+  it.each<[string, unknown, string[]]>([
+    ['failed', false, []],
+    [
+      'refused',
+      { errorIndicator: true, error: 'This leave request is already canceled.' },
+      ['This leave request is already canceled.'],
+    ],
+  ])(
+    "a %s cancel still reloads; a refusal shows the server's reason at the top",
+    async (_, answer, shown) => {
+      const page = create();
+      await settle();
+      cancelLeaveRequest.mockResolvedValue(answer);
+      await page.showLeaveRequestCancellationModalBox(1);
+      alerts.shown.at(-1)!.buttons[1].handler!();
+      await settle();
+      expect(getLeaveRequestsByEmployee).toHaveBeenCalledTimes(2);
+      expect(toaster.shown.map((t) => [t.kind, t.message])).toEqual(shown.map((m) => ['top', m]));
+      expect(page.view()).toBe('list');
+    },
+  );
+
+  it('a first fetch that failed is said, not shown as an empty list; it is asked again when the connection is back', async () => {
+    getLeaveRequestsByEmployee.mockResolvedValueOnce(false);
     const page = create();
+    expect(page.view()).toBe('loading');
     await settle();
-    cancelLeaveRequest.mockResolvedValue(false);
-    await page.showLeaveRequestCancellationModalBox(1);
-    alerts.shown.at(-1)!.buttons[1].handler!();
+    expect(page.view()).toBe('failed');
+    network.emit({ connected: true, connectionType: 'wifi' });
     await settle();
     expect(getLeaveRequestsByEmployee).toHaveBeenCalledTimes(2);
+    expect(page.view()).toBe('list');
+    // With the list in, the connection coming back asks nothing more.
+    network.emit({ connected: true, connectionType: 'wifi' });
+    await settle();
+    expect(getLeaveRequestsByEmployee).toHaveBeenCalledTimes(2);
+  });
+
+  it('an empty list is the empty-list message; a failed reload of it says it could not be loaded', async () => {
+    getLeaveRequestsByEmployee.mockResolvedValueOnce([]);
+    const page = create();
+    await settle();
+    expect(page.view()).toBe('empty');
+    let answer!: (value: unknown) => void;
+    getLeaveRequestsByEmployee.mockReturnValueOnce(new Promise((r) => (answer = r)));
+    void page.updateLeaveRequests();
+    // A reload under way keeps what was shown.
+    expect(page.view()).toBe('empty');
+    answer(false);
+    await settle();
+    expect(page.view()).toBe('failed');
   });
 
   it('without a session nothing is asked', async () => {

@@ -5,6 +5,7 @@ import {
   ElementRef,
   Injector,
   OnInit,
+  computed,
   inject,
   signal,
 } from '@angular/core';
@@ -33,19 +34,28 @@ import {
 } from '../../providers/service/timesheet-service/entry-screens';
 import { SessionService } from '../../providers/session/session.service';
 import { AlertUtil } from '../../providers/util/alert/alert.util';
+import { ToasterUtlis } from '../../providers/util/toaster-utlis/toaster.utlis';
+import { NetworkStatus, isOffline } from '../../providers/platform/network';
 import type { LeaveRequest } from '../../models/leave/leave.model';
+import { readDay } from '../../models/leave/leave-days';
 import {
   CANCEL_CONFIRMATION,
   EMPTY_HEADING,
   EMPTY_HINT,
+  LOADING_TEXT,
+  LOAD_FAILED_TEXT,
   LatestOnly,
+  ListState,
   NEW_REQUEST,
   OneAtATime,
   TITLE,
+  TRY_AGAIN,
   canCancel,
   cancelLabel,
+  cancelRefusal,
   datesText,
   hoursText,
+  listView,
   statusTone,
 } from './leave-request.model';
 
@@ -77,6 +87,7 @@ export class LeaveRequestPage implements OnInit {
   private readonly leaves = inject(LeaveService);
   private readonly session = inject(SessionService);
   private readonly alerts = inject(AlertUtil);
+  private readonly toaster = inject(ToasterUtlis);
   private readonly injector = inject(Injector);
   private readonly newLeaveRequestScreen = inject(NEW_LEAVE_REQUEST_SCREEN);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
@@ -84,9 +95,25 @@ export class LeaveRequestPage implements OnInit {
   /** The tab shell this screen is a tab of, when it is shown in one. */
   private readonly tabs = inject(IonTabs, { optional: true });
 
-  protected readonly texts = { TITLE, NEW_REQUEST, EMPTY_HEADING, EMPTY_HINT };
+  protected readonly texts = {
+    TITLE,
+    NEW_REQUEST,
+    EMPTY_HEADING,
+    EMPTY_HINT,
+    LOADING_TEXT,
+    LOAD_FAILED_TEXT,
+    TRY_AGAIN,
+  };
   protected readonly leaveRequests = signal<LeaveRequest[]>([]);
-  protected readonly canCancel = canCancel;
+  /** How the latest fetch went; a reload of a list already shown keeps it "loaded" until it answers. */
+  private readonly listState = signal<ListState>('loading');
+  protected readonly view = computed(() => listView(this.listState(), this.leaveRequests().length));
+  /** Which requests offer "Cancel", judged on the company's day when the list came. */
+  protected readonly cancellable = computed(() => {
+    // A "YYYY-MM-DD" text always reads; the zone plays no part in reading it.
+    const day = readDay(this.session.today(), 'UTC');
+    return this.leaveRequests().map((request) => day !== null && canCancel(request, day));
+  });
   protected readonly cancelLabel = cancelLabel;
   protected readonly datesText = datesText;
   protected readonly hoursText = hoursText;
@@ -101,6 +128,10 @@ export class LeaveRequestPage implements OnInit {
 
   constructor() {
     addIcons({ add, trash });
+    const stopNetwork = inject(NetworkStatus).watch((status) => {
+      if (!isOffline(status) && this.listState() === 'failed') void this.updateLeaveRequests();
+    });
+    this.destroyRef.onDestroy(stopNetwork);
   }
 
   ngOnInit(): void {
@@ -124,13 +155,23 @@ export class LeaveRequestPage implements OnInit {
     await this.updateLeaveRequests();
   }
 
-  /** Reload; only the answer to the latest reload is applied, and a failed one keeps the list. */
+  /**
+   * Reload; only the answer to the latest reload is applied. A failed one keeps the list, and with
+   * no list yet the screen says it could not be loaded; the connection coming back, a return to
+   * the tab and "Try Again" ask again.
+   */
   async updateLeaveRequests(): Promise<void> {
     if (this.domain === undefined) return;
     const ticket = this.latest.next();
+    if (this.listState() === 'failed') this.listState.set('loading');
     const answer = await this.leaves.getLeaveRequestsByEmployee(this.domain, this.employeeId);
-    if (!this.latest.isLatest(ticket) || answer === false) return;
+    if (!this.latest.isLatest(ticket)) return;
+    if (answer === false) {
+      this.listState.set('failed');
+      return;
+    }
     this.leaveRequests.set([...answer]);
+    this.listState.set('loaded');
   }
 
   /** "New Request": the dialog opens once however fast the taps; the list reloads when it closes. */
@@ -172,9 +213,13 @@ export class LeaveRequestPage implements OnInit {
     });
   }
 
+  /** A refusal shows the server's reason at the top; either way the list is reloaded to show the status. */
   private async cancel(leaveRequestId: number | string): Promise<void> {
     if (this.domain === undefined) return;
-    await this.leaves.cancelLeaveRequest(this.employeeId, leaveRequestId, this.domain);
+    const refusal = cancelRefusal(
+      await this.leaves.cancelLeaveRequest(this.employeeId, leaveRequestId, this.domain),
+    );
+    if (refusal !== null) void this.toaster.showError(refusal);
     await this.updateLeaveRequests();
   }
 }

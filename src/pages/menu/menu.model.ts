@@ -17,3 +17,17 @@ export function hasLocationFeature(answer: unknown): boolean {
 export function trackingConfirmed(answer: unknown): boolean {
   return answer === true;
 }
+
+/** The logout question's buttons. */
+export const LOGOUT_CANCEL = 'Cancel';
+export const LOGOUT_CONFIRM = 'Log Out';
+
+/**
+ * What the logout question says after its title ("2 punches are not sent yet"): the punches stay
+ * on the phone for this employee and go out at the next login here.
+ */
+export function logoutQuestionText(kept: number): string {
+  return kept === 1
+    ? 'It stays on this phone and is sent the next time you log in on this phone. Log out anyway?'
+    : 'They stay on this phone and are sent the next time you log in on this phone. Log out anyway?';
+}

@@ -22,8 +22,8 @@ import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
 import { addIcons } from 'ionicons';
 import { locationOutline, logOutOutline } from 'ionicons/icons';
-import { RootNavigator } from '../../providers/navigation/root-navigator.service';
 import { LocationTrackingFlow } from './location-tracking.flow';
+import { LogoutQuestionFlow } from './logout-question.flow';
 import { SHELL_TABS_SCREEN } from './shell-tabs';
 import { DayAhead } from '../../providers/service/timesheet-service/day-ahead';
 import { whenIdle } from '../../providers/util/lazy/when-idle';
@@ -55,7 +55,7 @@ const FIRST_TAB_WAIT_MS = 3000;
   host: { class: 'ion-page', '(document:keydown.escape)': 'closeMenu()' },
 })
 export class MenuPage {
-  private readonly navigator = inject(RootNavigator);
+  private readonly logoutQuestion = inject(LogoutQuestionFlow);
   protected readonly flow = inject(LocationTrackingFlow);
   /** The tab shell once its code is in (the shell's loader fetches it alongside this screen). */
   protected readonly tabs = signal<Type<unknown> | null>(null);
@@ -106,8 +106,9 @@ export class MenuPage {
     (button?.shadowRoot?.querySelector<HTMLElement>('button') ?? button)?.focus();
   }
 
+  /** Logs out, asking first when punches kept on the phone are not sent yet. */
   logOut(): void {
-    void this.navigator.setRoot('logout');
+    void this.logoutQuestion.logOut();
   }
 
   setLocation(on: boolean): void {

@@ -1,5 +1,6 @@
 import type { PunchModel } from '../../models/punch/punch.model';
-import { createPunch } from './punch-entry-modal.model';
+import type { PunchOutcome } from '../../providers/service/punch-outbox/punch-outbox.service';
+import { SavedOutcome, createPunch, savedOutcome } from './punch-entry-modal.model';
 
 const NOW = new Date(Date.UTC(2026, 5, 10, 3, 5));
 const model = (extra: Partial<PunchModel> = {}): PunchModel => ({
@@ -94,5 +95,19 @@ describe('punch of the notes dialog', () => {
       createPunch({ name: 'x', chargeCodes: null } as never, model(), '', false, 'UTC', NOW)?.chargeCodes,
     ).toEqual([]);
     expect(createPunch(null, null, '', false, 'UTC', NOW)?.billable).toBe(false);
+  });
+});
+
+describe('what the dialog does with the outcome', () => {
+  it.each<[string, PunchOutcome, SavedOutcome]>([
+    ['saved', { kind: 'saved', answer: { errorIndicator: false } as never }, { message: null, closes: true }],
+    // A punch without an answer waits on the phone: the dialog closes as after a save.
+    ['kept on the phone', { kind: 'kept', entry: {} as never, waiting: 1 }, { message: null, closes: true }],
+    ['refused', { kind: 'refused', error: 'Locked.' }, { message: 'Locked.', closes: false }],
+    ['not kept: full', { kind: 'full', message: 'Full.' }, { message: 'Full.', closes: false }],
+    ['not kept: invalid', { kind: 'invalid', message: 'No.' }, { message: 'No.', closes: false }],
+    ['a failed answer', { kind: 'failed' }, { message: null, closes: false }],
+  ])('%s', (_, outcome, expected) => {
+    expect(savedOutcome(outcome)).toEqual(expected);
   });
 });

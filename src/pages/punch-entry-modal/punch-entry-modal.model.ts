@@ -10,6 +10,7 @@ import {
   zoneOrUtc,
 } from '../../providers/factory/punch-model-factory/punch-model';
 import { formatPattern } from '../../providers/util/date-patterns/date-patterns';
+import type { PunchOutcome } from '../../providers/service/punch-outbox/punch-outbox.service';
 
 export const NOTE_MAX_LENGTH = 500;
 
@@ -64,4 +65,31 @@ export function createPunch(
   // The note sits in its place among the fields, before `billable`.
   const { billable, location, ...head } = record;
   return { ...head, noteModel, billable, location };
+}
+
+/** What the dialog does once the punch has been handed over. */
+export interface SavedOutcome {
+  /** A text for the top toast, or null. */
+  message: string | null;
+  /** Whether the dialog goes, back to a fresh Time Card; else it stays with its note. */
+  closes: boolean;
+}
+
+/**
+ * Saved, or kept on the phone to be sent later: the dialog closes. Refused, it stays with the
+ * server's text; not keepable, it stays with the reason; a failed answer was told by the channel.
+ */
+export function savedOutcome(outcome: PunchOutcome): SavedOutcome {
+  switch (outcome.kind) {
+    case 'saved':
+    case 'kept':
+      return { message: null, closes: true };
+    case 'refused':
+      return { message: outcome.error, closes: false };
+    case 'full':
+    case 'invalid':
+      return { message: outcome.message, closes: false };
+    case 'failed':
+      return { message: null, closes: false };
+  }
 }

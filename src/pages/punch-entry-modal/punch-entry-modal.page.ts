@@ -14,14 +14,23 @@ import type { AuthorizeChargeAssociation } from '../../models/charge-code/charge
 import type { PunchModel } from '../../models/punch/punch.model';
 import type { NoteModel } from '../../models/punch/note.model';
 import type { PunchRecord } from '../../models/punch/punch-record.model';
-import { TimeCardService } from '../../providers/service/time-card-service/time-card.service';
+import { PunchOutboxService } from '../../providers/service/punch-outbox/punch-outbox.service';
 import { ToasterUtlis } from '../../providers/util/toaster-utlis/toaster.utlis';
 import { RootNavigator } from '../../providers/navigation/root-navigator.service';
 import { WallClockBeat } from '../../providers/time-card/wall-clock-beat';
-import { NOTE_MAX_LENGTH, createPunch, creatPunchDate, getNoteModel } from './punch-entry-modal.model';
+import {
+  NOTE_MAX_LENGTH,
+  createPunch,
+  creatPunchDate,
+  getNoteModel,
+  savedOutcome,
+} from './punch-entry-modal.model';
 import { UNREADABLE_OPEN_PUNCH } from '../../models/punch/punch.messages';
 
-/** The last step of a punch against an association: a note, then the punch is saved. */
+/**
+ * The last step of a punch against an association: a note, then the punch is saved, or kept on
+ * the phone when it cannot be sent now.
+ */
 @Component({
   selector: 'app-punch-entry-modal',
   templateUrl: './punch-entry-modal.page.html',
@@ -30,7 +39,7 @@ import { UNREADABLE_OPEN_PUNCH } from '../../models/punch/punch.messages';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PunchEntryModalPage {
-  private readonly timeCardService = inject(TimeCardService);
+  private readonly outbox = inject(PunchOutboxService);
   private readonly toaster = inject(ToasterUtlis);
   private readonly navigator = inject(RootNavigator);
   private readonly modals = inject(ModalController);
@@ -94,15 +103,9 @@ export class PunchEntryModalPage {
     }
     this.saving.set(true);
     try {
-      const answer = await this.timeCardService.savePunch(punch, this.domain() ?? '');
-      if (!answer) return;
-      const refusal = answer as { errorIndicator?: unknown; error?: unknown };
-      if (refusal.errorIndicator === true) {
-        if (typeof refusal.error === 'string' && refusal.error !== '')
-          void this.toaster.showError(refusal.error);
-        return;
-      }
-      await this.moveToTimeCardPage();
+      const outcome = savedOutcome(await this.outbox.punch(punch, { jobName: this.associationName() }));
+      if (outcome.message !== null) void this.toaster.showError(outcome.message);
+      if (outcome.closes) await this.moveToTimeCardPage();
     } finally {
       this.saving.set(false);
     }

@@ -1,5 +1,8 @@
 import {
   LatestOnly,
+  PRESS_QUIET_MS,
+  PressGuard,
+  PressResult,
   PunchSituation,
   dayTotalOf,
   decidePunch,
@@ -8,12 +11,17 @@ import {
   locationFrom,
   noteFromSelection,
   picksOf,
+  pressResult,
+  holdWhileStale,
+  refreshOn,
   showsJobButton,
   statusLine,
   stopwatchRuns,
-  timerText,
   wallClockStarts,
 } from './time-card.model';
+import type { PunchModel } from '../../models/punch/punch.model';
+import type { PunchOutcome } from '../../providers/service/punch-outbox/punch-outbox.service';
+import type { OutboxView } from '../../providers/service/punch-outbox/punch-outbox.model';
 
 describe('decision table', () => {
   const base: PunchSituation = {
@@ -69,15 +77,6 @@ describe('decision table', () => {
 });
 
 describe('display', () => {
-  it.each<[number, number, number, string]>([
-    [0, 0, 0, '00 : 00 : 00'],
-    [1.5, 30, 9, '01 : 30 : 09'],
-    [26.2, 12, 59, '26 : 12 : 59'],
-    [123.9, 5, 10, '123 : 05 : 10'],
-  ])('timer of %f h %i min %i ticks is %s', (hours, minutes, counter, expected) => {
-    expect(timerText(hours, minutes, counter)).toBe(expected);
-  });
-
   it.each<[string | undefined, ReturnType<typeof statusLine>]>([
     ['Off the clock', { text: 'Off the clock', color: 'danger', sign: '' }],
     ['Clocked In', { text: 'Clocked In', color: 'success', sign: '\u25C9' }],
@@ -159,8 +158,15 @@ describe('job selection picks', () => {
         notes: 'n',
         selectionMade: true,
         billable: true,
+        summary: 'Acme>Launch Pad > Regular',
       },
-      { chargeCodesModel: [{ id: '1' }, { id: '' }], payTypeModel: regular, notes: 'n', billable: true },
+      {
+        chargeCodesModel: [{ id: '1' }, { id: '' }],
+        payTypeModel: regular,
+        notes: 'n',
+        billable: true,
+        jobName: 'Acme > Launch Pad > Regular',
+      },
     ],
     [
       'pay type level left empty keeps the previous pay type',
@@ -172,12 +178,18 @@ describe('job selection picks', () => {
         notes: '',
         selectionMade: true,
       },
-      { chargeCodesModel: [{ id: 3 }, { id: '' }], payTypeModel: undefined, notes: '', billable: false },
+      {
+        chargeCodesModel: [{ id: 3 }, { id: '' }],
+        payTypeModel: undefined,
+        notes: '',
+        billable: false,
+        jobName: '',
+      },
     ],
     [
       'a selection that is not a list',
-      { selectedCharge: 'x', selectionMade: true },
-      { chargeCodesModel: [], payTypeModel: undefined, notes: '', billable: false },
+      { selectedCharge: 'x', selectionMade: true, summary: 7 },
+      { chargeCodesModel: [], payTypeModel: undefined, notes: '', billable: false, jobName: '' },
     ],
   ])('%s', (_, result, expected) => {
     expect(picksOf(result)).toEqual(expected);
@@ -240,5 +252,118 @@ describe('role', () => {
     [undefined, false, false],
   ])('roles %j (before %s) give %s', (roles, previous, expected) => {
     expect(hasEmployeeRole(roles, previous)).toBe(expected);
+  });
+});
+
+describe('refreshes after a return', () => {
+  it.each<['tab' | 'connected', boolean, ReturnType<typeof refreshOn>]>([
+    ['tab', false, 'entry'],
+    ['tab', true, 'full'],
+    ['connected', false, 'none'],
+    ['connected', true, 'full'],
+  ])('%s, last fetch failed %s: %s', (event, failed, kind) => {
+    expect(refreshOn(event, failed)).toBe(kind);
+  });
+});
+
+describe('what the screen does after a press', () => {
+  it.each<[string, PunchOutcome, PressResult]>([
+    [
+      'saved now',
+      { kind: 'saved', answer: { errorIndicator: false } as never },
+      { refresh: true, message: null, kept: false, closes: true },
+    ],
+    [
+      'refused now',
+      { kind: 'refused', error: 'You are not clocked in.' },
+      { refresh: true, message: 'You are not clocked in.', kept: false, closes: true },
+    ],
+    [
+      'kept on the phone',
+      { kind: 'kept', entry: {} as never, waiting: 1 },
+      { refresh: false, message: null, kept: true, closes: true },
+    ],
+    [
+      'not kept, the outbox is full',
+      { kind: 'full', message: 'Full.' },
+      { refresh: false, message: 'Full.', kept: false, closes: false },
+    ],
+    [
+      'not kept, not a punch of the employee',
+      { kind: 'invalid', message: 'Nobody.' },
+      { refresh: false, message: 'Nobody.', kept: false, closes: false },
+    ],
+    ['a failed answer', { kind: 'failed' }, { refresh: false, message: null, kept: false, closes: false }],
+  ])('%s', (_, outcome, result) => {
+    expect(pressResult(outcome)).toEqual(result);
+  });
+});
+
+describe('the state shown around a delivery', () => {
+  const model = (status: string) => ({ status }) as PunchModel;
+  const view = (status: string, fromKept: boolean): OutboxView => ({
+    model: model(status),
+    fromKept,
+    waiting: fromKept ? 1 : 0,
+    waitingText: '',
+    refused: null,
+    rows: [],
+    totalsLeaveOutKept: fromKept,
+  });
+  const keptIn = view('Clocked In', true);
+  const stale = view('Off the clock', false);
+
+  it.each<[string, OutboxView, OutboxView | undefined, number, number, string]>([
+    ['a fetch sent before the delivery keeps the state it led to', stale, keptIn, 0, 1, 'Clocked In'],
+    ['a fetch sent after it shows the server', stale, keptIn, 1, 1, 'Off the clock'],
+    [
+      'with more punches kept, the last one decides',
+      view('Off the clock', true),
+      keptIn,
+      0,
+      1,
+      'Off the clock',
+    ],
+    ['nothing shown before: the server', stale, undefined, 0, 1, 'Off the clock'],
+  ])('%s', (_, current, previous, fetchedAt, deliveries, shown) => {
+    const result = holdWhileStale(current, previous, fetchedAt, deliveries);
+    expect(result.model?.status).toBe(shown);
+    // The counts always follow the outbox.
+    expect(result.waiting).toBe(current.waiting);
+  });
+});
+
+describe('the punch button guard', () => {
+  // Each step: the time, what happens, and whether a press then is taken.
+  it.each<[string, [number, 'press' | 'settle', boolean][]]>([
+    [
+      'a double tap 400 ms apart, the outcome shown after 150 ms',
+      [
+        [0, 'press', true],
+        [150, 'settle', false],
+        [400, 'press', false],
+        [1149, 'press', false],
+        [1150, 'press', true],
+      ],
+    ],
+    [
+      'a slow answer: no press is taken until it is shown, then a second more',
+      [
+        [0, 'press', true],
+        [800, 'press', false],
+        [5000, 'press', false],
+        [6000, 'settle', false],
+        [6999, 'press', false],
+        [7000, 'press', true],
+      ],
+    ],
+    ['the first press of all', [[0, 'press', true]]],
+  ])('%s', (_, steps) => {
+    const guard = new PressGuard();
+    for (const [at, event, taken] of steps) {
+      if (event === 'press') expect([at, guard.begin(at)]).toEqual([at, taken]);
+      else expect(guard.settled(at)).toBe(at + PRESS_QUIET_MS);
+      if (event === 'settle') expect(guard.takes(at)).toBe(taken);
+    }
   });
 });

@@ -4,6 +4,8 @@ import type { NoteModel } from '../../models/punch/note.model';
 import type { PunchChargeCodeRef } from '../../models/punch/punch-record.model';
 import { CLOCK_IN, CLOCK_OUT, OFF_THE_CLOCK, PunchModel } from '../../models/punch/punch.model';
 import type { GeocodedAddress } from '../../providers/platform/geocoder';
+import type { PunchOutcome } from '../../providers/service/punch-outbox/punch-outbox.service';
+import type { OutboxView } from '../../providers/service/punch-outbox/punch-outbox.model';
 
 /** The elapsed-time display before anything is counted. */
 export const ZERO_TIMER = '00 : 00 : 00';
@@ -18,12 +20,6 @@ export { UNREADABLE_OPEN_PUNCH } from '../../models/punch/punch.messages';
 /** A value below 10 gets a leading "0"; larger values are shown unchanged. */
 export function checkTimeDigitLength(value: number): string {
   return value < 10 ? `0${value}` : String(value);
-}
-
-/** "HH : MM : SS" from whole hours, the minutes part and the ticks counted. */
-export function timerText(elapsedHours: number, elapsedMinutes: number, counter: number): string {
-  const hours = Math.max(0, Math.floor(elapsedHours));
-  return `${checkTimeDigitLength(hours)} : ${checkTimeDigitLength(elapsedMinutes)} : ${checkTimeDigitLength(counter)}`;
 }
 
 /** A number the server wrote as a number or a text of one; null when it is neither. */
@@ -121,10 +117,25 @@ export interface JobSelectionPicks {
   payTypeModel: Record<string, unknown> | undefined;
   notes: string;
   billable: boolean;
+  /** The job as the selection summed it up, shown while the punch waits on the phone; "" when none. */
+  jobName: string;
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return !!value && typeof value === 'object' && !Array.isArray(value);
+}
+
+/**
+ * The job a selection's summary names, written as the Time Card writes an open punch's job: the
+ * names joined by " > " ("Initech>Y2K Patch>Audit > Coding" reads "Initech > Y2K Patch > Audit > Coding").
+ */
+export function jobNameOf(summary: unknown): string {
+  if (typeof summary !== 'string') return '';
+  return summary
+    .split('>')
+    .map((name) => name.trim())
+    .filter((name) => name !== '')
+    .join(' > ');
 }
 
 /**
@@ -153,6 +164,7 @@ export function picksOf(result: unknown): JobSelectionPicks | null {
     payTypeModel,
     notes: typeof result['notes'] === 'string' ? result['notes'] : '',
     billable: result['billable'] === true,
+    jobName: jobNameOf(result['summary']),
   };
 }
 
@@ -218,5 +230,105 @@ export class LatestOnly {
 
   isLatest(ticket: number): boolean {
     return ticket === this.issued;
+  }
+}
+
+/** Which refresh an event brings: the full one, the lighter one of a tab entry, or none. */
+export type RefreshKind = 'full' | 'entry' | 'none';
+
+/**
+ * A return to the tab refreshes always, the connection coming back only after a failed fetch. A
+ * screen whose last fetch failed may never have set its tickers or learnt of associations (it may
+ * show nothing at all yet), so it gets the full refresh.
+ */
+export function refreshOn(event: 'tab' | 'connected', lastFetchFailed: boolean): RefreshKind {
+  if (lastFetchFailed) return 'full';
+  return event === 'tab' ? 'entry' : 'none';
+}
+
+/** What the screen does once the outbox has made something of a press. */
+export interface PressResult {
+  /** Fetch the day again: the server's state changed, or is not what the screen showed. */
+  refresh: boolean;
+  /** A text for the top toast, or null. */
+  message: string | null;
+  /** Whether the punch waits on the phone: the screen follows the state it leads to, unfetched. */
+  kept: boolean;
+  /** Whether a dialog that saved the punch closes, as after a save; else it stays with its input. */
+  closes: boolean;
+}
+
+/**
+ * The decision table of a press's outcome. Saved or refused, the day is fetched again (a refusal
+ * often means another device changed it) and a refusal shows the server's text; kept, the screen
+ * shows the state the punch leads to; a punch that could not even be kept says why and changes
+ * nothing; a failed answer has been told by the channel.
+ */
+export function pressResult(outcome: PunchOutcome): PressResult {
+  switch (outcome.kind) {
+    case 'saved':
+      return { refresh: true, message: null, kept: false, closes: true };
+    case 'refused':
+      return { refresh: true, message: outcome.error, kept: false, closes: true };
+    case 'kept':
+      return { refresh: false, message: null, kept: true, closes: true };
+    case 'full':
+    case 'invalid':
+      return { refresh: false, message: outcome.message, kept: false, closes: false };
+    case 'failed':
+      return { refresh: false, message: null, kept: false, closes: false };
+  }
+}
+
+/**
+ * The view to show. A punch that has just left the outbox is on the server, but the server's
+ * model may come from a fetch sent before it got there (`fetchedAt`, the delivery count then, is
+ * below `deliveries`): until a later fetch has come, the state shown stays what it was, so the
+ * screen never falls back for a moment to the state before the punch (and a press then never
+ * sends the wrong type). The list and the counts always follow the outbox.
+ */
+export function holdWhileStale(
+  current: OutboxView,
+  previous: OutboxView | undefined,
+  fetchedAt: number,
+  deliveries: number,
+): OutboxView {
+  if (!previous || current.fromKept || fetchedAt >= deliveries) return current;
+  return { ...current, model: previous.model };
+}
+
+/**
+ * How long the punch button takes no press once the screen shows the outcome of the last one: a
+ * second tap of a double tap must not clock straight back out.
+ */
+export const PRESS_QUIET_MS = 1000;
+
+/**
+ * Takes the presses of the punch button one at a time: none while one is being handled, and none
+ * until `PRESS_QUIET_MS` after the screen showed what came of it.
+ */
+export class PressGuard {
+  private handling = false;
+  private quietUntil = -Infinity;
+
+  constructor(private readonly quietMs = PRESS_QUIET_MS) {}
+
+  /** Whether a press now would be taken. */
+  takes(now: number): boolean {
+    return !this.handling && now >= this.quietUntil;
+  }
+
+  /** A press: true when it is taken, and from then on no other is until it has settled. */
+  begin(now: number): boolean {
+    if (!this.takes(now)) return false;
+    this.handling = true;
+    return true;
+  }
+
+  /** The screen shows what came of the press; the next is taken after the quiet time. Answers its end. */
+  settled(now: number): number {
+    this.handling = false;
+    this.quietUntil = now + this.quietMs;
+    return this.quietUntil;
   }
 }

@@ -1,18 +1,26 @@
 import { TestBed } from '@angular/core/testing';
-import { signal } from '@angular/core';
+import { ElementRef, EventEmitter, signal } from '@angular/core';
+import { IonTabs } from '@ionic/angular/ion-tabs';
 import { DateTime } from 'luxon';
 import { SessionService } from '../../providers/session/session.service';
 import { TimesheetService } from '../../providers/service/timesheet-service/timesheet.service';
-import { TimeCardService } from '../../providers/service/time-card-service/time-card.service';
+import { NO_ANSWER, TimeCardService } from '../../providers/service/time-card-service/time-card.service';
+import { TimesheetExchangeService } from '../../providers/service/timesheet-service/timesheet-exchange.service';
+import { CsrxtokenService } from '../../providers/service/csrxtoken-service/csrxtoken.service';
+import { PunchOutboxService } from '../../providers/service/punch-outbox/punch-outbox.service';
 import { ReverseGeocoder } from '../../providers/platform/geocoder';
 import { AppForeground } from '../../providers/platform/app-foreground';
-import { platformFakes, settle, Fakes } from '../../testing/fakes';
+import { FakeTokenRenewal, platformFakes, settle, Fakes } from '../../testing/fakes';
 import type { TimesheetRecord } from '../../models/timesheet/timesheet.model';
+import type { PunchRecord } from '../../models/punch/punch-record.model';
 import { TimeCardPage } from './time-card.page';
 import { UNREADABLE_OPEN_PUNCH } from './time-card.model';
+import { todayIn } from '../../providers/util/date-time-utils/calendar-day';
+import { usePhoneZone } from '../../testing/phone-zone';
 
 const ZONE = 'America/Chicago';
-const key = (daysBack = 0) => DateTime.now().minus({ days: daysBack }).toFormat('MM/dd/yyyy');
+/** A day key counted back from today in the company's zone, the day the screen works on. */
+const key = (daysBack = 0) => DateTime.now().setZone(ZONE).minus({ days: daysBack }).toFormat('MM/dd/yyyy');
 const stamp = (dt: DateTime) =>
   dt.setZone(ZONE).setLocale('en-US').toFormat('MM/d/yyyy hh:mm a').toUpperCase();
 const openPair = (at: DateTime, extra: object = {}) => {
@@ -27,21 +35,31 @@ interface Harness {
   page: TimeCardPage;
   fakes: Fakes;
   fetches: ((record: TimesheetRecord | false) => void)[];
+  /** The days the fetches asked for. */
+  days: unknown[];
+  /** The punch saves, answered as the server would: `sendPunch` of the time card service. */
   savePunch: ReturnType<typeof vi.fn>;
+  /** The outbox's look at the timesheet of a kept punch's day before it sends it. */
+  dayOfPunch: ReturnType<typeof vi.fn>;
+  outbox: PunchOutboxService;
   geocode: ReturnType<typeof vi.fn>;
   foreground: (() => void)[];
   location: ReturnType<typeof signal<boolean>>;
   trackLocation: { value: boolean };
+  tabChanges: EventEmitter<{ tab: string }>;
 }
 
 function harness(jobs = false): Harness {
   const { fakes, providers } = platformFakes();
   const fetches: Harness['fetches'] = [];
+  const days: unknown[] = [];
   const foreground: (() => void)[] = [];
-  const savePunch = vi.fn(async () => ({ errorIndicator: false }));
+  const savePunch = vi.fn(async (): Promise<unknown> => ({ errorIndicator: false }));
+  const dayOfPunch = vi.fn(async (): Promise<unknown> => ({ id: 1, allPunchesData: {} }));
   const geocode = vi.fn(async () => [{ subThoroughfare: '1', thoroughfare: 'Main St', countryCode: 'US' }]);
   const location = signal(false);
   const trackLocation = { value: false };
+  const tabChanges = new EventEmitter<{ tab: string }>();
   TestBed.configureTestingModule({
     providers: [
       ...providers,
@@ -52,26 +70,47 @@ function harness(jobs = false): Harness {
           user: () => ({ id: 7, roles: ['employee'], trackLocation: trackLocation.value }),
           domain: () => 'acme',
           companyZone: () => ZONE,
+          today: (now?: Date) => todayIn(ZONE, now),
           companyLevelLocation: location,
+          ready: async () => undefined,
         },
       },
       {
         provide: TimesheetService,
         useValue: {
-          getTimesheetByDate: () => new Promise((resolve) => fetches.push(resolve)),
+          getTimesheetByDate: (day: unknown) =>
+            new Promise((resolve) => (days.push(day), fetches.push(resolve))),
           getFormattedChargeCodes: () => ({ codes: [], associationsAssigned: false, associations: [] }),
         },
       },
-      { provide: TimeCardService, useValue: { savePunch } },
+      { provide: TimeCardService, useValue: { sendPunch: savePunch } },
+      { provide: TimesheetExchangeService, useValue: { getTimesheetOfDay: dayOfPunch } },
+      { provide: CsrxtokenService, useValue: new FakeTokenRenewal() },
+      { provide: ElementRef, useValue: new ElementRef(document.createElement('div')) },
       { provide: ReverseGeocoder, useValue: { reverse: geocode } },
       {
         provide: AppForeground,
         useValue: { watch: (callback: () => void) => (foreground.push(callback), () => undefined) },
       },
+      { provide: IonTabs, useValue: { ionTabsDidChange: tabChanges } },
     ],
   });
   const page = TestBed.runInInjectionContext(() => new TimeCardPage());
-  return { page, fakes, fetches, savePunch, geocode, foreground, location, trackLocation };
+  const outbox = TestBed.inject(PunchOutboxService);
+  return {
+    page,
+    fakes,
+    fetches,
+    days,
+    savePunch,
+    dayOfPunch,
+    outbox,
+    geocode,
+    foreground,
+    location,
+    trackLocation,
+    tabChanges,
+  };
 }
 
 const record = (punches: unknown, extra: Partial<TimesheetRecord> = {}): TimesheetRecord =>
@@ -115,6 +154,29 @@ describe('Time Card screen', () => {
     expect(h.page.punchModel()).not.toBeNull();
     expect(['Clock In', 'Clock Out']).toContain(h.page.punchModel()!.btnStatus);
     h.page.ngOnDestroy();
+  });
+
+  // 20:00 UTC on Friday 25 December 2026 is 14:00 in Chicago, already Saturday in Kolkata and
+  // Kiritimati: the screen works on the company's Friday wherever the phone is.
+  describe.each(['Asia/Kolkata', 'Pacific/Kiritimati', 'America/Chicago'])('with the phone in %s', (zone) => {
+    usePhoneZone(zone);
+
+    it("asks for, shows and totals the company's today", async () => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(new Date('2026-12-25T20:00:00Z'));
+      const h = harness();
+      h.page.ngOnInit();
+      expect(h.days).toEqual(['2026-12-25']);
+      await answer(
+        h,
+        record(
+          { '12/24/2026': [], '12/25/2026': [] },
+          { startDate: '12/21/2026', incrementData: { '12/24/2026': 8, '12/25/2026': 0.07 } },
+        ),
+      );
+      expect(h.page.punchModel()).toMatchObject({ date: 'Friday, Dec 25, 2026', dayTotal: '0.07' });
+      h.page.ngOnDestroy();
+    });
   });
 
   it('applies only the latest of overlapping refreshes', async () => {
@@ -163,16 +225,102 @@ describe('Time Card screen', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
-  it('a refused punch shows the server text and nothing is refreshed', async () => {
+  it("a refused punch shows the server text and fetches the day again, to show the server's state", async () => {
     const h = harness();
     h.page.ngOnInit();
-    await answer(h, record({ [key()]: [] }));
-    h.savePunch.mockResolvedValueOnce({ errorIndicator: true, error: 'Timesheet is locked.' });
+    await answer(h, record({ [key()]: [openPair(DateTime.now().minus({ minutes: 5 }))] }));
+    expect(h.page.punchModel()?.status).toBe('Clocked In');
+    h.savePunch.mockResolvedValueOnce({ errorIndicator: true, error: 'You are not clocked in.' });
     void h.page.test();
     await settle();
-    expect(h.fakes.toaster.shown.map((t) => t.message)).toEqual(['Timesheet is locked.']);
+    expect(h.fakes.toaster.shown.map((t) => [t.kind, t.message])).toEqual([
+      ['top', 'You are not clocked in.'],
+    ]);
+    expect(h.fetches).toHaveLength(2);
+    // Another device clocked out meanwhile: the screen follows the server.
+    await answer(h, record({ [key()]: [] }));
+    expect(h.page.punchModel()?.status).toBe('Off the clock');
+    expect(h.page.timer()).toBe('00 : 00 : 00');
+    h.page.ngOnDestroy();
+  });
+
+  it.each<[string, unknown, number]>([
+    ['saved', { errorIndicator: false }, 2],
+    ['refused', { errorIndicator: true, error: 'Timesheet is locked.' }, 2],
+    ['with an answer saying it failed', false, 1],
+  ])(
+    'a punch %s: the button takes no press until a second after the screen shows the outcome',
+    async (_, saveAnswer, fetchCount) => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      const h = harness();
+      h.page.ngOnInit();
+      await answer(h, record({ [key()]: [] }));
+      h.savePunch.mockResolvedValue(saveAnswer);
+      void h.page.test();
+      // Pressed again while the first press is handled: nothing.
+      void h.page.test();
+      await settle();
+      expect(h.savePunch).toHaveBeenCalledTimes(1);
+      expect(h.fetches).toHaveLength(fetchCount);
+      expect(h.page.pressing()).toBe(true);
+      if (fetchCount === 2) {
+        // Until the screen shows the new state, presses are not taken, however long it takes.
+        vi.advanceTimersByTime(5000);
+        void h.page.test();
+        await settle();
+        expect(h.savePunch).toHaveBeenCalledTimes(1);
+        await answer(h, record({ [key()]: [openPair(DateTime.now())] }));
+      }
+      // The double tap's second press, just under a second later: not taken.
+      vi.advanceTimersByTime(999);
+      void h.page.test();
+      await settle();
+      expect(h.savePunch).toHaveBeenCalledTimes(1);
+      vi.advanceTimersByTime(1);
+      void h.page.test();
+      await settle();
+      expect(h.savePunch).toHaveBeenCalledTimes(2);
+      h.page.ngOnDestroy();
+    },
+  );
+
+  it('a fetch that failed is made again in full when the connection is back; one that worked is not', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const h = harness();
+    h.page.ngOnInit();
+    await answer(h, false);
+    expect(h.page.punchModel()).toBeNull();
+    h.fakes.network.emit({ connected: false, connectionType: 'none' });
     expect(h.fetches).toHaveLength(1);
-    expect(h.page.pressing()).toBe(false);
+    h.fakes.network.emit({ connected: true, connectionType: 'wifi' });
+    expect(h.fetches).toHaveLength(2);
+    await answer(h, record({ [key()]: [] }));
+    expect(h.page.punchModel()?.btnStatus).toBe('Clock In');
+    // The full refresh set the wall clock going, which the lighter refresh of a tab entry never does.
+    expect(h.page.webClock).not.toBe(0);
+    h.fakes.network.emit({ connected: true, connectionType: 'cellular' });
+    expect(h.fetches).toHaveLength(2);
+    h.page.ngOnDestroy();
+  });
+
+  it('each return to the tab fetches again: in full after a failed fetch, else without the tickers', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const h = harness();
+    h.tabChanges.emit({ tab: 'time-card' });
+    h.page.ngOnInit();
+    await answer(h, false);
+    h.tabChanges.emit({ tab: 'timesheet' });
+    h.tabChanges.emit({ tab: 'time-card' });
+    expect(h.fetches).toHaveLength(2);
+    await answer(h, record({ [key()]: [] }));
+    expect(h.page.webClock).not.toBe(0);
+    // Clocked in elsewhere: a plain return shows it without starting the stopwatch.
+    h.tabChanges.emit({ tab: 'leaves' });
+    h.tabChanges.emit({ tab: 'time-card' });
+    await answer(h, record({ [key()]: [openPair(DateTime.now().minus({ minutes: 3 }))] }));
+    expect(h.fetches).toHaveLength(3);
+    expect(h.page.punchModel()?.status).toBe('Clocked In');
+    expect(h.page.clockRunning).toBeNull();
     h.page.ngOnDestroy();
   });
 
@@ -217,6 +365,230 @@ describe('Time Card screen', () => {
     h.page.ngOnDestroy();
   });
 
+  describe('punches kept on the phone', () => {
+    const OFFLINE = { connected: false, connectionType: 'none' };
+    const ONLINE = { connected: true, connectionType: 'wifi' };
+    const OUTBOX = 'setting:punchOutbox';
+    const stored = (h: Harness) =>
+      JSON.parse(h.fakes.store.data.get(OUTBOX) ?? '[]') as { record: PunchRecord }[];
+    /** A kept punch as the outbox stores it, pressed at `at`. */
+    const keptEntry = (type: 'IN' | 'OUT', at: DateTime, extra: object = {}) => ({
+      id: `k-${type}-${at.toMillis()}`,
+      domain: 'acme',
+      employeeId: 7,
+      keptAt: at.toISO(),
+      record: {
+        id: '',
+        type,
+        punchDate: stamp(at),
+        employeeId: 7,
+        chargeCodes: [],
+        payType: {},
+        noteModel: { note: '', timestamp: '' },
+        billable: false,
+        location: null,
+      },
+      ...extra,
+    });
+
+    it('an offline press is kept: the state it leads to, the waiting line and the stopwatch, no fetch', async () => {
+      vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+      const h = harness();
+      h.page.ngOnInit();
+      await answer(h, record({ [key()]: [] }, { incrementData: { [key()]: 1.5 }, punchGrandTotal: 6 }));
+      expect(h.page.view().totalsLeaveOutKept).toBe(false);
+      h.fakes.network.status = OFFLINE;
+      void h.page.test();
+      await settle();
+      expect(h.savePunch).not.toHaveBeenCalled();
+      expect(stored(h).map((e) => e.record.type)).toEqual(['IN']);
+      expect(h.fetches).toHaveLength(1);
+      const model = h.page.punchModel()!;
+      expect([model.status, model.btnStatus, model.dateTime]).toEqual([
+        'Clocked In',
+        'Clock Out',
+        stored(h)[0].record.punchDate,
+      ]);
+      // The server's totals stay, and the screen says they leave the kept punch out.
+      expect([model.dayTotal, model.grandTotal]).toEqual(['1.5', '6']);
+      expect(h.page.view()).toMatchObject({
+        waitingText: '1 punch waiting to be sent',
+        totalsLeaveOutKept: true,
+      });
+      expect(h.page.clockRunning).not.toBeNull();
+      expect(h.page.webClock).toBe(0);
+      h.page.ngOnDestroy();
+    });
+
+    it('a kept Clock In, pressed again offline, is clocked out behind it', async () => {
+      const h = harness();
+      h.page.ngOnInit();
+      await answer(h, record({ [key()]: [] }));
+      h.fakes.network.status = OFFLINE;
+      void h.page.test();
+      await settle();
+      vi.useFakeTimers({ toFake: ['Date'], now: Date.now() + 1000 });
+      void h.page.test();
+      await settle();
+      expect(stored(h).map((e) => e.record.type)).toEqual(['IN', 'OUT']);
+      expect(h.page.punchModel()?.status).toBe('Off the clock');
+      expect(h.page.view().waitingText).toBe('2 punches waiting to be sent');
+      h.page.ngOnDestroy();
+    });
+
+    it('"Send now" sends the kept punches at once; offline it shows the connectivity toast instead', async () => {
+      const h = harness();
+      h.fakes.store.data.set(OUTBOX, JSON.stringify([keptEntry('IN', DateTime.now().minus({ minutes: 5 }))]));
+      h.fakes.network.status = OFFLINE;
+      h.page.ngOnInit();
+      await answer(h, false);
+      await h.page.sendKeptNow();
+      expect(h.fakes.toaster.shown.map((t) => [t.kind, t.message])).toEqual([
+        ['button', 'Network not connected!'],
+      ]);
+      expect(h.savePunch).not.toHaveBeenCalled();
+      h.fakes.network.status = ONLINE;
+      await h.page.sendKeptNow();
+      expect(h.savePunch).toHaveBeenCalledTimes(1);
+      expect(h.outbox.kept()).toEqual([]);
+      h.page.ngOnDestroy();
+    });
+
+    it('a kept Clock In more than a day old is closed by the system 24 hours after it began', async () => {
+      const began = DateTime.now().minus({ hours: 26 });
+      const h = harness();
+      h.fakes.store.data.set(OUTBOX, JSON.stringify([keptEntry('IN', began)]));
+      h.fakes.network.status = OFFLINE;
+      h.page.ngOnInit();
+      await answer(h, false);
+      await settle();
+      expect(h.page.punchModel()?.status).toBe('Clocked In');
+      h.page.findDuration();
+      expect(h.page.elapsedDays).toBe(1);
+      void h.page.test();
+      await settle();
+      const [, out] = stored(h);
+      expect(out.record.type).toBe('OUT');
+      const wall = DateTime.fromFormat(stamp(began), 'MM/d/yyyy hh:mm a', { zone: 'UTC' }).plus({ days: 1 });
+      expect(out.record.punchDate).toBe(wall.setLocale('en-US').toFormat('MM/d/yyyy hh:mm a').toUpperCase());
+      h.page.ngOnDestroy();
+    });
+
+    it('delivered on a refresh, the day is fetched again; meanwhile the state shown never falls back', async () => {
+      const h = harness();
+      h.fakes.store.data.set(
+        OUTBOX,
+        JSON.stringify([keptEntry('IN', DateTime.now().minus({ minutes: 30 }))]),
+      );
+      h.fakes.network.status = OFFLINE;
+      h.page.ngOnInit();
+      await answer(h, record({ [key()]: [] }));
+      expect(h.page.punchModel()?.status).toBe('Clocked In');
+      expect(h.savePunch).not.toHaveBeenCalled();
+      h.fakes.network.status = ONLINE;
+      // The screen's own fetch comes back before the punch has gone out: it knows nothing of it.
+      let release!: (answer: unknown) => void;
+      h.savePunch.mockImplementationOnce(() => new Promise((r) => (release = r)));
+      void h.page.initializeTimeCard();
+      await answer(h, record({ [key()]: [] }));
+      expect(h.savePunch).toHaveBeenCalledTimes(1);
+      release({ errorIndicator: false });
+      await settle();
+      TestBed.tick();
+      expect(h.outbox.kept()).toEqual([]);
+      // Not sent after the delivery: that answer would show the state before the punch.
+      expect(h.page.punchModel()?.status).toBe('Clocked In');
+      expect(h.page.view().waitingText).toBe('');
+      expect(h.fetches).toHaveLength(3);
+      await answer(h, record({ [key()]: [openPair(DateTime.now().minus({ minutes: 30 }))] }));
+      expect(h.page.punchModel()?.status).toBe('Clocked In');
+      expect(h.page.view().fromKept).toBe(false);
+      h.page.ngOnDestroy();
+    });
+
+    it('a save without any answer is kept and waits; the button takes the next press a second later', async () => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      const h = harness();
+      h.page.ngOnInit();
+      await answer(h, record({ [key()]: [] }));
+      h.savePunch.mockResolvedValueOnce(NO_ANSWER);
+      void h.page.test();
+      await settle();
+      expect(h.fetches).toHaveLength(1);
+      expect(h.outbox.kept().map((e) => [e.record.type, e.answerLost])).toEqual([['IN', true]]);
+      expect(h.page.punchModel()?.btnStatus).toBe('Clock Out');
+      vi.advanceTimersByTime(999);
+      const punch = vi.spyOn(h.outbox, 'punch');
+      void h.page.test();
+      await settle();
+      expect(punch).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(1);
+      void h.page.test();
+      await settle();
+      expect(punch.mock.calls.map(([r]) => r.type)).toEqual(['OUT']);
+      h.page.ngOnDestroy();
+    });
+
+    it('a refused kept punch is told once at the top with its stamp, listed, and holds the next until dismissed', async () => {
+      const h = harness();
+      const first = keptEntry('IN', DateTime.now().minus({ minutes: 40 }));
+      const second = keptEntry('OUT', DateTime.now().minus({ minutes: 10 }));
+      h.fakes.store.data.set(OUTBOX, JSON.stringify([first, second]));
+      h.savePunch.mockResolvedValueOnce({ errorIndicator: true, error: 'This timesheet is approved.' });
+      h.page.ngOnInit();
+      await settle();
+      TestBed.tick();
+      await settle();
+      expect(h.savePunch).toHaveBeenCalledTimes(1);
+      expect(h.fakes.toaster.shown.map((t) => [t.kind, t.message])).toEqual([
+        ['top', `Your Clock In of ${first.record.punchDate} was not accepted: This timesheet is approved.`],
+      ]);
+      const view = h.page.view();
+      expect(view.rows.map((r) => [r.label, r.stamp, r.refusal])).toEqual([
+        ['Clock In', first.record.punchDate, 'This timesheet is approved.'],
+        ['Clock Out', second.record.punchDate, null],
+      ]);
+      expect(view.waitingText).toBe('1 punch waiting to be sent');
+      expect(h.page.keptListOpen()).toBe(true);
+      expect(h.page.refusedLine()).toBe(
+        'A punch was not accepted by the server. Dismiss it to send the punches after it.',
+      );
+      // Further refreshes send nothing on top of it, and tell it no second time.
+      void h.page.initializeTimeCard();
+      await settle();
+      TestBed.tick();
+      expect(h.savePunch).toHaveBeenCalledTimes(1);
+      expect(h.fakes.toaster.shown).toHaveLength(1);
+
+      await h.page.dismissRefused(view.refused!.id);
+      await settle();
+      expect(h.savePunch).toHaveBeenCalledTimes(2);
+      expect(h.savePunch.mock.calls[1][0]).toEqual(second.record);
+      expect(h.outbox.kept()).toEqual([]);
+      h.page.ngOnDestroy();
+    });
+
+    it('kept punches that cannot be read are never sent and are told once', async () => {
+      const h = harness();
+      h.fakes.store.data.set(
+        OUTBOX,
+        JSON.stringify([keptEntry('IN', DateTime.now(), { record: { type: 'IN' } })]),
+      );
+      h.page.ngOnInit();
+      await settle();
+      TestBed.tick();
+      await settle();
+      void h.page.initializeTimeCard();
+      await settle();
+      TestBed.tick();
+      expect(h.savePunch).not.toHaveBeenCalled();
+      expect(h.fakes.toaster.shown.map((t) => [t.kind, t.message])).toEqual([
+        ['top', '1 punch kept on this phone could not be read and will not be sent.'],
+      ]);
+      h.page.ngOnDestroy();
+    });
+  });
+
   describe('position', () => {
     it('goes with the punch when the company and the employee track it', async () => {
       const h = harness();
@@ -234,6 +606,7 @@ describe('Time Card screen', () => {
     });
 
     it('a refused position goes silently; a failed look-up shows its message; both send no location', async () => {
+      vi.useFakeTimers({ toFake: ['Date'] });
       const h = harness();
       h.location.set(true);
       h.trackLocation.value = true;
@@ -243,8 +616,9 @@ describe('Time Card screen', () => {
       void h.page.test();
       await settle();
       expect(h.fakes.toaster.shown).toEqual([]);
-      // The save refreshes the screen; the button takes the next press once that is done.
+      // The save refreshes the screen; the button takes the next press a second after that.
       await answer(h, record({ [key()]: [] }));
+      vi.advanceTimersByTime(1000);
       h.fakes.position.answer = { latitude: 1, longitude: 2, accuracy: 1, timestamp: 0 };
       h.geocode.mockRejectedValueOnce(new Error('No address was found for this position.'));
       void h.page.test();

@@ -1,14 +1,22 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
+  EffectRef,
+  ElementRef,
   Injector,
   OnDestroy,
   OnInit,
   Type,
   computed,
+  effect,
   inject,
+  linkedSignal,
   signal,
+  untracked,
 } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { IonTabs } from '@ionic/angular/ion-tabs';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { IonTitle } from '@ionic/angular/ion-title';
@@ -24,16 +32,23 @@ import { briefcaseOutline, sadOutline } from 'ionicons/icons';
 import { DateTime } from 'luxon';
 import { SessionService } from '../../providers/session/session.service';
 import { TimesheetService } from '../../providers/service/timesheet-service/timesheet.service';
-import { TimeCardService } from '../../providers/service/time-card-service/time-card.service';
 import { SpinnerServiceProvider } from '../../providers/service/spinner-service/spinner.service';
 import { ToasterUtlis } from '../../providers/util/toaster-utlis/toaster.utlis';
+import { ConnectivityNotice } from '../../providers/util/connectivity/connectivity-notice';
 import { PositionService } from '../../providers/platform/position';
 import { ReverseGeocoder } from '../../providers/platform/geocoder';
 import { AppForeground } from '../../providers/platform/app-foreground';
+import { NetworkStatus, isOffline } from '../../providers/platform/network';
+import { PunchOutboxService, PunchOutcome } from '../../providers/service/punch-outbox/punch-outbox.service';
+import {
+  OutboxView,
+  TOTALS_LEAVE_OUT_KEPT,
+  refusedLineText,
+} from '../../providers/service/punch-outbox/punch-outbox.model';
 import { PunchModelFactory } from '../../providers/factory/punch-model-factory/punch-model.factory';
 import {
+  dayKeyOf,
   elapsedSince,
-  localDayKey,
   punchStampNow,
   punchTypeFor,
   systemClockOutStamp,
@@ -45,7 +60,7 @@ import {
   loadScreen,
 } from '../../providers/service/timesheet-service/entry-screens';
 import { WallClockBeat } from '../../providers/time-card/wall-clock-beat';
-import { localDay } from '../../providers/util/local-time/local-time';
+import { ClockOutReminderService } from '../../providers/reminder/clock-out-reminder.service';
 import type { TimesheetRecord } from '../../models/timesheet/timesheet.model';
 import type { PunchModel } from '../../models/punch/punch.model';
 import type { LocationModel } from '../../models/punch/location.model';
@@ -55,6 +70,8 @@ import {
   ADMIN_MESSAGE,
   LatestOnly,
   POSITION_TIMEOUT_MS,
+  PRESS_QUIET_MS,
+  PressGuard,
   SELECT_JOB_CODE,
   STOPWATCH_MS,
   UNREADABLE_OPEN_PUNCH,
@@ -65,10 +82,13 @@ import {
   decidePunch,
   grandTotalOf,
   hasEmployeeRole,
+  holdWhileStale,
   locationFrom,
   noteFromSelection,
   openPunchHasJob,
   picksOf,
+  pressResult,
+  refreshOn,
   showsJobButton,
   statusLine,
   stopwatchRuns,
@@ -77,12 +97,6 @@ import {
 
 function failureText(failure: unknown): string {
   return failure instanceof Error && failure.message ? failure.message : String(failure);
-}
-
-function isRefusal(answer: unknown): answer is { errorIndicator: true; error?: unknown } {
-  return (
-    !!answer && typeof answer === 'object' && (answer as { errorIndicator?: unknown }).errorIndicator === true
-  );
 }
 
 /** The first tab: whether the employee is on the clock, the totals, the elapsed time and the punch button. */
@@ -103,12 +117,14 @@ function isRefusal(answer: unknown): answer is { errorIndicator: true; error?: u
     IonCardContent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  host: { class: 'ion-page', '(document:ionTabsDidChange)': 'tabChanged($event)' },
+  host: { class: 'ion-page' },
 })
 export class TimeCardPage implements OnInit, OnDestroy {
   private readonly session = inject(SessionService);
   private readonly timesheetService = inject(TimesheetService);
-  private readonly timeCardService = inject(TimeCardService);
+  protected readonly outbox = inject(PunchOutboxService);
+  private readonly network = inject(NetworkStatus);
+  private readonly connectivity = inject(ConnectivityNotice);
   private readonly factory = inject(PunchModelFactory);
   private readonly spinner = inject(SpinnerServiceProvider);
   private readonly toaster = inject(ToasterUtlis);
@@ -116,19 +132,49 @@ export class TimeCardPage implements OnInit, OnDestroy {
   private readonly geocoder = inject(ReverseGeocoder);
   private readonly foreground = inject(AppForeground);
   private readonly beat = inject(WallClockBeat);
+  private readonly reminder = inject(ClockOutReminderService);
   private readonly associationScreen = inject(ASSOCIATION_SELECTION_SCREEN);
   private readonly jobSelectionScreen = inject(JOB_SELECTION_SCREEN);
+  /** The tab shell this screen is a tab of, when it is shown in one. */
+  private readonly tabs = inject(IonTabs, { optional: true });
   // The dialog code is fetched only when a dialog is first opened.
   private readonly injector = inject(Injector);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   protected readonly adminMessage = ADMIN_MESSAGE;
   protected readonly selectJobCode = SELECT_JOB_CODE;
+  protected readonly totalsLeaveOutKept = TOTALS_LEAVE_OUT_KEPT;
 
   timesheet: TimesheetRecord | null = null;
-  readonly punchModel = signal<PunchModel | null>(null);
+  /** The model built from the server's latest answer. */
+  private readonly serverModel = signal<PunchModel | null>(null);
+  /** How many punches the outbox had delivered when the fetch behind `serverModel` was sent. */
+  private readonly serverDeliveries = signal(untracked(() => this.outbox.deliveries()));
+  /** The server's state with the punches kept on the phone on top: what the screen shows. */
+  readonly view = linkedSignal<
+    { server: PunchModel | null; fetchedAt: number; deliveries: number; kept: unknown },
+    OutboxView
+  >({
+    source: () => ({
+      server: this.serverModel(),
+      fetchedAt: this.serverDeliveries(),
+      deliveries: this.outbox.deliveries(),
+      kept: this.outbox.kept(),
+    }),
+    computation: (source, previous) =>
+      holdWhileStale(this.outbox.view(source.server), previous?.value, source.fetchedAt, source.deliveries),
+  });
+  readonly punchModel = computed(() => this.view().model);
   readonly trackPunchWithJobs = signal(false);
   associationsExist: boolean | undefined = undefined;
-  readonly chargeCodeString = signal('');
+  readonly chargeCodeString = computed(() => this.punchModel()?.authorizeCharge?.authorizeChargeName ?? '');
+  /**
+   * Whether the list of kept punches is open: null until the employee chooses, and then it is open
+   * exactly while a refused punch waits to be seen.
+   */
+  private readonly keptListChoice = signal<boolean | null>(null);
+  readonly keptListOpen = computed(() => this.keptListChoice() ?? this.view().refused !== null);
+  readonly refusedLine = computed(() => (this.view().refused ? refusedLineText(this.view().waiting) : ''));
   readonly timer = signal(ZERO_TIMER);
   counter = 0;
   elapsedHours = 0;
@@ -145,8 +191,13 @@ export class TimeCardPage implements OnInit, OnDestroy {
   locationModel: LocationModel | null = null;
   isClockedInAlready = false;
   readonly employeeRole = signal(false);
-  /** While a press is being handled, the button does not take another. */
+  /**
+   * While a press is being handled, and for a second after the screen shows what came of it, the
+   * button takes no other press (it shows as disabled).
+   */
   readonly pressing = signal(false);
+  private readonly presses = new PressGuard();
+  private pressQuiet: ReturnType<typeof setTimeout> | null = null;
   /** The displayed model's time, drawn again on every wall-clock beat. */
   protected readonly shownTime = computed(() => {
     this.beat.beat();
@@ -158,10 +209,15 @@ export class TimeCardPage implements OnInit, OnDestroy {
   );
 
   private readonly refreshes = new LatestOnly();
+  /** Whether the latest fetch got no record: the tab's return and the connection's retry it in full. */
+  private lastFetchFailed = false;
   private stopForeground: (() => void) | null = null;
   private destroyed = false;
   /** The tab shown last, so that only a return to this tab counts as entering it. */
   private lastTab: string | null = null;
+  /** The job of the punch being made, as its dialog named it: shown while the punch waits. */
+  private pressJobName = '';
+  private readonly effects: EffectRef[] = [];
 
   constructor() {
     addIcons({ sadOutline, briefcaseOutline });
@@ -170,6 +226,33 @@ export class TimeCardPage implements OnInit, OnDestroy {
       this.stopWatch();
       void this.initializeTimeCard();
     });
+    const destroyRef = inject(DestroyRef);
+    this.tabs?.ionTabsDidChange
+      .pipe(takeUntilDestroyed(destroyRef))
+      .subscribe(({ tab }) => this.tabChanged(tab));
+    const stopNetwork = this.network.watch((status) => {
+      if (!isOffline(status)) this.refreshAfter('connected');
+    });
+    destroyRef.onDestroy(stopNetwork);
+
+    // What the outbox has to tell (a kept punch refused, entries that cannot be read) is told once.
+    this.effects.push(
+      effect(() => {
+        if (this.outbox.notices().length > 0) untracked(() => this.tellNotices());
+      }),
+    );
+    // A delivered punch changed the server's timesheet: fetch it again.
+    let delivered = untracked(() => this.outbox.deliveries());
+    this.effects.push(
+      effect(() => {
+        const count = this.outbox.deliveries();
+        if (count === delivered) return;
+        delivered = count;
+        untracked(() => {
+          if (!this.destroyed) void this.refresh(true);
+        });
+      }),
+    );
   }
 
   ngOnInit(): void {
@@ -180,19 +263,29 @@ export class TimeCardPage implements OnInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.destroyed = true;
+    this.effects.forEach((watch) => watch.destroy());
     this.stopForeground?.();
     this.stopWatch();
+    if (this.pressQuiet !== null) clearTimeout(this.pressQuiet);
   }
 
-  /** Entering the tab again fetches the day again, without touching the tickers. */
-  protected tabChanged(event: Event): void {
-    const tab = (event as CustomEvent<{ tab?: string }>).detail?.tab;
+  /**
+   * Entering the tab again fetches the day again, without touching the tickers; after a failed
+   * fetch it refreshes in full.
+   */
+  protected tabChanged(tab: unknown): void {
     if (typeof tab !== 'string') return;
     const returned = tab === 'time-card' && this.lastTab !== null && this.lastTab !== 'time-card';
     this.lastTab = tab;
     if (!returned || this.destroyed) return;
     this.readConfiguration();
-    void this.refresh(false);
+    this.refreshAfter('tab');
+  }
+
+  private refreshAfter(event: 'tab' | 'connected'): void {
+    if (this.destroyed) return;
+    const kind = refreshOn(event, this.lastFetchFailed);
+    if (kind !== 'none') void this.refresh(kind === 'full');
   }
 
   /** The full refresh. */
@@ -215,19 +308,32 @@ export class TimeCardPage implements OnInit, OnDestroy {
     this.employeeRole.set(hasEmployeeRole(this.session.user()?.roles, this.employeeRole()));
   }
 
-  /** Fetches today's timesheet and rebuilds the model; of overlapping refreshes the last issued wins. */
+  /**
+   * Fetches today's timesheet (the company's day) and rebuilds the model; of overlapping refreshes
+   * the last issued wins.
+   */
   private async refresh(full: boolean): Promise<void> {
     const ticket = this.refreshes.begin();
-    const record = await this.timesheetService.getTimesheetByDate(localDay(), this.session.domain() ?? '');
-    if (this.destroyed || !this.refreshes.isLatest(ticket) || !record) return;
+    // The punches kept on the phone go out on every refresh; this fetch does not wait for them,
+    // and each one delivered fetches again.
+    void this.outbox.deliver();
+    const fetchedAt = this.outbox.deliveries();
+    const record = await this.timesheetService.getTimesheetByDate(
+      this.session.today(),
+      this.session.domain() ?? '',
+    );
+    if (this.destroyed || !this.refreshes.isLatest(ticket)) return;
+    this.lastFetchFailed = !record;
+    if (!record) return;
     this.timesheet = record;
     const model = this.factory.create(record.allPunchesData, record.startDate, this.session.companyZone());
-    const now = new Date();
-    model.dayTotal = dayTotalOf(record.incrementData, localDayKey(now));
+    model.dayTotal = dayTotalOf(record.incrementData, dayKeyOf(this.session.today()));
     model.grandTotal = grandTotalOf(record.punchGrandTotal);
-    this.punchModel.set(model);
-    this.chargeCodeString.set(model.authorizeCharge.authorizeChargeName);
-    this.findDuration(model);
+    this.serverDeliveries.set(fetchedAt);
+    this.serverModel.set(model);
+    this.findDuration();
+    const shown = this.punchModel();
+    if (shown) void this.reminder.follow(shown);
     if (full) {
       if (!this.isClockedInAlready) {
         this.workStopWatch();
@@ -319,7 +425,7 @@ export class TimeCardPage implements OnInit, OnDestroy {
 
   /** The punch button. */
   async test(): Promise<void> {
-    if (this.pressing()) return;
+    if (!this.presses.begin(Date.now())) return;
     this.pressing.set(true);
     try {
       const tracks =
@@ -336,8 +442,18 @@ export class TimeCardPage implements OnInit, OnDestroy {
       }
       await this.saveClockInOut();
     } finally {
-      this.pressing.set(false);
+      this.pressSettled();
     }
+  }
+
+  /** The outcome of a press is on the screen: the button takes presses again a second later. */
+  private pressSettled(): void {
+    this.presses.settled(Date.now());
+    if (this.pressQuiet !== null) clearTimeout(this.pressQuiet);
+    this.pressQuiet = setTimeout(() => {
+      this.pressQuiet = null;
+      if (this.presses.takes(Date.now())) this.pressing.set(false);
+    }, PRESS_QUIET_MS);
   }
 
   /** The position and its address; a failure leaves no location, with a message only for the address. */
@@ -365,7 +481,7 @@ export class TimeCardPage implements OnInit, OnDestroy {
     }
   }
 
-  async saveClockInOut(): Promise<void> {
+  async saveClockInOut(): Promise<unknown> {
     const model = this.punchModel();
     if (!model) return;
     this.findDuration(model);
@@ -392,24 +508,31 @@ export class TimeCardPage implements OnInit, OnDestroy {
     }
   }
 
-  saveClockInOutBySystem(): Promise<void> {
+  saveClockInOutBySystem(): Promise<PunchOutcome> {
     return this.savePunchBySystem(this.punchModel()?.dateTime);
   }
 
-  savePunch(): Promise<void> {
+  savePunch(): Promise<PunchOutcome> {
     return this.send(punchStampNow(this.session.companyZone(), new Date()));
   }
 
-  savePunchBySystem(dateTime: unknown): Promise<void> {
+  /** The system clock-out; an open punch whose time cannot be read is refused here, unsent. */
+  savePunchBySystem(dateTime: unknown): Promise<PunchOutcome> {
     const stamp = systemClockOutStamp(dateTime);
     if (stamp === null) {
       void this.toaster.showError(UNREADABLE_OPEN_PUNCH);
-      return Promise.resolve();
+      return Promise.resolve({ kind: 'invalid', message: UNREADABLE_OPEN_PUNCH });
     }
     return this.send(stamp);
   }
 
-  private async send(punchDate: string): Promise<void> {
+  /**
+   * Sends the punch through the outbox. Saved or refused, the day is fetched again before this
+   * completes, so the screen shows the server's state (a refusal often means another device
+   * changed it); a refusal also shows the server's text. A punch kept on the phone (offline, no
+   * answer, others waiting) shows the state it leads to at once; one that could not be kept says why.
+   */
+  private async send(punchDate: string): Promise<PunchOutcome> {
     const record: PunchRecord = {
       id: '',
       type: punchTypeFor(this.punchModel()?.btnStatus),
@@ -421,15 +544,61 @@ export class TimeCardPage implements OnInit, OnDestroy {
       billable: this.billable,
       location: this.locationModel,
     };
-    const answer = await this.timeCardService.savePunch(record, this.session.domain() ?? '');
-    if (this.destroyed) return;
-    if (!answer) return;
-    if (isRefusal(answer)) {
-      const error = typeof answer.error === 'string' && answer.error !== '' ? answer.error : null;
-      if (error) void this.toaster.showError(error);
+    const jobName = this.pressJobName;
+    this.pressJobName = '';
+    const outcome = await this.outbox.punch(record, { jobName });
+    if (this.destroyed) return outcome;
+    const result = pressResult(outcome);
+    if (result.message !== null) void this.toaster.showError(result.message);
+    if (result.kept) this.followShown();
+    if (outcome.kind === 'saved' || outcome.kind === 'kept') void this.reminder.punched(record.type);
+    if (result.refresh) await this.getPunchModel();
+    return outcome;
+  }
+
+  /** The state shown changed without a fetch (a punch kept, or one refused): the tickers follow it. */
+  private followShown(): void {
+    this.findDuration();
+    this.workStopWatch();
+  }
+
+  /** Tells each notice of the outbox once, at the top; a refusal opens the list and fetches the day. */
+  private tellNotices(): void {
+    for (const notice of this.outbox.takeNotices()) {
+      void this.toaster.showError(notice.message);
+      if (notice.kind !== 'refused') continue;
+      this.keptListChoice.set(null);
+      if (!this.destroyed) void this.refresh(true).then(() => this.followShown());
+    }
+  }
+
+  /**
+   * "Send now": the kept punches go out at once, without waiting for the connection or the app to
+   * come back (the server may have been down while the phone stayed connected). Offline, the
+   * connectivity toast says why nothing goes.
+   */
+  async sendKeptNow(): Promise<void> {
+    if (await this.network.isOffline()) {
+      this.connectivity.remind();
       return;
     }
-    await this.getPunchModel();
+    await this.outbox.deliver();
+  }
+
+  /** Opens or closes the list of kept punches. */
+  protected toggleKeptList(): void {
+    this.keptListChoice.set(!this.keptListOpen());
+  }
+
+  /**
+   * The employee has seen why a kept punch was refused: it leaves the phone and the punches after
+   * it are sent. Focus goes to the punch button, the dismissed row having gone.
+   */
+  async dismissRefused(id: string): Promise<void> {
+    if (!(await this.outbox.acknowledge(id)) || this.destroyed) return;
+    this.followShown();
+    const target = this.host.nativeElement.querySelector<HTMLElement>('[data-test="punch-button"]');
+    (target?.shadowRoot?.querySelector<HTMLElement>('button') ?? target)?.focus();
   }
 
   /** The association selection for a punch; the punch notes dialog saves it and rebuilds the shell. */
@@ -455,7 +624,11 @@ export class TimeCardPage implements OnInit, OnDestroy {
     }
   }
 
-  /** The job selection screen; the punch is saved with its picks once it closes. */
+  /**
+   * The job selection screen. Its Save hands the picks to `savePunchAfterJobSelection` while it is
+   * still open, and it closes once the punch was saved, refused or kept on the phone; a punch that
+   * could not be kept, or whose save got a failed answer, leaves the dialog with its picks and note.
+   */
   async showOldJobTrackingModal(): Promise<void> {
     try {
       const formatted = this.timesheetService.getFormattedChargeCodes(this.timesheet);
@@ -464,28 +637,33 @@ export class TimeCardPage implements OnInit, OnDestroy {
         codes: formatted.codes,
         associationsAssigned: formatted.associationsAssigned,
         associations: formatted.associations,
+        savePunch: async (result: unknown) => {
+          const outcome = await this.savePunchAfterJobSelection(result);
+          return outcome === null || pressResult(outcome).closes;
+        },
       });
       const { data } = await modal.onDidDismiss();
-      if (this.destroyed) return;
-      await this.savePunchAfterJobSelection(data);
+      if (!picksOf(data)) this.isClockedInAlready = false;
     } catch (failure) {
       this.isClockedInAlready = false;
       void this.toaster.showError(failureText(failure));
     }
   }
 
-  async savePunchAfterJobSelection(result: unknown): Promise<void> {
+  /** Saves the punch with a job selection's picks; null when no selection was made. */
+  async savePunchAfterJobSelection(result: unknown): Promise<PunchOutcome | null> {
     const picks = picksOf(result);
-    if (!picks) {
+    if (!picks || this.destroyed) {
       this.isClockedInAlready = false;
-      return;
+      return null;
     }
     if (picks.payTypeModel !== undefined) this.payTypeModel = picks.payTypeModel;
     this.chargeCodesModel = picks.chargeCodesModel;
     this.setUpNotes(picks.notes);
     this.billable = picks.billable;
-    if (this.elapsedDays !== 0) await this.savePunchBySystem(this.punchModel()?.dateTime);
-    else await this.savePunch();
+    this.pressJobName = picks.jobName;
+    if (this.elapsedDays !== 0) return this.savePunchBySystem(this.punchModel()?.dateTime);
+    return this.savePunch();
   }
 
   setUpNotes(notes: string): void {

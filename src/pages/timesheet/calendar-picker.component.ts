@@ -46,6 +46,45 @@ import { ModalController } from '@ionic/angular/modal-controller';
     ion-datetime {
       margin: 0 auto;
     }
+
+    /* On a phone on its side the calendar fits under its buttons, a little tighter. */
+    @media (max-height: 500px) {
+      ion-toolbar {
+        --min-height: 44px;
+      }
+      ion-content {
+        --padding-top: 0px;
+        --padding-bottom: 0px;
+      }
+      ion-datetime::part(calendar-days-of-week) {
+        line-height: 28px;
+      }
+      ion-datetime::part(calendar-day) {
+        width: 36px;
+        min-width: 36px;
+        height: 36px;
+      }
+    }
+
+    /* At 200% zoom (195 px) the calendar takes the whole width and its days share it. */
+    @media (max-width: 359px) {
+      ion-content {
+        --padding-top: 0px;
+        --padding-bottom: 0px;
+        --padding-start: 0px;
+        --padding-end: 0px;
+      }
+      ion-datetime::part(month-year-button) {
+        padding-inline: 8px;
+      }
+      ion-datetime::part(calendar-day) {
+        width: 100%;
+        max-width: 42px;
+        min-width: 0;
+        height: auto;
+        aspect-ratio: 1;
+      }
+    }
   `,
   imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonContent, IonDatetime],
   changeDetection: ChangeDetectionStrategy.OnPush,

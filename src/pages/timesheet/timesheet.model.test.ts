@@ -14,6 +14,7 @@ import {
   hoursByDate,
   isFutureRestricted,
   isWithinPeriod,
+  normaliseDay,
   noteTexts,
   populateHoursByDate,
   rowLabel,
@@ -243,7 +244,8 @@ describe('status presentation', () => {
 });
 
 describe('days', () => {
-  const now = new Date(2018, 2, 14, 23, 30);
+  /** The company's calendar day. */
+  const today = '2018-03-14';
   it.each([
     ['2018-03-18', 1, '2018-03-19'],
     ['2018-03-12', -1, '2018-03-11'],
@@ -251,7 +253,7 @@ describe('days', () => {
     ['2018-03-11', 1, '2018-03-12'],
     ['2020-02-28', 1, '2020-02-29'],
   ])('%s moved by %i is %s', (day, by, moved) => {
-    expect(shiftDay(day, by, now)).toBe(moved);
+    expect(shiftDay(day, by, today)).toBe(moved);
   });
 
   it('shows the day with English names', () => {
@@ -266,7 +268,7 @@ describe('days', () => {
     ['garbage', '2018-03-14'],
     ['01/02/2019', '2019-01-02'],
   ])('first entry after a save for %j shows %s', (last, day) => {
-    expect(firstEntryDay(last, now)).toBe(day);
+    expect(firstEntryDay(last, today)).toBe(day);
   });
 
   it.each([
@@ -283,12 +285,28 @@ describe('days', () => {
   });
 
   it.each([
+    ['2018-03-12', '2018-03-18'],
+    ['2018-03-12T00:00:00-05:00', '2018-03-18T23:59:59-05:00'],
+    ['3/12/2018', '3/18/2018'],
+  ])('a period written %s to %s holds its first and last day', (startDate, endDate) => {
+    const period = record({ startDate, endDate });
+    expect(
+      ['2018-03-11', '2018-03-12', '2018-03-18', '2018-03-19'].map((d) => isWithinPeriod(period, d)),
+    ).toEqual([false, true, true, false]);
+  });
+
+  it('an unreadable day moves from today', () => {
+    expect(shiftDay('garbage', 1, today)).toBe('2018-03-15');
+    expect(normaliseDay(null, today)).toBe(today);
+  });
+
+  it.each([
     [true, '2018-03-15', true],
     [true, '2018-03-14', false],
     [true, '2018-03-13', false],
     [false, '2018-03-15', false],
   ])('restricted %s on %s: %s', (flag, day, restricted) => {
-    expect(isFutureRestricted(record({ restrictFutureTimesheetsIndicator: flag }), day, now)).toBe(
+    expect(isFutureRestricted(record({ restrictFutureTimesheetsIndicator: flag }), day, today)).toBe(
       restricted,
     );
   });

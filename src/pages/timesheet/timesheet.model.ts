@@ -12,13 +12,14 @@ import type {
 } from '../../models/timesheet/timesheet.model';
 import type { HourWorkedModel } from '../../models/hour-worked/hour-worked.model';
 import { hasIdentifier } from '../../models/hour-worked/hour-worked.model';
-import { hoursText, readHours } from '../../providers/util/hours-text/hours-text';
-import { localDay } from '../../providers/util/local-time/local-time';
+import { hoursText, readHours } from '../../models/hours-text';
+import { readPeriodDay } from '../../models/timesheet/period-days';
 
 /*
  * The Timesheet screen's decisions: which rows and totals a day shows, how the status reads, what
  * the add menu offers, and how the selected day moves. Days are calendar days written
- * "YYYY-MM-DD" (the device's local calendar); the record's keys and entries use "MM/DD/YYYY".
+ * "YYYY-MM-DD"; the record's keys and entries use "MM/DD/YYYY". `today` is the company's calendar
+ * day (the session's today), never the phone's.
  */
 
 export const NO_HOURS_TEXT = 'No hours entered for this day.';
@@ -61,10 +62,10 @@ function readDay(text: unknown): DateTime | null {
   return day?.isValid ? day : null;
 }
 
-/** The day as "YYYY-MM-DD", or today (device-local) when it is unset or cannot be read. */
-export function normaliseDay(day: string | null | undefined, now: Date = new Date()): string {
+/** The day as "YYYY-MM-DD", or `today` when it is unset or cannot be read. */
+export function normaliseDay(day: string | null | undefined, today: string): string {
   const read = readDay(day);
-  return read ? read.toFormat('yyyy-MM-dd') : localDay(now);
+  return read ? read.toFormat('yyyy-MM-dd') : today;
 }
 
 /** The day as the record's keys write it, "MM/DD/YYYY". */
@@ -73,10 +74,10 @@ export function recordDayKey(day: string): string {
   return read ? read.toFormat('MM/dd/yyyy') : '';
 }
 
-/** The day one calendar day later (+1) or earlier (-1). */
-export function shiftDay(day: string, days: number, now: Date = new Date()): string {
-  const read = readDay(day) ?? readDay(localDay(now))!;
-  return read.plus({ days }).toFormat('yyyy-MM-dd');
+/** The day one calendar day later (+1) or earlier (-1); from `today` when `day` cannot be read. */
+export function shiftDay(day: string, days: number, today: string): string {
+  const read = readDay(day) ?? readDay(today);
+  return read ? read.plus({ days }).toFormat('yyyy-MM-dd') : today;
 }
 
 /** The day bar's text, "dddd, MMM D, YYYY" in English: Monday, Jan 8, 2018. */
@@ -85,10 +86,10 @@ export function showDate(day: string): string {
   return read ? read.setLocale('en-US').toFormat('cccc, LLL d, yyyy') : '';
 }
 
-/** The first entry's day: the day of the hours last sent for saving, once; else today. */
-export function firstEntryDay(lastHourEntryDate: unknown, now: Date = new Date()): string {
+/** The first entry's day: the day of the hours last sent for saving, once; else `today`. */
+export function firstEntryDay(lastHourEntryDate: unknown, today: string): string {
   const read = readDay(lastHourEntryDate);
-  return read ? read.toFormat('yyyy-MM-dd') : localDay(now);
+  return read ? read.toFormat('yyyy-MM-dd') : today;
 }
 
 /** Whether the user's roles include "employee". */
@@ -98,21 +99,22 @@ export function hasEmployeeRole(user: { roles?: unknown } | null | undefined): b
 
 /** Whether the day lies within the record's period, both ends included. */
 export function isWithinPeriod(record: TimesheetRecord | null | undefined, day: string): boolean {
-  const start = readDay(record?.startDate);
-  const end = readDay(record?.endDate);
-  const shown = readDay(day);
+  const start = readPeriodDay(record?.startDate);
+  const end = readPeriodDay(record?.endDate);
+  const shown = readDay(day)?.toFormat('yyyy-MM-dd');
   if (!start || !end || !shown) return false;
+  // "YYYY-MM-DD" texts sort as the days they name.
   return shown >= start && shown <= end;
 }
 
-/** Whether hours worked may not be added on the day: restricted, and the day after today. */
+/** Whether hours worked may not be added on the day: restricted, and the day after `today`. */
 export function isFutureRestricted(
   record: TimesheetRecord | null | undefined,
   day: string,
-  now: Date = new Date(),
+  today: string,
 ): boolean {
   if (record?.restrictFutureTimesheetsIndicator !== true) return false;
-  return normaliseDay(day, now) > localDay(now);
+  return normaliseDay(day, today) > today;
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -1,4 +1,6 @@
 import { TestBed } from '@angular/core/testing';
+import { EventEmitter } from '@angular/core';
+import { IonTabs } from '@ionic/angular/ion-tabs';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { SessionService } from '../../providers/session/session.service';
 import { GlobalProvider } from '../../providers/global/global.provider';
@@ -7,6 +9,7 @@ import { HoursWorkedService } from '../../providers/service/hours-worked-service
 import { platformFakes, settle, Fakes } from '../../testing/fakes';
 import type { TimesheetRecord } from '../../models/timesheet/timesheet.model';
 import { TimesheetPage } from './timesheet.page';
+import { todayIn } from '../../providers/util/date-time-utils/calendar-day';
 
 /** The page's protected state, read the way the template reads it. */
 interface Shown {
@@ -47,6 +50,7 @@ interface Harness {
   fetches: { day: unknown; resolve: (record: TimesheetRecord | false) => void }[];
   calls: string[];
   deleteHours: ReturnType<typeof vi.fn>;
+  tabChanges: EventEmitter<{ tab: string }>;
 }
 
 function harness(lastHourEntryDate = KEY): Harness {
@@ -55,6 +59,7 @@ function harness(lastHourEntryDate = KEY): Harness {
   const calls: string[] = [];
   let currentDate: string | null = null;
   const deleteHours = vi.fn(async () => true);
+  const tabChanges = new EventEmitter<{ tab: string }>();
   TestBed.configureTestingModule({
     providers: [
       ...providers,
@@ -64,6 +69,7 @@ function harness(lastHourEntryDate = KEY): Harness {
           user: () => ({ roles: ['employee'] }),
           domain: () => 'acme',
           companyZone: () => 'America/Chicago',
+          today: (now?: Date) => todayIn('America/Chicago', now),
           timesheetConfiguration: () => ({ trackPunchesWithAuthorizeCharge: false }),
           keepTimesheet: () => undefined,
           currentDate: () => currentDate,
@@ -90,11 +96,12 @@ function harness(lastHourEntryDate = KEY): Harness {
         useValue: { getDefaultHourModel: () => ({ id: '', hours: '', chargeCodes: [] }), deleteHours },
       },
       { provide: ModalController, useValue: { create: vi.fn() } },
+      { provide: IonTabs, useValue: { ionTabsDidChange: tabChanges } },
     ],
   });
   TestBed.inject(GlobalProvider).lastHourEntryDate = lastHourEntryDate;
   const page = TestBed.runInInjectionContext(() => new TimesheetPage());
-  return { page, shown: page as unknown as Shown, fakes, fetches, calls, deleteHours };
+  return { page, shown: page as unknown as Shown, fakes, fetches, calls, deleteHours, tabChanges };
 }
 
 afterEach(() => TestBed.resetTestingModule());
@@ -225,5 +232,24 @@ describe('TimesheetPage', () => {
     await settle();
     expect(shown.shownDay()).toBe('2026-03-09');
     expect(shown.timesheetModel()?.startDate).toBe('03/09/2026');
+  });
+
+  it('a fetch that failed is made again when the connection is back or the tab is shown again', async () => {
+    const { shown, fetches, fakes, tabChanges } = harness();
+    fetches[0].resolve(false);
+    await settle();
+    fakes.network.emit({ connected: false, connectionType: 'none' });
+    expect(fetches).toHaveLength(1);
+    fakes.network.emit({ connected: true, connectionType: 'wifi' });
+    expect(fetches.map((f) => f.day)).toEqual([DAY, DAY]);
+    fetches[1].resolve(sheetFor('Unsubmitted', '03/09/2026', '03/15/2026', [{ id: 1, date: KEY, hours: 8 }]));
+    await settle();
+    expect(shown.totalHours()).toBe('8.00');
+    // With the day in, a change of network asks nothing more; a return to the tab always does.
+    fakes.network.emit({ connected: true, connectionType: 'cellular' });
+    expect(fetches).toHaveLength(2);
+    tabChanges.emit({ tab: 'leaves' });
+    tabChanges.emit({ tab: 'timesheet' });
+    expect(fetches).toHaveLength(3);
   });
 });

@@ -2,11 +2,14 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
+  ElementRef,
   Injector,
   computed,
   inject,
   signal,
 } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { IonTabs } from '@ionic/angular/ion-tabs';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { IonTitle } from '@ionic/angular/ion-title';
@@ -28,8 +31,8 @@ import type { Subscription } from 'rxjs';
 import { addIcons } from 'ionicons';
 import {
   add,
-  calendarNumberOutline,
   calendarOutline,
+  caretDown,
   chevronBack,
   chevronForward,
   close,
@@ -49,6 +52,7 @@ import {
   HOUR_ENTRY_DIALOG_SCREEN,
 } from '../../providers/service/timesheet-service/entry-screens';
 import { AlertUtil } from '../../providers/util/alert/alert.util';
+import { NetworkStatus, isOffline } from '../../providers/platform/network';
 import { ToasterUtlis } from '../../providers/util/toaster-utlis/toaster.utlis';
 import { answerCountsAsTrue } from '../../providers/util/save-answer/save-answer';
 import type { TimesheetRecord } from '../../models/timesheet/timesheet.model';
@@ -80,7 +84,7 @@ import {
   shiftDay,
   showDate,
 } from './timesheet.model';
-import { hoursText } from '../../providers/util/hours-text/hours-text';
+import { hoursText } from '../../models/hours-text';
 
 /** A row as the list draws it: the row and the note lines under its label. */
 interface ShownRow {
@@ -128,6 +132,8 @@ export class TimesheetPage {
   private readonly modals = inject(ModalController);
   private readonly platform = inject(Platform);
   private readonly injector = inject(Injector);
+  /** The screen's element (absent when the page is built without its view, as in unit tests). */
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef, { optional: true });
   private readonly associationScreen = inject(ASSOCIATION_SELECTION_SCREEN);
   private readonly hourEntryScreen = inject(HOUR_ENTRY_DIALOG_SCREEN);
 
@@ -136,7 +142,7 @@ export class TimesheetPage {
 
   private isInit = false;
   protected readonly employeeRole = signal(false);
-  /** The day shown, "YYYY-MM-DD"; null means today. */
+  /** The day shown, "YYYY-MM-DD"; null means today (the company's day). */
   protected readonly selectedDay = signal<string | null>(null);
   protected readonly timesheetModel = signal<TimesheetRecord | null>(null);
   protected readonly hours = signal<ShownRow[]>([]);
@@ -168,17 +174,19 @@ export class TimesheetPage {
   protected readonly appliedDay = signal('');
 
   private readonly fetches = new LatestFetch();
+  /** Whether the latest fetch got no record: the connection coming back fetches the day again. */
+  private lastFetchFailed = false;
   private backButtonAction: Subscription | null = null;
   private pressTimer: ReturnType<typeof setTimeout> | null = null;
   private longPressed = false;
   /** The tab shown last, so that coming back to this tab fetches the day again. */
   private lastTab = 'timesheet';
 
-  protected readonly shownDay = computed(() => normaliseDay(this.selectedDay()));
+  protected readonly shownDay = computed(() => normaliseDay(this.selectedDay(), this.session.today()));
   protected readonly dayText = computed(() => showDate(this.shownDay()));
   protected readonly bannerText = computed(() => bannerText(this.status()));
   protected readonly restrictFutureTimesheet = computed(() =>
-    isFutureRestricted(this.timesheetModel(), this.shownDay()),
+    isFutureRestricted(this.timesheetModel(), this.shownDay(), this.session.today()),
   );
   /** Entries may be changed: rows offer Edit and Delete. */
   protected readonly rowsEditable = computed(() => this.status().tSStatusWOEmployeeSign);
@@ -193,8 +201,8 @@ export class TimesheetPage {
   constructor() {
     addIcons({
       add,
-      calendarNumberOutline,
       calendarOutline,
+      caretDown,
       chevronBack,
       chevronForward,
       close,
@@ -204,11 +212,15 @@ export class TimesheetPage {
       sadOutline,
       time,
     });
-    const onTabChange = (event: Event) =>
-      this.tabChanged((event as CustomEvent<{ tab?: string }>).detail?.tab);
-    document.addEventListener('ionTabsDidChange', onTabChange);
-    inject(DestroyRef).onDestroy(() => {
-      document.removeEventListener('ionTabsDidChange', onTabChange);
+    const destroyRef = inject(DestroyRef);
+    inject(IonTabs, { optional: true })
+      ?.ionTabsDidChange.pipe(takeUntilDestroyed(destroyRef))
+      .subscribe(({ tab }) => this.tabChanged(tab));
+    const stopNetwork = inject(NetworkStatus).watch((status) => {
+      if (!isOffline(status) && this.lastFetchFailed) void this.getTimesheet();
+    });
+    destroyRef.onDestroy(() => {
+      stopNetwork();
       this.disarmBackButton();
       if (this.pressTimer) clearTimeout(this.pressTimer);
       this.cancelRestOfRows?.();
@@ -224,7 +236,7 @@ export class TimesheetPage {
     }
     this.employeeRole.set(hasEmployeeRole(this.session.user()));
     this.isInit = true;
-    this.selectedDay.set(firstEntryDay(this.global.lastHourEntryDate));
+    this.selectedDay.set(firstEntryDay(this.global.lastHourEntryDate, this.session.today()));
     void this.getTimesheet();
     this.hoursWorked = this.hoursService.getDefaultHourModel();
     // The saved entry's day is shown once; the next fresh screen starts at today.
@@ -244,17 +256,20 @@ export class TimesheetPage {
 
   /** Fetches the selected day's timesheet; only the answer to the latest fetch is applied. */
   async getTimesheet(): Promise<void> {
-    const day = normaliseDay(this.selectedDay());
+    const day = normaliseDay(this.selectedDay(), this.session.today());
     this.selectedDay.set(day);
     const ticket = this.fetches.start();
     let answer: TimesheetRecord | false;
     try {
       answer = await this.timesheetService.getTimesheetByDate(day, this.domain());
     } catch (failure) {
+      if (this.fetches.isLatest(ticket)) this.lastFetchFailed = true;
       void this.toaster.showError(failure instanceof Error ? failure.message : String(failure));
       return;
     }
-    if (!this.fetches.isLatest(ticket) || answer === false) return;
+    if (!this.fetches.isLatest(ticket)) return;
+    this.lastFetchFailed = answer === false;
+    if (answer === false) return;
     this.timesheetModel.set(answer);
     this.session.keepTimesheet(answer);
     this.buildDay(answer, day);
@@ -302,11 +317,11 @@ export class TimesheetPage {
   // -- day navigation ------------------------------------------------------------------------
 
   getNextDay(): void {
-    this.moveTo(shiftDay(this.shownDay(), 1));
+    this.moveTo(shiftDay(this.shownDay(), 1, this.session.today()));
   }
 
   getPreviousDay(): void {
-    this.moveTo(shiftDay(this.shownDay(), -1));
+    this.moveTo(shiftDay(this.shownDay(), -1, this.session.today()));
   }
 
   getTodayHours(): void {
@@ -362,7 +377,7 @@ export class TimesheetPage {
     });
     await modal.present();
     const { data } = await modal.onDidDismiss<string>();
-    if (typeof data === 'string' && data !== '') this.updateView(normaliseDay(data));
+    if (typeof data === 'string' && data !== '') this.updateView(normaliseDay(data, this.session.today()));
   }
 
   // -- add menu ------------------------------------------------------------------------------
@@ -372,11 +387,39 @@ export class TimesheetPage {
     this.backgroundBlurCheck.set(open);
     if (open) this.armBackButton();
     else this.disarmBackButton();
+    // Like a dialog, the open menu takes focus at its first action; closed, focus goes back to
+    // the add button (drawn anew for its closed state).
+    void this.focusWhenShown(open ? '.add-menu ion-fab-button' : '.add-closed');
   }
 
+  /** Closes the add menu; focus goes back to the add button, as a dialog gives it back. */
   protected closeAddMenu(): void {
+    void this.closeAddMenuFocusBack();
+  }
+
+  /** Closes the add menu and settles once focus is back on the add button. */
+  private closeAddMenuFocusBack(): Promise<void> {
+    this.hideAddMenu();
+    return this.focusWhenShown('.add-closed');
+  }
+
+  /** Focus that leaves the open add menu closes it: the backdrop would hide where it went. */
+  protected addMenuFocusOut(event: FocusEvent): void {
+    const to = event.relatedTarget;
+    const fab = event.currentTarget;
+    if (!this.backgroundBlurCheck() || !(to instanceof Node) || !(fab instanceof Node)) return;
+    if (!fab.contains(to)) this.hideAddMenu();
+  }
+
+  private hideAddMenu(): void {
     this.backgroundBlurCheck.set(false);
     this.disarmBackButton();
+  }
+
+  /** Moves focus to a floating button of this screen once it is drawn; settles when done or given up. */
+  private focusWhenShown(selector: string): Promise<void> {
+    const root = this.host?.nativeElement ?? document;
+    return new Promise((done) => focusWhenDrawn(() => root.querySelector(selector), done));
   }
 
   /** While the add menu is open, the back button closes it and starts the screen afresh at today. */
@@ -408,7 +451,10 @@ export class TimesheetPage {
     this.enter();
   }
 
-  protected runAddAction(item: AddMenuItem): void {
+  protected async runAddAction(item: AddMenuItem): Promise<void> {
+    // Focus is back on the add button before the action's dialog opens, so that the dialog gives
+    // it back there when it closes.
+    await this.closeAddMenuFocusBack();
     switch (item.action) {
       case 'submit':
         void this.presentTimeSheetSubmitModel();
@@ -567,6 +613,20 @@ export class TimesheetPage {
     const modal = await this.modals.create({ component: await loader(), componentProps });
     await modal.present();
   }
+}
+
+/**
+ * Focuses the native button inside a toolkit button once the view and the toolkit have drawn it,
+ * which takes a frame or two; gives up after a few frames (the button never came).
+ */
+function focusWhenDrawn(find: () => Element | null, done: () => void, frames = 20): void {
+  const inner = find()?.shadowRoot?.querySelector('button');
+  if (inner) inner.focus();
+  if (inner || frames <= 0 || typeof requestAnimationFrame !== 'function') {
+    done();
+    return;
+  }
+  requestAnimationFrame(() => focusWhenDrawn(find, done, frames - 1));
 }
 
 /** Runs a step once the browser has painted the next frame; answers the way to cancel it. */

@@ -79,10 +79,21 @@ export const interceptor: HttpInterceptorFn = (
   );
 };
 
+/**
+ * Whether a request's failure means that no answer came at all: the device was offline, the
+ * server could not be reached, or it did not answer in time. The server may then hold what was
+ * sent or not; an error status or an unreadable body is an answer.
+ */
+export function gotNoAnswer(failure: unknown): boolean {
+  return (
+    failure instanceof OfflineFailure ||
+    failure instanceof TimeoutError ||
+    (failure instanceof HttpErrorResponse && failure.status === 0)
+  );
+}
+
 function report(failure: unknown, toaster: ToasterUtlis, alerts: AlertUtil): void {
-  const unreachable =
-    failure instanceof TimeoutError || (failure instanceof HttpErrorResponse && failure.status === 0);
-  if (unreachable) {
+  if (gotNoAnswer(failure)) {
     void toaster.showErrorOnBottom(CONNECT_FAILURE_MESSAGE);
   } else {
     void alerts.dismissable(GENERIC_FAILURE_TITLE, GENERIC_FAILURE_MESSAGE);

@@ -12,14 +12,11 @@ import {
 } from '../../models/charge-code/charge-code.model';
 import { ChargeCodeTransformer } from '../transformer/charge-code-transformer/charge-code.transformer';
 import { CustomUtils } from '../util/custom-utils/custom-utils';
+import { listOf } from '../../models/json';
 
 export const JOB_REQUIRED = 'Job is required';
 export const PAY_TYPE_REQUIRED = 'Pay Type is required';
 export const SELECT_AT_LEAST_ONE_CHARGE_CODE = 'Select at least one charge code';
-
-function listOf<T>(value: readonly T[] | null | undefined): readonly T[] {
-  return Array.isArray(value) ? value : [];
-}
 
 function placeholder(chargeCodeName: string, position: number): ChargeCodePlaceholder {
   return { name: '', id: '', chargeCodeName, order: position + 1 };
@@ -281,7 +278,7 @@ export class JobTrackingService {
         .map((level) => ({
           level,
           chargeCodes: level.chargeCodes,
-          entries: Array.isArray(level.chargeCodes) ? [...level.chargeCodes] : [],
+          entries: [...listOf(level.chargeCodes)],
           order: level.order,
         })),
       selection: [...listOf(selection)],

@@ -1,5 +1,6 @@
 import { Injectable } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
+import { nativePlugins } from './native-plugins';
 
 /**
  * The notice that the client came back to the foreground: on a phone the app becoming active
@@ -12,7 +13,7 @@ export class AppForeground {
     if (Capacitor.isNativePlatform()) {
       let stopped = false;
       let remove: (() => void) | null = null;
-      void import('@capacitor/app').then(({ App }) =>
+      void nativePlugins.app().then(({ App }) =>
         App.addListener('appStateChange', ({ isActive }) => {
           if (isActive && !stopped) callback();
         }).then((handle) => {

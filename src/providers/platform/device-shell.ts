@@ -1,24 +1,57 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
+import { Platform } from '@ionic/angular/platform';
+import { nativePlugins } from './native-plugins';
 
-/** The phone's status bar and splash screen; both exist only in the native shell. */
+/**
+ * The priority of the back button's last resort: below every action a screen, menu or dialog
+ * arms (Ionic's own start at 0), so it runs only when nothing else would.
+ */
+export const LEAVE_APP_BACK_PRIORITY = -1;
+
+/** The phone's status bar, splash screen and back button; all exist only in the native shell. */
 @Injectable({ providedIn: 'root' })
 export class DeviceShell {
+  private readonly platform = inject(Platform);
+
+  /**
+   * The status bar's content follows the phone's light or dark setting (the platform's default
+   * style), as the app's own theme does: dark content in the light theme, light in the dark one,
+   * also when the setting changes while the app runs.
+   */
   async styleStatusBarDefault(): Promise<void> {
     if (!Capacitor.isNativePlatform()) return;
-    const { StatusBar, Style } = await import('@capacitor/status-bar');
+    const { StatusBar, Style } = await nativePlugins.statusBar();
     await StatusBar.setStyle({ style: Style.Default }).catch(() => undefined);
   }
 
   async placeStatusBarBesideContent(): Promise<void> {
     if (!Capacitor.isNativePlatform()) return;
-    const { StatusBar } = await import('@capacitor/status-bar');
+    const { StatusBar } = await nativePlugins.statusBar();
     await StatusBar.setOverlaysWebView({ overlay: false }).catch(() => undefined);
   }
 
+  /** The splash screen stays up (it is not hidden on its own) until the client hides it. */
   async hideSplash(): Promise<void> {
     if (!Capacitor.isNativePlatform()) return;
-    const { SplashScreen } = await import('@capacitor/splash-screen');
+    const { SplashScreen } = await nativePlugins.splashScreen();
     await SplashScreen.hide().catch(() => undefined);
+  }
+
+  /**
+   * On a phone, a back press that nothing else takes (no dialog, menu or screen action is armed)
+   * puts the app in the background, as Android's own apps do. Without it the press would do
+   * nothing at all: the native shell hands every press to the page once the page listens for it.
+   * The app keeps its state, so nothing typed is lost. The answer stops it.
+   */
+  leaveOnBackAtRoot(): () => void {
+    if (!Capacitor.isNativePlatform()) return () => undefined;
+    const subscription = this.platform.backButton.subscribeWithPriority(LEAVE_APP_BACK_PRIORITY, () => {
+      void nativePlugins
+        .app()
+        .then(({ App }) => App.minimizeApp())
+        .catch(() => undefined);
+    });
+    return () => subscription.unsubscribe();
   }
 }

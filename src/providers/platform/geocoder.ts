@@ -1,6 +1,8 @@
 import { Injectable } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { SETTINGS } from '../../app/settings/settings';
+import { failureText } from '../util/failure-text/failure-text';
+import { nativePlugins } from './native-plugins';
 
 /** The parts of an address the client reads; a part the geocoder does not give is absent. */
 export interface GeocodedAddress {
@@ -82,7 +84,7 @@ export class ReverseGeocoder {
     longitude: number,
     options: ReverseGeocodeOptions,
   ): Promise<unknown> {
-    const { NativeGeocoder } = await import('@capgo/nativegeocoder');
+    const { NativeGeocoder } = await nativePlugins.geocoder();
     try {
       const answer = await NativeGeocoder.reverseGeocode({
         latitude,
@@ -94,8 +96,7 @@ export class ReverseGeocoder {
       return answer?.addresses;
     } catch (failure) {
       // The platform's own text says what went wrong (no service, no network, ...).
-      const message = failure instanceof Error && failure.message ? failure.message : ADDRESS_LOOKUP_FAILED;
-      throw new Error(message);
+      throw new Error(failureText(failure, ADDRESS_LOOKUP_FAILED));
     }
   }
 

@@ -1,5 +1,7 @@
 import { TestBed } from '@angular/core/testing';
-import { KEY_VALUE_STORE } from './key-value-store';
+import { Capacitor } from '@capacitor/core';
+import { vi } from 'vitest';
+import { KEY_VALUE_STORE, peekBrowserStore } from './key-value-store';
 
 describe('the key-value store in a browser', () => {
   afterEach(() => localStorage.clear());
@@ -18,5 +20,23 @@ describe('the key-value store in a browser', () => {
     expect(await store.get('setting:appData')).toBeNull();
     expect(store.peek?.('setting:appData')).toBeNull();
     expect(Object.keys(localStorage)).toEqual(['CapacitorStorage.setting:tokenData']);
+  });
+});
+
+describe('peekBrowserStore', () => {
+  beforeEach(() => localStorage.setItem('CapacitorStorage.setting:appData', '{"a":1}'));
+  afterEach(() => {
+    localStorage.clear();
+    vi.restoreAllMocks();
+  });
+
+  it('reads the browser store at once', () => {
+    expect(peekBrowserStore('setting:appData')).toBe('{"a":1}');
+    expect(peekBrowserStore('setting:tokenData')).toBeNull();
+  });
+
+  it('on a phone reads nothing: the native store is not the browser one', () => {
+    vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);
+    expect(peekBrowserStore('setting:appData')).toBeNull();
   });
 });

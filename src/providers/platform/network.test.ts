@@ -1,5 +1,7 @@
+import { Capacitor } from '@capacitor/core';
 import { vi } from 'vitest';
-import { NetworkStatus, isOffline } from './network';
+import { ConnectionStatus, NetworkStatus, isOffline } from './network';
+import { nativePlugins } from './native-plugins';
 
 describe('NetworkStatus in a browser', () => {
   const network = new NetworkStatus();
@@ -28,5 +30,43 @@ describe('NetworkStatus in a browser', () => {
   it('a browser that says it is offline counts as offline', async () => {
     onLine = false;
     expect(await network.isOffline()).toBe(true);
+  });
+});
+
+describe('NetworkStatus on a phone', () => {
+  type NetworkModule = Awaited<ReturnType<typeof nativePlugins.network>>;
+  let listener: ((status: ConnectionStatus) => void) | null;
+  const remove = vi.fn();
+  const addListener = vi.fn(async (_event: string, callback: (status: ConnectionStatus) => void) => {
+    listener = callback;
+    return { remove };
+  });
+
+  beforeEach(() => {
+    listener = null;
+    remove.mockReset();
+    vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);
+    vi.spyOn(nativePlugins, 'network').mockResolvedValue({
+      Network: { addListener },
+    } as unknown as NetworkModule);
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  it("reports the platform's changes, ignores the window's events, and stops", async () => {
+    const seen: ConnectionStatus[] = [];
+    const stop = new NetworkStatus().watch((status) => seen.push(status));
+    await vi.waitFor(() => expect(listener).not.toBeNull());
+    expect(addListener).toHaveBeenCalledWith('networkStatusChange', expect.any(Function));
+    window.dispatchEvent(new Event('offline'));
+    listener!({ connected: false, connectionType: 'none' });
+    listener!({ connected: true, connectionType: 'cellular' });
+    expect(seen).toEqual([
+      { connected: false, connectionType: 'none' },
+      { connected: true, connectionType: 'cellular' },
+    ]);
+    stop();
+    listener!({ connected: false, connectionType: 'none' });
+    expect(seen).toHaveLength(2);
+    await vi.waitFor(() => expect(remove).toHaveBeenCalledTimes(1));
   });
 });

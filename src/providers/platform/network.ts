@@ -1,6 +1,7 @@
 import { Injectable } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { Network } from '@capacitor/network';
+import { nativePlugins } from './native-plugins';
 
 export interface ConnectionStatus {
   connected: boolean;
@@ -62,7 +63,15 @@ export class NetworkStatus {
         window.removeEventListener('online', online);
       };
     }
-    const handle = Network.addListener('networkStatusChange', callback);
-    return () => void handle.then((h) => h.remove());
+    let stopped = false;
+    const handle = nativePlugins.network().then(({ Network }) =>
+      Network.addListener('networkStatusChange', (status) => {
+        if (!stopped) callback(status);
+      }),
+    );
+    return () => {
+      stopped = true;
+      void handle.then((h) => h.remove());
+    };
   }
 }

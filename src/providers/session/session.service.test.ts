@@ -53,6 +53,30 @@ describe('SessionService', () => {
     expect(session.companyLevelLocation()).toBe(true);
   });
 
+  // 20:00 UTC on 25 December 2026 is 14:00 in Chicago, already the 26th in Kolkata; 05:59 UTC on
+  // the 26th is still the evening of the 25th in Chicago.
+  it.each<[string, AppData | undefined, string, string]>([
+    ['a company in Chicago', record(), '2026-12-25', '2026-12-25'],
+    [
+      'an employee zone that replaced it',
+      record({ companyData: { timeZone: 'Asia/Kolkata' } }),
+      '2026-12-26',
+      '2026-12-26',
+    ],
+    [
+      'a zone the platform does not know',
+      record({ companyData: { timeZone: 'Mars/Olympus' } }),
+      '2026-12-25',
+      '2026-12-26',
+    ],
+    ['no session at all', undefined, '2026-12-25', '2026-12-26'],
+  ])("today is the calendar day in the session's zone: %s", async (_case, appData, first, second) => {
+    create(appData === undefined ? {} : { appData });
+    await session.ready();
+    expect(session.today(new Date('2026-12-25T20:00:00Z'))).toBe(first);
+    expect(session.today(new Date('2026-12-26T05:59:00Z'))).toBe(second);
+  });
+
   it.each([
     ['bad JSON', '{not json'],
     ['a list', '[1,2]'],

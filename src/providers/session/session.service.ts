@@ -14,6 +14,7 @@ import {
 } from '../../models/session.model';
 import { localTimestamp } from '../util/local-time/local-time';
 import { isValidZone } from '../util/zone/zone';
+import { todayIn } from '../util/date-time-utils/calendar-day';
 
 /** The keys of the store that hold the session; nothing else in the client names them. */
 const APP_DATA = 'appData';
@@ -66,6 +67,15 @@ export class SessionService {
   readonly company = computed<CompanyData | null>(() => companyOf(this.appDataState()));
   /** The zone the client shows and stamps times in: the company's (or the user's own), else UTC. */
   readonly companyZone = computed(() => zoneNameOrUtc(this.company()?.timeZone));
+  /**
+   * Today, "YYYY-MM-DD": the calendar day of `now` in the zone the client shows times in. The one
+   * today of the client: the day the Time Card and the Timesheet ask for, the day keys they read,
+   * the day the late-entry and future-day rules and the leave balances go by. The phone's own
+   * calendar day plays no part, so a phone in another zone than the company's sees the company's day.
+   */
+  today(now: Date = new Date()): string {
+    return todayIn(this.companyZone(), now);
+  }
   /** The company domain of the kept login. */
   readonly domain = computed(() => this.loginData()?.domain || null);
   readonly timesheetConfiguration = computed<TimesheetConfiguration | false>(

@@ -200,9 +200,12 @@ export function seedAcme(s: Seeder): void {
       s.punch(101, day, { in: '12:30', out: w === 4 ? '18:30' : '16:30' });
     }
   });
-  s.leaveRequest(101, 501, addDays(today, 28), addDays(today, 32), 8, 'Pending', 'Family trip');
-  s.leaveRequest(101, 501, addDays(today, 14), addDays(today, 15), 8, 'Approved', '');
-  s.leaveRequest(101, 502, addDays(today, -20), addDays(today, -20), 8, 'Rejected', 'Dentist');
+  // The Pending and Approved requests hold 8 of the 40 Vacation hours and 16 of the 16.5 PTO
+  // hours, so that a new request finds room in the balance. Weekends count, so that a request
+  // never covers 0 days, whatever the day of seeding.
+  s.leaveRequest(101, 501, addDays(today, 28), addDays(today, 29), 4, 'Pending', 'Family trip', true);
+  s.leaveRequest(101, 503, addDays(today, 14), addDays(today, 15), 8, 'Approved', '', true);
+  s.leaveRequest(101, 502, addDays(today, -20), addDays(today, -20), 8, 'Rejected', 'Dentist', true);
   s.leaveRequest(101, 503, addDays(today, -40), addDays(today, -38), 4, 'Canceled', 'Plans changed');
 
   // Lena works on New York time: her current week, a rejected one and an approved one.
@@ -231,8 +234,18 @@ export function seedAcme(s: Seeder): void {
     }
   });
   // Lena's requests in every status too, laid out around her own day.
-  s.leaveRequest(105, 501, addDays(lenaToday, 21), addDays(lenaToday, 25), 7.5, 'Pending', '');
-  s.leaveRequest(105, 501, addDays(lenaToday, 35), addDays(lenaToday, 36), 7.5, 'Approved', 'Wedding');
-  s.leaveRequest(105, 502, addDays(lenaToday, -15), addDays(lenaToday, -15), 7.5, 'Rejected', 'Check-up');
-  s.leaveRequest(105, 501, addDays(lenaToday, 8), addDays(lenaToday, 9), 7.5, 'Canceled', 'Trip moved');
+  // Pending and Approved hold 30 of her 32 Vacation hours.
+  s.leaveRequest(105, 501, addDays(lenaToday, 21), addDays(lenaToday, 22), 7.5, 'Pending', '', true);
+  s.leaveRequest(105, 501, addDays(lenaToday, 35), addDays(lenaToday, 36), 7.5, 'Approved', 'Wedding', true);
+  s.leaveRequest(
+    105,
+    502,
+    addDays(lenaToday, -15),
+    addDays(lenaToday, -15),
+    7.5,
+    'Rejected',
+    'Check-up',
+    true,
+  );
+  s.leaveRequest(105, 501, addDays(lenaToday, 8), addDays(lenaToday, 9), 7.5, 'Canceled', 'Trip moved', true);
 }

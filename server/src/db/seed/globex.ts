@@ -138,7 +138,7 @@ export function seedGlobex(s: Seeder): void {
       s.punch(201, day, { in: '14:30', out: '16:30', codes: [230, 231] });
     }
   });
-  s.leaveRequest(201, 601, addDays(today, 10), addDays(today, 11), 8, 'Pending', 'Conference');
+  s.leaveRequest(201, 601, addDays(today, 10), addDays(today, 11), 8, 'Pending', 'Conference', true);
 
   const gusSheet = s.sheet(202, GLOBEX, period, 'Unsubmitted');
   for (const day of workedDays(gusSheet.days, today).slice(-3)) {

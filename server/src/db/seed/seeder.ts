@@ -1,15 +1,6 @@
 import type { Db } from '../schema.js';
 import { type PasswordHash, hashPasswordAtSeed } from '../../passwords.js';
-import {
-  addDays,
-  countedDays,
-  daysFrom,
-  periodOf,
-  punchStampText,
-  round2,
-  todayIn,
-  weekday,
-} from '../../dates.js';
+import { addDays, countedDays, daysFrom, periodOf, punchStampText, todayIn, weekday } from '../../dates.js';
 import type { StoredRef } from '../rows.js';
 
 /** What every company's seed is built with: the row writers and the layout helpers. */
@@ -275,15 +266,27 @@ export class Seeder {
     hoursPerDay: number,
     status: string,
     comments: string,
+    includeWeekend = false,
   ) {
-    const total = round2(countedDays(start, end, false) * hoursPerDay);
+    const total = (countedDays(start, end, includeWeekend) * Math.round(hoursPerDay * 100)) / 100;
     this.db
       .prepare(
         `INSERT INTO leave_requests (employee_id, leave_type_id, start_date, end_date, hours_per_day, include_weekend, total_hours,
            comments, status, requested_on)
-         VALUES (?, ?, ?, ?, ?, 0, ?, ?, ?, ?)`,
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
-      .run(employeeId, leaveTypeId, start, end, hoursPerDay, total, comments, status, addDays(start, -10));
+      .run(
+        employeeId,
+        leaveTypeId,
+        start,
+        end,
+        hoursPerDay,
+        includeWeekend ? 1 : 0,
+        total,
+        comments,
+        status,
+        addDays(start, -10),
+      );
   }
 }
 

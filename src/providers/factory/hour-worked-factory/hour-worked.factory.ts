@@ -20,6 +20,7 @@ import type {
 } from '../../../models/timesheet/timesheet.model';
 import type { ZeroHourModel } from '../../../models/timesheet/day-hour.model';
 import type { EmployeeLeaveModel } from '../../../models/payType/pay-type.model';
+import { listOf } from '../../../models/json';
 
 /** The fields an element is built from, whatever kind of entry was chosen. */
 interface ChosenFields {
@@ -203,7 +204,7 @@ export class HourWorkedFactory {
     // The server then updates the stored zero-hour entry instead of adding a second one for the
     // same charge codes on that day; of several matches the last one wins.
     const key = this.getChargeCodesIds(record);
-    for (const zero of Array.isArray(zeroHoursModel) ? zeroHoursModel : []) {
+    for (const zero of listOf(zeroHoursModel)) {
       if (zero && zero.chargeCodeIds === key) record.id = zero.hourIds;
     }
     return record;

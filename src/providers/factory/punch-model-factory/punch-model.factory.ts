@@ -19,6 +19,7 @@ import {
   zoneOrUtc,
 } from './punch-model';
 import { formatPattern } from '../../util/date-patterns/date-patterns';
+import { todayIn } from '../../util/date-time-utils/calendar-day';
 import { DateTime } from 'luxon';
 
 /**
@@ -32,15 +33,19 @@ export class PunchModelFactory {
 
   /** The clock the factory reads; replaced in tests. */
   now: () => Date = () => new Date();
+  /** The company's zone as the last `create` was given it: today is the calendar day there. */
+  private companyZone = 'UTC';
 
   create(punches: PunchMap, startDate: unknown, companyTimeZone: unknown): PunchModel {
-    const built = buildPunchModel(punches, startDate, companyTimeZone, this.now());
+    this.companyZone = zoneOrUtc(companyTimeZone);
+    const built = buildPunchModel(punches, startDate, this.companyZone, this.now());
     this.currentDate = built.currentDate;
     return built.model;
   }
 
+  /** Chooses the current day, today being the company's day in the zone `create` was last given. */
   verifyClockOutDate(punches: PunchMap, startDate: unknown): void {
-    this.currentDate = chooseCurrentDay(punches, startDate, this.now());
+    this.currentDate = chooseCurrentDay(punches, startDate, todayIn(this.companyZone, this.now()));
   }
 
   getLastSavedInPunchDate(punches: PunchMap): string {

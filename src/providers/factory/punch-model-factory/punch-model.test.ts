@@ -12,9 +12,12 @@ import {
   systemClockOutStamp,
 } from './punch-model';
 import { PunchModelFactory } from './punch-model.factory';
+import { usePhoneZone } from '../../../testing/phone-zone';
 
-// Wednesday 10 June 2026, 09:30 on the phone's own clock.
-const NOW = new Date(2026, 5, 10, 9, 30, 15);
+// Wednesday 10 June 2026, 09:30 UTC: the same day in Chicago.
+const NOW = new Date(Date.UTC(2026, 5, 10, 9, 30, 15));
+/** The company's calendar day at NOW. */
+const TODAY_ISO = '2026-06-10';
 const TODAY = '06/10/2026';
 const YESTERDAY = '06/09/2026';
 const TWO_DAYS_AGO = '06/08/2026';
@@ -68,15 +71,65 @@ describe('choice of the current day', () => {
     ],
     ['no map at all', null, TODAY],
   ])('%s', (_, punches, expected) => {
-    expect(chooseCurrentDay(punches, START, NOW)).toBe(expected);
+    expect(chooseCurrentDay(punches, START, TODAY_ISO)).toBe(expected);
   });
 
   it('walks the keys that exist when the period start cannot be read', () => {
     const punches = { [TWO_DAYS_AGO]: [open(`${TWO_DAYS_AGO} 10:00 PM`)], [YESTERDAY]: [], [TODAY]: [] };
-    expect(chooseCurrentDay(punches, 'not a day', NOW)).toBe(TWO_DAYS_AGO);
-    expect(chooseCurrentDay({ [YESTERDAY]: [], [TODAY]: [] }, '', NOW)).toBe(TODAY);
+    expect(chooseCurrentDay(punches, 'not a day', TODAY_ISO)).toBe(TWO_DAYS_AGO);
+    expect(chooseCurrentDay({ [YESTERDAY]: [], [TODAY]: [] }, '', TODAY_ISO)).toBe(TODAY);
+  });
+
+  // An open punch from before the period, on a day the map still holds a key for: the period's
+  // first day, in whatever form it comes, ends the walk before it.
+  it.each([
+    ['the server form', '06/09/2026'],
+    ['the server form without leading zeros', '6/9/2026'],
+    ['ISO 8601', '2026-06-09'],
+    ['ISO 8601 with a time and an offset', '2026-06-09T00:00:00-05:00'],
+    ['ISO 8601 with a time in UTC', '2026-06-09T00:00:00Z'],
+    ['ISO 8601 with a blank before the time', '2026-06-09 00:00:00'],
+  ])('the period start in %s bounds the walk', (_form, start) => {
+    const punches = { [TWO_DAYS_AGO]: [open(`${TWO_DAYS_AGO} 10:00 PM`)], [YESTERDAY]: [], [TODAY]: [] };
+    expect(chooseCurrentDay(punches, start, TODAY_ISO)).toBe(TODAY);
+    // A day earlier, the open punch lies in the period and is carried over.
+    expect(chooseCurrentDay(punches, '2026-06-08', TODAY_ISO)).toBe(TWO_DAYS_AGO);
   });
 });
+
+// 20:00 UTC on Friday 25 December 2026: 14:00 in Chicago, but already Saturday the 26th at 01:30 in
+// Kolkata and 10:00 in Kiritimati. The company's day decides, whatever zone the phone is in.
+describe.each(['Asia/Kolkata', 'Pacific/Kiritimati', 'America/Chicago', 'UTC'])(
+  'today with the phone in %s',
+  (phoneZone) => {
+    const christmas = new Date('2026-12-25T20:00:00Z');
+    usePhoneZone(phoneZone);
+
+    it.each([
+      ['America/Chicago', '12/25/2026', 'Friday, Dec 25, 2026'],
+      ['America/New_York', '12/25/2026', 'Friday, Dec 25, 2026'],
+      ['Asia/Kolkata', '12/26/2026', 'Saturday, Dec 26, 2026'],
+      ['Pacific/Kiritimati', '12/26/2026', 'Saturday, Dec 26, 2026'],
+    ])('a company in %s works on %s', (companyZone, day, shown) => {
+      const punches = {
+        '12/24/2026': [done('12/24/2026 08:00 AM', '12/24/2026 04:00 PM')],
+        '12/25/2026': [done('12/25/2026 08:00 AM', '12/25/2026 08:04 AM')],
+        '12/26/2026': [],
+      };
+      const { model, currentDate } = buildPunchModel(punches, '12/21/2026', companyZone, christmas);
+      expect(currentDate).toBe(day);
+      expect(model.date).toBe(shown);
+      expect(model.dateForDurationUse).toBe(day);
+    });
+
+    it('a punch left open yesterday in the company is still the current one', () => {
+      const punches = { '12/24/2026': [open('12/24/2026 10:00 PM')], '12/25/2026': [] };
+      const { model, currentDate } = buildPunchModel(punches, '2026-12-21', 'America/Chicago', christmas);
+      expect(currentDate).toBe('12/24/2026');
+      expect(model.status).toBe('Clocked In');
+    });
+  },
+);
 
 describe('button state', () => {
   it.each<[string, ListedPunchPair[], string]>([
@@ -187,6 +240,23 @@ describe('punch model', () => {
     factory.verifyClockOutDate({ [TODAY]: [] }, START);
     expect(factory.currentDate).toBe(TODAY);
     expect(factory.getLastSavedInPunchTime(punches)).toBe('');
+  });
+
+  it('the factory chooses again by the day of the zone it was last given', () => {
+    const factory = new PunchModelFactory();
+    // 02:00 UTC on the 11th is still the evening of the 10th in Chicago.
+    factory.now = () => new Date(Date.UTC(2026, 5, 11, 2, 0));
+    const punches = {
+      [YESTERDAY]: [],
+      [TODAY]: [done(`${TODAY} 07:00 PM`, `${TODAY} 08:00 PM`)],
+      '06/11/2026': [],
+    };
+    factory.create(punches, START, 'America/Chicago');
+    expect(factory.currentDate).toBe(TODAY);
+    factory.verifyClockOutDate(punches, START);
+    expect(factory.currentDate).toBe(TODAY);
+    factory.create(punches, START, 'Asia/Kolkata');
+    expect(factory.currentDate).toBe('06/11/2026');
   });
 });
 

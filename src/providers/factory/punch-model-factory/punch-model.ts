@@ -12,8 +12,11 @@ import {
   PunchStatus,
 } from '../../../models/punch/punch.model';
 import type { PunchType } from '../../../models/punch/punch-record.model';
+import { readPeriodDay } from '../../../models/timesheet/period-days';
 import { formatPattern, parsePattern } from '../../util/date-patterns/date-patterns';
+import { todayIn } from '../../util/date-time-utils/calendar-day';
 import { isValidZone } from '../../util/zone/zone';
+import { listOf } from '../../../models/json';
 
 /** An in punch with its out punch, as far as the punch model reads it. */
 export interface ListedPunchPair {
@@ -34,9 +37,9 @@ export function zoneOrUtc(zone: unknown): string {
   return isValidZone(zone) ? zone : 'UTC';
 }
 
-/** The phone's local day of an instant, "MM/DD/YYYY": the keys of the punch map. */
-export function localDayKey(now: Date, daysBack = 0): string {
-  return formatPattern(DateTime.fromJSDate(now).startOf('day').minus({ days: daysBack }), 'MM/DD/YYYY');
+/** A calendar day "YYYY-MM-DD" as the punch map's keys write it, "MM/DD/YYYY". */
+export function dayKeyOf(day: string): string {
+  return `${day.slice(5, 7)}/${day.slice(8, 10)}/${day.slice(0, 4)}`;
 }
 
 /** The day's pairs in the server's order; anything but a list (absent, "", null) is none. */
@@ -59,27 +62,30 @@ function isOpen(pair: ListedPunchPair): boolean {
 /**
  * The day whose punches count (`verifyClockOutDate`), "MM/DD/YYYY". Today, unless today has no
  * punches and the most recent earlier day of the period that has punches ends with a pair without
- * an out punch: then that day.
+ * an out punch: then that day. `today` ("YYYY-MM-DD") is the company's calendar day, the day whose
+ * key the server's map holds as its last; the walk back stops at the period's first day, which may
+ * come in the server's "MM/DD/YYYY" or in ISO 8601.
  */
-export function chooseCurrentDay(punches: PunchMap, startDate: unknown, now: Date): string {
-  const today = localDayKey(now);
-  const yesterday = localDayKey(now, 1);
+export function chooseCurrentDay(punches: PunchMap, startDate: unknown, today: string): string {
+  const todayStart = DateTime.fromISO(today, { zone: 'utc' });
+  const start = todayStart.isValid ? todayStart : DateTime.fromISO(todayIn('UTC'), { zone: 'utc' });
+  const keyBack = (back: number) => formatPattern(start.minus({ days: back }), 'MM/DD/YYYY');
+  const todayKey = keyBack(0);
   const hasKey = (day: string) => !!punches && typeof punches === 'object' && day in punches;
-  if (pairsOf(punches, today).length > 0 || !hasKey(yesterday)) return today;
-  const first = parsePattern(startDate, 'MM/DD/YYYY');
-  const todayStart = DateTime.fromJSDate(now).startOf('day');
+  if (pairsOf(punches, todayKey).length > 0 || !hasKey(keyBack(1))) return todayKey;
+  const first = readPeriodDay(startDate);
   for (let back = 1; ; back++) {
-    const day = todayStart.minus({ days: back });
+    const day = start.minus({ days: back });
     const key = formatPattern(day, 'MM/DD/YYYY');
     if (first) {
-      // Calendar days compared as written: the period's first day is a plain date.
-      if (day.toFormat('yyyyMMdd') < first.toFormat('yyyyMMdd')) return today;
+      // Calendar days compared as written ("YYYY-MM-DD" sorts as it counts).
+      if (day.toFormat('yyyy-MM-dd') < first) return todayKey;
     } else if (back > UNBOUNDED_WALK_DAYS || !hasKey(key)) {
-      return today;
+      return todayKey;
     }
     const pairs = pairsOf(punches, key);
     if (pairs.length === 0) continue;
-    return hasSide(pairs[pairs.length - 1].outPunch) ? today : key;
+    return hasSide(pairs[pairs.length - 1].outPunch) ? todayKey : key;
   }
 }
 
@@ -118,7 +124,7 @@ function text(value: unknown): string | null {
 /** The job string of a punch: its codes' names by level, then its pay type. */
 export function jobString(chargeCodes: unknown, payType: unknown): string {
   let charges = '';
-  for (const code of Array.isArray(chargeCodes) ? (chargeCodes as ListedPunchChargeCode[]) : []) {
+  for (const code of listOf<ListedPunchChargeCode>(chargeCodes)) {
     if (!code || typeof code !== 'object') continue;
     const hierarchical = text(code.hierarchicalName);
     const name = text(code.name);
@@ -138,7 +144,7 @@ export function jobString(chargeCodes: unknown, payType: unknown): string {
 export function authorizeChargeOf(pairs: readonly ListedPunchPair[]): AuthorizeCharge {
   const open = openInPunch(pairs);
   if (!open) return { chargeCodes: [], payType: {}, authorizeChargeName: '', punch: {} };
-  const chargeCodes = Array.isArray(open.chargeCodes) ? open.chargeCodes : [];
+  const chargeCodes = listOf(open.chargeCodes);
   const payType = open.payType && typeof open.payType === 'object' ? open.payType : {};
   return {
     chargeCodes,
@@ -162,7 +168,7 @@ export function buildPunchModel(
   now: Date,
 ): BuiltPunchModel {
   const zone = zoneOrUtc(companyZone);
-  const currentDate = chooseCurrentDay(punches, startDate, now);
+  const currentDate = chooseCurrentDay(punches, startDate, todayIn(zone, now));
   const pairs = pairsOf(punches, currentDate);
   const open = openInPunch(pairs);
   const openDate = text(open?.date) ?? '';

@@ -5,25 +5,30 @@ import {
   readKeptPasswordEarly as readWebPasswordEarly,
 } from './web-crypto-credential-store';
 import type { CredentialStore } from './credential-store.types';
+import { nativePlugins } from '../native-plugins';
 
 export type { CredentialStore } from './credential-store.types';
 
 const ENTRY = 'keptLoginPassword';
 
-/** Keychain / Keystore through the secure-storage plugin, loaded only on a phone. */
+/**
+ * Keychain / Keystore through the secure-storage plugin, loaded only on a phone. The password is
+ * kept as the exact text typed: the plugin's plain item calls store it as it is, where its
+ * structured ones would read a password that looks like a date back as a date, and so lose it.
+ */
 class NativeCredentialStore implements CredentialStore {
-  private plugin() {
-    return import('@aparajita/capacitor-secure-storage').then((m) => m.SecureStorage);
+  private async plugin() {
+    return (await nativePlugins.secureStorage()).SecureStorage;
   }
   async getPassword(): Promise<string | null> {
-    const value = await (await this.plugin()).get(ENTRY);
+    const value = await (await this.plugin()).getItem(ENTRY);
     return typeof value === 'string' ? value : null;
   }
   async setPassword(password: string): Promise<void> {
-    await (await this.plugin()).set(ENTRY, password);
+    await (await this.plugin()).setItem(ENTRY, password);
   }
   async clearPassword(): Promise<void> {
-    await (await this.plugin()).remove(ENTRY);
+    await (await this.plugin()).removeItem(ENTRY);
   }
 }
 

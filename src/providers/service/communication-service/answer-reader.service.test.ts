@@ -1,19 +1,20 @@
 import { TestBed } from '@angular/core/testing';
-import { vi } from 'vitest';
+import { type Mock } from 'vitest';
 import { AnswerReader } from './answer-reader.service';
-import { AlertUtil } from '../../util/alert/alert.util';
+import { platformFakes } from '../../../testing/fakes';
 import { readTimesheetRecord } from '../../../models/timesheet/timesheet.answers';
 import { readLeaveRequests } from '../../../models/leave/leave.model';
 import { readLoginAnswer } from '../../../models/session.answers';
 import type { JsonValue } from '../../../models/json';
 
 describe('AnswerReader', () => {
-  const dismissable = vi.fn();
+  let dismissable: Mock;
   let answers: AnswerReader;
 
   beforeEach(() => {
-    dismissable.mockReset().mockResolvedValue(undefined);
-    TestBed.configureTestingModule({ providers: [{ provide: AlertUtil, useValue: { dismissable } }] });
+    const { fakes, providers } = platformFakes();
+    ({ dismissable } = fakes.alerts);
+    TestBed.configureTestingModule({ providers });
     answers = TestBed.inject(AnswerReader);
   });
 

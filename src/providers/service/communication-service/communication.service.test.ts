@@ -227,6 +227,38 @@ describe('CommunicationService', () => {
       }
     });
 
+    it.each<[string, (req: ReturnType<HttpTestingController['expectOne']>) => void, boolean]>([
+      ['no connection to the host', (req) => req.error(new ProgressEvent('error'), { status: 0 }), true],
+      ['an error status', (req) => req.flush({ error: 'x' }, { status: 500, statusText: 'Error' }), false],
+      // A body the HTTP client cannot read as JSON comes as a failure with the success status.
+      ['a body that is not JSON', (req) => req.error(new ProgressEvent('error'), { status: 200 }), false],
+    ])('a post tells its caller of no answer at all, and only of that: %s', async (_, fail, told) => {
+      const onNoAnswer = vi.fn();
+      const { req, result } = await pending(channel.post(company, {}, onNoAnswer));
+      fail(req);
+      expect(await result).toBe(false);
+      expect(onNoAnswer).toHaveBeenCalledTimes(told ? 1 : 0);
+    });
+
+    it('a post without a connection or past the time limit tells its caller of no answer', async () => {
+      const onNoAnswer = vi.fn();
+      fakes.network.status = { connected: false, connectionType: 'none' };
+      expect(await channel.post(company, {}, onNoAnswer)).toBe(false);
+      expect(onNoAnswer).toHaveBeenCalledTimes(1);
+      fakes.network.status = { connected: true, connectionType: 'wifi' };
+      vi.useFakeTimers();
+      try {
+        const result = channel.post(company, {}, onNoAnswer);
+        await vi.advanceTimersByTimeAsync(0);
+        http.expectOne(() => true);
+        await vi.advanceTimersByTimeAsync(15_001);
+        expect(await result).toBe(false);
+        expect(onNoAnswer).toHaveBeenCalledTimes(2);
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+
     it('getdomain hands the failure to its caller after reporting it', async () => {
       const { req, result } = await pending(channel.getdomain(ENV.domainCheckUrl('acme')));
       req.flush(null, { status: 503, statusText: 'Unavailable' });

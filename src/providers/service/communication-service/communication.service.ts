@@ -5,6 +5,7 @@ import { ENV, isExpectedAddress } from '../../../app/endpoints';
 import { SessionService } from '../../session/session.service';
 import type { JsonValue } from '../../../models/json';
 import { CompanyFeatureAnswer, readCompanyFeatureAnswer } from '../../../models/session.answers';
+import { gotNoAnswer } from '../../http-interceptor/interceptor';
 import { REQUEST_CLIENT } from './request-client';
 
 /** The failure handed to callers when an address is not one the client may talk to. */
@@ -73,7 +74,11 @@ export class CommunicationService {
     return this.orFalse(this.send('GET', withQuery(url, data), headers, false));
   }
 
-  async post(url: string, data?: unknown): Promise<JsonValue | false> {
+  /**
+   * `onNoAnswer` is called, before false is given, when the request got no answer at all (offline,
+   * unreachable, out of time): a caller for whom that differs from a failed answer learns it so.
+   */
+  async post(url: string, data?: unknown, onNoAnswer?: () => void): Promise<JsonValue | false> {
     const headers = {
       'Content-Type': 'application/json',
       'Access-Control-Allow-Origin': '*',
@@ -81,7 +86,7 @@ export class CommunicationService {
       timezone: this.getTimeZone(),
     };
     const body = data === undefined ? undefined : JSON.stringify(data);
-    return this.orFalse(this.send('POST', url, headers, true, body));
+    return this.orFalse(this.send('POST', url, headers, true, body), onNoAnswer);
   }
 
   async delete(url: string): Promise<JsonValue | false> {
@@ -148,7 +153,10 @@ export class CommunicationService {
     );
   }
 
-  private orFalse(answer: Promise<JsonValue>): Promise<JsonValue | false> {
-    return answer.catch(() => false);
+  private orFalse(answer: Promise<JsonValue>, onNoAnswer?: () => void): Promise<JsonValue | false> {
+    return answer.catch((failure: unknown) => {
+      if (onNoAnswer && gotNoAnswer(failure)) onNoAnswer();
+      return false;
+    });
   }
 }

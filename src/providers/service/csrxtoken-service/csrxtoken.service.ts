@@ -53,11 +53,3 @@ export class CsrxtokenService {
     return false;
   }
 }
-
-/**
- * What a service operation answers when the token renewal gave it up: a promise that never
- * settles, so its caller never goes on and its screen stays as it was.
- */
-export function operationGivenUp<T>(): Promise<T> {
-  return new Promise<T>(() => undefined);
-}

@@ -1,5 +1,6 @@
 import { Injectable } from '@angular/core';
 import { SETTINGS } from '../../../app/settings/settings';
+import { failureText } from '../../util/failure-text/failure-text';
 
 /**
  * Page-view tracking. Each request's address is recorded as one page view; failures are only
@@ -29,11 +30,9 @@ export class GoogleAnalyticService {
         headers: { 'Content-Type': 'text/plain' },
         keepalive: true,
         credentials: 'omit',
-      }).catch((error: unknown) =>
-        console.warn('page view not recorded', error instanceof Error ? error.message : error),
-      );
+      }).catch((error: unknown) => console.warn('page view not recorded', failureText(error)));
     } catch (error) {
-      console.warn('page view not recorded', error instanceof Error ? error.message : error);
+      console.warn('page view not recorded', failureText(error));
     }
   }
 }

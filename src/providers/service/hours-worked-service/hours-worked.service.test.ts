@@ -1,11 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { vi } from 'vitest';
 import { HoursWorkedService } from './hours-worked.service';
-import { CommunicationService } from '../communication-service/communication.service';
-import { AlertUtil } from '../../util/alert/alert.util';
-import { CsrxtokenService } from '../csrxtoken-service/csrxtoken.service';
 import { GlobalProvider } from '../../global/global.provider';
-import { settle } from '../../../testing/fakes';
+import { ServiceFakes, configureServiceFakes, settle } from '../../../testing/fakes';
 import type { HourWorkedModel } from '../../../models/hour-worked/hour-worked.model';
 import type {
   AuthorizeChargeAssociation,
@@ -14,23 +11,13 @@ import type {
 } from '../../../models/charge-code/charge-code.model';
 
 describe('HoursWorkedService', () => {
+  let fakes: ServiceFakes;
   let service: HoursWorkedService;
   let global: GlobalProvider;
-  const post = vi.fn();
-  const dismissable = vi.fn();
-  const check = vi.fn();
 
   beforeEach(() => {
-    post.mockReset().mockResolvedValue({ errorIndicator: false });
-    check.mockReset().mockResolvedValue(true);
-    dismissable.mockReset().mockResolvedValue(undefined);
-    TestBed.configureTestingModule({
-      providers: [
-        { provide: CommunicationService, useValue: { post } },
-        { provide: CsrxtokenService, useValue: { checkAndUpdateCsrfToken: check } },
-        { provide: AlertUtil, useValue: { dismissable } },
-      ],
-    });
+    fakes = configureServiceFakes();
+    fakes.channel.post.mockResolvedValue({ errorIndicator: false });
     service = TestBed.inject(HoursWorkedService);
     global = TestBed.inject(GlobalProvider);
   });
@@ -58,22 +45,22 @@ describe('HoursWorkedService', () => {
     };
 
     it('posts the record to "/hoursWorked/v1" after the token check and answers the server', async () => {
-      post.mockResolvedValue({ errorIndicator: true, error: 'Timesheet is locked' });
+      fakes.channel.post.mockResolvedValue({ errorIndicator: true, error: 'Timesheet is locked' });
       expect(await service.saveHours(record, 'acme')).toEqual({
         errorIndicator: true,
         error: 'Timesheet is locked',
       });
-      expect(check).toHaveBeenCalledBefore(post);
-      expect(post.mock.calls).toEqual([['http://acme.localhost:8080/hoursWorked/v1', record]]);
+      expect(fakes.renewal.checkAndUpdateCsrfToken).toHaveBeenCalledBefore(fakes.channel.post);
+      expect(fakes.channel.post.mock.calls).toEqual([['http://acme.localhost:8080/hoursWorked/v1', record]]);
     });
 
     it.each([[null], ['saved'], [[{ id: 9 }]], [true]])(
       'answers the failed save for a server answer %j, which says nothing about the save',
       async (answer) => {
         vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-        post.mockResolvedValue(answer);
+        fakes.channel.post.mockResolvedValue(answer);
         expect(await service.saveHours(record, 'acme')).toBe(false);
-        expect(dismissable).toHaveBeenCalledExactlyOnceWith(
+        expect(fakes.alerts.dismissable).toHaveBeenCalledExactlyOnceWith(
           'Oops! Something went wrong',
           'Some error occured',
         );
@@ -81,18 +68,18 @@ describe('HoursWorkedService', () => {
     );
 
     it('remembers the day first, also when the request fails', async () => {
-      post.mockResolvedValue(false);
+      fakes.channel.post.mockResolvedValue(false);
       expect(await service.saveHours(record, 'acme')).toBe(false);
       expect(global.lastHourEntryDate).toBe('03/14/2018');
     });
 
     it('remembers the day, sends nothing and never answers when the token check gives up', async () => {
-      check.mockResolvedValue(false);
+      fakes.renewal.checkAndUpdateCsrfToken.mockResolvedValue(false);
       const done = vi.fn();
       void service.saveHours(record, 'acme').then(done, done);
       expect(global.lastHourEntryDate).toBe('03/14/2018');
       await settle();
-      expect(post).not.toHaveBeenCalled();
+      expect(fakes.channel.post).not.toHaveBeenCalled();
       expect(done).not.toHaveBeenCalled();
     });
   });
@@ -102,9 +89,9 @@ describe('HoursWorkedService', () => {
       [977, '977'],
       ['a7', '"a7"'],
     ])('posts the id %j alone as the bare JSON body %s', async (id, body) => {
-      post.mockResolvedValue(true);
+      fakes.channel.post.mockResolvedValue(true);
       expect(await service.deleteHours(id, 'acme')).toBe(true);
-      const [url, data] = post.mock.calls[0];
+      const [url, data] = fakes.channel.post.mock.calls[0];
       expect(url).toBe('http://acme.localhost:8080/hoursWorked/deleteone');
       expect(JSON.stringify(data)).toBe(body);
     });
@@ -113,9 +100,9 @@ describe('HoursWorkedService', () => {
       'answers the failed delete for a server answer %j',
       async (answer) => {
         vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-        post.mockResolvedValue(answer);
+        fakes.channel.post.mockResolvedValue(answer);
         expect(await service.deleteHours(977, 'acme')).toBe(false);
-        expect(dismissable).toHaveBeenCalledExactlyOnceWith(
+        expect(fakes.alerts.dismissable).toHaveBeenCalledExactlyOnceWith(
           'Oops! Something went wrong',
           'Some error occured',
         );
@@ -127,17 +114,17 @@ describe('HoursWorkedService', () => {
       async (id) => {
         const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
         expect(await service.deleteHours(id, 'acme')).toBe(false);
-        expect(post).not.toHaveBeenCalled();
+        expect(fakes.channel.post).not.toHaveBeenCalled();
         warn.mockRestore();
       },
     );
 
     it('sends nothing and never answers when the token check gives up', async () => {
-      check.mockResolvedValue(false);
+      fakes.renewal.checkAndUpdateCsrfToken.mockResolvedValue(false);
       const done = vi.fn();
       void service.deleteHours(977, 'acme').then(done, done);
       await settle();
-      expect(post).not.toHaveBeenCalled();
+      expect(fakes.channel.post).not.toHaveBeenCalled();
       expect(done).not.toHaveBeenCalled();
     });
   });

@@ -1,8 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { ENV } from '../../../app/endpoints';
 import { CommunicationService } from '../communication-service/communication.service';
-import { AnswerReader } from '../communication-service/answer-reader.service';
-import { CsrxtokenService, operationGivenUp } from '../csrxtoken-service/csrxtoken.service';
+import { ExchangeService } from '../communication-service/exchange.service';
 import { GlobalProvider } from '../../global/global.provider';
 import { HourWorkedFactory } from '../../factory/hour-worked-factory/hour-worked.factory';
 import { OrderedHeader, headerOrder } from '../../util/custom-utils/custom-utils';
@@ -24,8 +23,7 @@ import {
 @Injectable({ providedIn: 'root' })
 export class HoursWorkedService {
   private readonly channel = inject(CommunicationService);
-  private readonly answers = inject(AnswerReader);
-  private readonly csrx = inject(CsrxtokenService);
+  private readonly exchanges = inject(ExchangeService);
   private readonly global = inject(GlobalProvider);
   private readonly factory = inject(HourWorkedFactory);
 
@@ -39,11 +37,10 @@ export class HoursWorkedService {
    * refusal carries `errorIndicator`), or false when the save failed or its answer is no record;
    * never completes when the token renewal gives the save up.
    */
-  async saveHours(record: HourWorkedModel, domain: string): Promise<HoursSaveAnswer | false> {
+  saveHours(record: HourWorkedModel, domain: string): Promise<HoursSaveAnswer | false> {
     this.global.lastHourEntryDate = record?.date;
-    if (!(await this.csrx.checkAndUpdateCsrfToken())) return operationGivenUp();
-    return this.answers.read(
-      await this.channel.post(ENV.saveHoursWorkedUrl(domain), record),
+    return this.exchanges.exchange(
+      () => this.channel.post(ENV.saveHoursWorkedUrl(domain), record),
       readHoursSaveAnswer,
     );
   }
@@ -53,16 +50,14 @@ export class HoursWorkedService {
    * without id cannot be named, so nothing is sent and the answer is false. Never completes when
    * the token renewal gives the delete up.
    */
-  async deleteHours(id: unknown, domain: string): Promise<HoursDeleteAnswer | false> {
-    if (!(await this.csrx.checkAndUpdateCsrfToken())) return operationGivenUp();
-    if (!hasIdentifier(id)) {
-      console.warn('hours delete: the entry has no id, nothing is sent');
-      return false;
-    }
-    return this.answers.read(
-      await this.channel.post(ENV.deleteHoursWorkedUrl(domain), id),
-      readHoursDeleteAnswer,
-    );
+  deleteHours(id: unknown, domain: string): Promise<HoursDeleteAnswer | false> {
+    return this.exchanges.exchange(async () => {
+      if (!hasIdentifier(id)) {
+        console.warn('hours delete: the entry has no id, nothing is sent');
+        return false;
+      }
+      return this.channel.post(ENV.deleteHoursWorkedUrl(domain), id);
+    }, readHoursDeleteAnswer);
   }
 
   /**

@@ -1,55 +1,62 @@
 import { TestBed } from '@angular/core/testing';
 import { vi } from 'vitest';
 import { LeaveService } from './leave.service';
-import { CommunicationService } from '../communication-service/communication.service';
-import { CsrxtokenService } from '../csrxtoken-service/csrxtoken.service';
 import { CreateLeaveRequestModel } from '../../../models/leave/create-leave-request.model';
-import { AlertUtil } from '../../util/alert/alert.util';
-import { settle } from '../../../testing/fakes';
+import { ServiceFakes, configureServiceFakes, settle } from '../../../testing/fakes';
+import { usePhoneZone } from '../../../testing/phone-zone';
+import { SessionService } from '../../session/session.service';
+import { todayIn } from '../../util/date-time-utils/calendar-day';
 
 const HOST = 'http://acme.localhost:8080';
 
 describe('LeaveService', () => {
+  let fakes: ServiceFakes;
   let service: LeaveService;
-  const get = vi.fn();
-  const post = vi.fn();
-  const check = vi.fn();
-  const dismissable = vi.fn();
+  let companyZone = 'America/Chicago';
 
   beforeEach(() => {
-    get.mockReset().mockResolvedValue([]);
-    post.mockReset().mockResolvedValue({ errorIndicator: false });
-    check.mockReset().mockResolvedValue(true);
-    dismissable.mockReset().mockResolvedValue(undefined);
-    TestBed.configureTestingModule({
-      providers: [
-        { provide: CommunicationService, useValue: { get, post } },
-        { provide: CsrxtokenService, useValue: { checkAndUpdateCsrfToken: check } },
-        { provide: AlertUtil, useValue: { dismissable } },
-      ],
+    fakes = configureServiceFakes({
+      provide: SessionService,
+      useValue: { today: (now?: Date) => todayIn(companyZone, now) },
     });
+    fakes.channel.get.mockResolvedValue([]);
+    fakes.channel.post.mockResolvedValue({ errorIndicator: false });
     service = TestBed.inject(LeaveService);
   });
 
-  it('asks for the balances under "/employee/" with the phone\'s date as both days', async () => {
-    get.mockResolvedValue([{ leaveName: 'Vacation', currentBalance: 40 }]);
-    // 23:30 in Chicago on the 24th is already the 25th on a phone in Kolkata: the phone's day counts.
-    const now = new Date('2026-12-25T05:30:00Z');
-    expect(await service.getLeaveBalances('acme', 7, now)).toEqual([
-      { leaveName: 'Vacation', currentBalance: 40 },
-    ]);
-    expect(check).toHaveBeenCalledBefore(get);
-    const [url, query] = get.mock.calls[0];
-    expect(url).toBe(`${HOST}/employee/leave-balances`);
-    const local = now.toLocaleDateString('en-US', { month: '2-digit', day: '2-digit', year: 'numeric' });
-    expect(query).toEqual({ employeeId: 7, startDate: local, endDate: local });
-    expect(Object.keys(query)).toEqual(['employeeId', 'startDate', 'endDate']);
-  });
+  describe.each(['Asia/Kolkata', 'Pacific/Kiritimati', 'America/Chicago'])(
+    'with the phone in %s',
+    (phone) => {
+      usePhoneZone(phone);
+
+      // 23:30 in Chicago on the 24th is already the 25th in Kolkata and Kiritimati: the company's day counts.
+      it.each([
+        ['America/Chicago', '12/24/2026'],
+        ['Asia/Kolkata', '12/25/2026'],
+        ['Pacific/Kiritimati', '12/25/2026'],
+      ])(
+        'asks for the balances under "/employee/" with the day of a company in %s as both days',
+        async (zone, day) => {
+          companyZone = zone;
+          fakes.channel.get.mockResolvedValue([{ leaveName: 'Vacation', currentBalance: 40 }]);
+          const now = new Date('2026-12-25T05:30:00Z');
+          expect(await service.getLeaveBalances('acme', 7, now)).toEqual([
+            { leaveName: 'Vacation', currentBalance: 40 },
+          ]);
+          expect(fakes.renewal.checkAndUpdateCsrfToken).toHaveBeenCalledBefore(fakes.channel.get);
+          const [url, query] = fakes.channel.get.mock.calls[0];
+          expect(url).toBe(`${HOST}/employee/leave-balances`);
+          expect(query).toEqual({ employeeId: 7, startDate: day, endDate: day });
+          expect(Object.keys(query)).toEqual(['employeeId', 'startDate', 'endDate']);
+        },
+      );
+    },
+  );
 
   it('lists the requests under "/employees/{id}/leave-requests"', async () => {
-    get.mockResolvedValue([{ id: 1, status: 'Pending' }]);
+    fakes.channel.get.mockResolvedValue([{ id: 1, status: 'Pending' }]);
     expect(await service.getLeaveRequestsByEmployee('acme', 7)).toMatchObject([{ id: 1, status: 'Pending' }]);
-    expect(get).toHaveBeenCalledWith(`${HOST}/employees/7/leave-requests`);
+    expect(fakes.channel.get).toHaveBeenCalledWith(`${HOST}/employees/7/leave-requests`);
   });
 
   it('posts a new request to the singular path with the data fields only', async () => {
@@ -58,7 +65,7 @@ describe('LeaveService', () => {
     model.startDate = '12/07/2026';
     model.endDate = '12/08/2026';
     model.hoursPerDay = '8';
-    post.mockResolvedValue({
+    fakes.channel.post.mockResolvedValue({
       errorIndicator: true,
       error: 'Another leave request already covers some of these days.',
     });
@@ -66,7 +73,7 @@ describe('LeaveService', () => {
       errorIndicator: true,
       error: 'Another leave request already covers some of these days.',
     });
-    const [url, body] = post.mock.calls[0];
+    const [url, body] = fakes.channel.post.mock.calls[0];
     expect(url).toBe(`${HOST}/employees/7/leave-request`);
     expect(JSON.stringify(body)).toBe(
       '{"comments":"","includeWeekend":false,"leaveName":"PTO","startDate":"12/07/2026","endDate":"12/08/2026","hoursPerDay":"8"}',
@@ -74,15 +81,17 @@ describe('LeaveService', () => {
   });
 
   it('cancels with the employee first and the company last, a POST without a body', async () => {
-    post.mockResolvedValue({ errorIndicator: false });
+    fakes.channel.post.mockResolvedValue({ errorIndicator: false });
     await service.cancelLeaveRequest(7, 31, 'acme');
-    expect(post).toHaveBeenCalledWith(`${HOST}/employees/7/leave-requests/31/cancel`);
-    expect(post.mock.calls[0]).toHaveLength(1);
+    expect(fakes.channel.post).toHaveBeenCalledWith(`${HOST}/employees/7/leave-requests/31/cancel`);
+    expect(fakes.channel.post.mock.calls[0]).toHaveLength(1);
   });
 
   it('a server id is one path segment', async () => {
     await service.cancelLeaveRequest(7, '31/../../x', 'acme');
-    expect(post.mock.calls[0][0]).toBe(`${HOST}/employees/7/leave-requests/31%2F..%2F..%2Fx/cancel`);
+    expect(fakes.channel.post.mock.calls[0][0]).toBe(
+      `${HOST}/employees/7/leave-requests/31%2F..%2F..%2Fx/cancel`,
+    );
   });
 
   it.each([
@@ -92,18 +101,21 @@ describe('LeaveService', () => {
     // The channel's own false: it has told the user already.
     [false, 0],
   ])('a list answer %j reads as a failure, told %i times', async (answer, alerts) => {
-    get.mockResolvedValue(answer);
+    fakes.channel.get.mockResolvedValue(answer);
     expect(await service.getLeaveBalances('acme', 7)).toBe(false);
     expect(await service.getLeaveRequestsByEmployee('acme', 7)).toBe(false);
-    expect(dismissable).toHaveBeenCalledTimes(alerts);
+    expect(fakes.alerts.dismissable).toHaveBeenCalledTimes(alerts);
   });
 
   it.each([[[]], ['saved'], [null]])(
     'a save answer %j that is no record is told as a failed save',
     async (answer) => {
-      post.mockResolvedValue(answer);
+      fakes.channel.post.mockResolvedValue(answer);
       expect(await service.createLeaveRequest('acme', 7, new CreateLeaveRequestModel())).toBe(false);
-      expect(dismissable).toHaveBeenCalledExactlyOnceWith('Oops! Something went wrong', 'Some error occured');
+      expect(fakes.alerts.dismissable).toHaveBeenCalledExactlyOnceWith(
+        'Oops! Something went wrong',
+        'Some error occured',
+      );
     },
   );
 
@@ -113,12 +125,12 @@ describe('LeaveService', () => {
     ['createLeaveRequest', () => service.createLeaveRequest('acme', 7, new CreateLeaveRequestModel())],
     ['cancelLeaveRequest', () => service.cancelLeaveRequest(7, 1, 'acme')],
   ])('%s sends nothing and never completes when the token renewal gives up', async (_name, call) => {
-    check.mockResolvedValue(false);
+    fakes.renewal.checkAndUpdateCsrfToken.mockResolvedValue(false);
     const done = vi.fn();
     void call().then(done, done);
     await settle();
-    expect(get).not.toHaveBeenCalled();
-    expect(post).not.toHaveBeenCalled();
+    expect(fakes.channel.get).not.toHaveBeenCalled();
+    expect(fakes.channel.post).not.toHaveBeenCalled();
     expect(done).not.toHaveBeenCalled();
   });
 });

@@ -1,8 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { ENV } from '../../../app/endpoints';
 import { CommunicationService } from '../communication-service/communication.service';
-import { AnswerReader } from '../communication-service/answer-reader.service';
-import { CsrxtokenService, operationGivenUp } from '../csrxtoken-service/csrxtoken.service';
+import { ExchangeService } from '../communication-service/exchange.service';
 import {
   LeaveBalance,
   LeaveBalanceRequestModel,
@@ -16,7 +15,8 @@ import {
   CreateLeaveRequestModel,
   LeaveRequestFields,
 } from '../../../models/leave/create-leave-request.model';
-import { today } from '../../../models/leave/leave-days';
+import { readDay } from '../../../models/leave/leave-days';
+import { SessionService } from '../../session/session.service';
 import type { JsonValue } from '../../../models/json';
 
 /**
@@ -27,52 +27,56 @@ import type { JsonValue } from '../../../models/json';
 @Injectable({ providedIn: 'root' })
 export class LeaveService {
   private readonly channel = inject(CommunicationService);
-  private readonly answers = inject(AnswerReader);
-  private readonly csrx = inject(CsrxtokenService);
+  private readonly exchanges = inject(ExchangeService);
+  private readonly session = inject(SessionService);
 
-  /** The employee's balances as of today on the phone. */
-  async getLeaveBalances(
+  /** The employee's balances as of today, the company's calendar day. */
+  getLeaveBalances(
     domain: string,
     employeeId: number | string | undefined,
     now: Date = new Date(),
   ): Promise<LeaveBalance[] | false> {
-    if (!(await this.csrx.checkAndUpdateCsrfToken())) return operationGivenUp();
-    const query = new LeaveBalanceRequestModel(employeeId, today(now));
-    const answer = await this.channel.get(ENV.leaveBalanceURL(domain), { ...query });
-    return this.answers.read(answer, readLeaveBalances);
+    return this.exchanges.exchange(() => {
+      // A "YYYY-MM-DD" text always reads; the zone plays no part in reading it.
+      const query = new LeaveBalanceRequestModel(employeeId, readDay(this.session.today(now), 'UTC')!);
+      return this.channel.get(ENV.leaveBalanceURL(domain), { ...query });
+    }, readLeaveBalances);
   }
 
-  async getLeaveRequestsByEmployee(
+  getLeaveRequestsByEmployee(
     domain: string,
     employeeId: number | string | undefined,
   ): Promise<LeaveRequest[] | false> {
-    if (!(await this.csrx.checkAndUpdateCsrfToken())) return operationGivenUp();
-    const answer = await this.channel.get(ENV.getLeaveRequestsByEmployeeURL(domain, employeeId));
-    return this.answers.read(answer, readLeaveRequests);
+    return this.exchanges.exchange(
+      () => this.channel.get(ENV.getLeaveRequestsByEmployeeURL(domain, employeeId)),
+      readLeaveRequests,
+    );
   }
 
   /** Posts the request's data fields only; a refusal comes back with `errorIndicator` true. */
-  async createLeaveRequest(
+  createLeaveRequest(
     domain: string,
     employeeId: number | string | undefined,
     leaveRequest: CreateLeaveRequestModel | LeaveRequestFields,
   ): Promise<LeaveSaveResponse | false> {
-    if (!(await this.csrx.checkAndUpdateCsrfToken())) return operationGivenUp();
-    const body = leaveRequest instanceof CreateLeaveRequestModel ? leaveRequest.body() : { ...leaveRequest };
-    const answer = await this.channel.post(ENV.addleaveRequestURL(domain, employeeId), body);
-    return this.answers.read(answer, readSaveResponse);
+    return this.exchanges.exchange(() => {
+      const body =
+        leaveRequest instanceof CreateLeaveRequestModel ? leaveRequest.body() : { ...leaveRequest };
+      return this.channel.post(ENV.addleaveRequestURL(domain, employeeId), body);
+    }, readSaveResponse);
   }
 
   /**
    * Note the order: the company's domain comes last here. Sends no body. Answers the server's
    * answer as it came (no caller reads it), or false.
    */
-  async cancelLeaveRequest(
+  cancelLeaveRequest(
     employeeId: number | string | undefined,
     leaveRequestId: number | string,
     companyName: string,
   ): Promise<JsonValue | false> {
-    if (!(await this.csrx.checkAndUpdateCsrfToken())) return operationGivenUp();
-    return this.channel.post(ENV.cancelLeaveRequestByEmployeeURL(companyName, employeeId, leaveRequestId));
+    return this.exchanges.exchange(() =>
+      this.channel.post(ENV.cancelLeaveRequestByEmployeeURL(companyName, employeeId, leaveRequestId)),
+    );
   }
 }

@@ -41,6 +41,16 @@ describe('StorageService', () => {
     expect(await storage.getFromStorage('appData')).toBeNull();
   });
 
+  it.each<[string, string | null, unknown]>([
+    ['nothing stored', null, { kind: 'none' }],
+    ['a value', '[{"id":"a"}]', { kind: 'value', value: [{ id: 'a' }] }],
+    ['JSON null', 'null', { kind: 'value', value: null }],
+    ['a text that is no JSON', '[{"id":', { kind: 'unreadable', text: '[{"id":' }],
+  ])('tells a reader that must report what it cannot read: %s', async (_label, text, read) => {
+    if (text !== null) fakes.store.data.set('setting:punchOutbox', text);
+    expect(await storage.readFromStorage('punchOutbox')).toEqual(read);
+  });
+
   it('keeps going after the platform store fails once', async () => {
     const set = fakes.store.set.bind(fakes.store);
     let fail = true;

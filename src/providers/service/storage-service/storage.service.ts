@@ -1,9 +1,13 @@
 import { Injectable, inject } from '@angular/core';
-import { isRecord } from '../../util/records/records';
+import { isRecord } from '../../../models/json';
 import { KEY_VALUE_STORE, peekBrowserStore } from '../../platform/key-value-store';
 import { CREDENTIAL_STORE } from '../../platform/credential-store/credential-store';
 
 const PREFIX = 'setting:';
+
+/** What a key holds: nothing, a value, or a text that is no JSON (handed over as it is). */
+export type StoredRead =
+  { kind: 'none' } | { kind: 'value'; value: unknown } | { kind: 'unreadable'; text: string };
 
 /**
  * A stored value read at once where the platform allows it, for launch to guess its first screen
@@ -92,6 +96,23 @@ export class StorageService {
         return null;
       }
     }).catch(() => null);
+  }
+
+  /**
+   * The value under the key, telling nothing stored from a text that cannot be read, for a reader
+   * that must tell the user about what it cannot read rather than take it as nothing.
+   */
+  readFromStorage(key: string): Promise<StoredRead> {
+    return this.enqueue(async (): Promise<StoredRead> => {
+      const text = await this.store.get(PREFIX + key);
+      if (text === null || text === undefined) return { kind: 'none' };
+      try {
+        return { kind: 'value', value: JSON.parse(text) as unknown };
+      } catch {
+        // Not JSON: handed over as text, so that the caller can set it aside instead of losing it.
+        return { kind: 'unreadable', text };
+      }
+    }).catch((): StoredRead => ({ kind: 'none' }));
   }
 
   deleteFromStorage(key: string): Promise<void> {

@@ -1,13 +1,15 @@
 import { Injectable, inject } from '@angular/core';
 import { ENV } from '../../../app/endpoints';
 import { CommunicationService } from '../communication-service/communication.service';
-import { AnswerReader } from '../communication-service/answer-reader.service';
-import { CsrxtokenService, operationGivenUp } from '../csrxtoken-service/csrxtoken.service';
+import { ExchangeService } from '../communication-service/exchange.service';
 import {
   PunchSaveAnswer,
   readPunchSaveAnswer,
   readTrackLocationAnswer,
 } from '../../../models/punch/punch.answers';
+
+/** What `sendPunch` answers for a save that got no answer at all. */
+export const NO_ANSWER = 'no-answer';
 
 /** The body of the location-tracking exchange, fields in this order. */
 export interface EmployeeLocationModel {
@@ -19,16 +21,29 @@ export interface EmployeeLocationModel {
 @Injectable({ providedIn: 'root' })
 export class TimeCardService {
   private readonly channel = inject(CommunicationService);
-  private readonly answers = inject(AnswerReader);
-  private readonly csrx = inject(CsrxtokenService);
+  private readonly exchanges = inject(ExchangeService);
 
   /**
    * The server's punch record (a refusal carries `errorIndicator`), or false when the save failed
    * or its answer says nothing readable. Never completes when the token renewal gives the save up.
    */
   async savePunch(punch: unknown, domain: string): Promise<PunchSaveAnswer | false> {
-    if (!(await this.csrx.checkAndUpdateCsrfToken())) return operationGivenUp();
-    return this.answers.read(await this.channel.post(ENV.savePunchUrl(domain), punch), readPunchSaveAnswer);
+    const answer = await this.sendPunch(punch, domain);
+    return answer === NO_ANSWER ? false : answer;
+  }
+
+  /**
+   * Like `savePunch`, but a save that got no answer at all (offline, unreachable, out of time)
+   * answers `NO_ANSWER` rather than false: the server may hold the punch or not. False is a save
+   * that got an answer saying it failed (an error status, a body that is no punch record).
+   */
+  async sendPunch(punch: unknown, domain: string): Promise<PunchSaveAnswer | typeof NO_ANSWER | false> {
+    let unanswered = false;
+    const answer = await this.exchanges.exchange(
+      () => this.channel.post(ENV.savePunchUrl(domain), punch, () => (unanswered = true)),
+      readPunchSaveAnswer,
+    );
+    return answer === false && unanswered ? NO_ANSWER : answer;
   }
 
   /**
@@ -39,11 +54,14 @@ export class TimeCardService {
     domain: string,
     employeeLocationModel: EmployeeLocationModel,
   ): Promise<boolean> {
-    if (!(await this.csrx.checkAndUpdateCsrfToken())) return operationGivenUp();
-    const body: EmployeeLocationModel = {
-      employeeId: employeeLocationModel.employeeId,
-      trackLocation: employeeLocationModel.trackLocation,
-    };
-    return readTrackLocationAnswer(await this.channel.post(ENV.updateEmployeeTrackLocation(domain), body));
+    const sent = await this.exchanges.exchange(() => {
+      const body: EmployeeLocationModel = {
+        employeeId: employeeLocationModel.employeeId,
+        trackLocation: employeeLocationModel.trackLocation,
+      };
+      return this.channel.post(ENV.updateEmployeeTrackLocation(domain), body);
+    });
+    // Read quietly, without the alert: the caller tells what a choice not recorded means.
+    return readTrackLocationAnswer(sent);
   }
 }

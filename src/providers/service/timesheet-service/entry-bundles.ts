@@ -17,6 +17,7 @@ import {
   PayTypeModel,
   payTypeModelFromLeave,
 } from '../../../models/payType/pay-type.model';
+import { listOf } from '../../../models/json';
 
 /** What the hours entry screen opens with. */
 export interface HoursEntryBundle {
@@ -44,11 +45,6 @@ export interface BundleSources {
   ): ChargeCodeLevel[];
   /** The leaves available on the day, in the order they are offered. */
   leavesOn(leaves: readonly EmployeeLeaveModel[], day: string): EmployeeLeaveModel[];
-}
-
-/** Absent or unreadable lists read as empty. */
-function listOf<T>(value: readonly T[] | null | undefined): T[] {
-  return Array.isArray(value) ? (value as T[]) : [];
 }
 
 /** Whether two identifiers name the same thing; the server is not consistent about numbers and texts. */

@@ -1,8 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { ENV } from '../../../app/endpoints';
 import { CommunicationService } from '../communication-service/communication.service';
-import { AnswerReader } from '../communication-service/answer-reader.service';
-import { CsrxtokenService, operationGivenUp } from '../csrxtoken-service/csrxtoken.service';
+import { ExchangeService } from '../communication-service/exchange.service';
 import { SessionService } from '../../session/session.service';
 import { AlertUtil } from '../../util/alert/alert.util';
 import { ToasterUtlis } from '../../util/toaster-utlis/toaster.utlis';
@@ -30,21 +29,25 @@ export interface TimesheetReloadable {
 @Injectable({ providedIn: 'root' })
 export class TimesheetExchangeService {
   private readonly channel = inject(CommunicationService);
-  private readonly answers = inject(AnswerReader);
-  private readonly csrx = inject(CsrxtokenService);
+  private readonly exchanges = inject(ExchangeService);
   private readonly session = inject(SessionService);
   private readonly alerts = inject(AlertUtil);
   private readonly toaster = inject(ToasterUtlis);
   private readonly ahead = inject(DayAhead);
 
   /**
-   * The timesheet whose period holds the day (today when none is given), or false when the
-   * request failed or its answer is no timesheet record. The day becomes the current date before
-   * the request goes out. Never completes when the token renewal gives the fetch up.
+   * The timesheet whose period holds the day (today in the company's zone when none is given), or
+   * false when the request failed or its answer is no timesheet record. The day becomes the current
+   * date before the request goes out. Never completes when the token renewal gives the fetch up.
    */
   getTimesheetByDate(day: unknown, domain: string): Promise<TimesheetRecord | false> {
-    const text = fetchDayText(day);
-    return this.ahead.take(text, domain) ?? this.fetchDay(text, domain);
+    return this.session
+      .ready()
+      .then(
+        () =>
+          this.ahead.take(fetchDayText(day, this.session.companyZone()), domain) ??
+          this.fetchDay(day, domain),
+      );
   }
 
   /**
@@ -54,15 +57,36 @@ export class TimesheetExchangeService {
    * own; any other fetch goes out as usual.
    */
   fetchDayAhead(day: unknown, domain: string): void {
-    const text = fetchDayText(day);
-    if (!this.ahead.wanted(text, domain)) return;
-    this.ahead.begun(text, domain, this.fetchDay(text, domain));
+    void this.session.ready().then(() => {
+      const text = fetchDayText(day, this.session.companyZone());
+      if (!this.ahead.wanted(text, domain)) return;
+      this.ahead.begun(text, domain, this.fetchDay(text, domain));
+    });
   }
 
-  private async fetchDay(day: string, domain: string): Promise<TimesheetRecord | false> {
-    if (!(await this.csrx.checkAndUpdateCsrfToken())) return operationGivenUp();
-    await this.session.setCurrentDay(day);
-    return this.answers.read(await this.channel.get(ENV.getTimesheetUrl(domain, day)), readTimesheetRecord);
+  /**
+   * The timesheet whose period holds the day ("YYYY-MM-DD"), for work in the background: unlike
+   * `getTimesheetByDate` it leaves the current day alone, so that the screens' day (and the
+   * associations valid on it) does not move under them. False when the request failed or its
+   * answer is no timesheet record; never completes when the token renewal gives the fetch up.
+   */
+  getTimesheetOfDay(day: string, domain: string): Promise<TimesheetRecord | false> {
+    return this.exchanges.exchange(async () => {
+      await this.session.ready();
+      return this.channel.get(ENV.getTimesheetUrl(domain, fetchDayText(day, this.session.companyZone())));
+    }, readTimesheetRecord);
+  }
+
+  /** The day's fetch itself: the day becomes the current date just before the request goes out. */
+  private fetchDay(day: unknown, domain: string): Promise<TimesheetRecord | false> {
+    return this.exchanges.exchange(async () => {
+      // Today is the company's day: its zone must be known before the day is chosen (the token's
+      // renewal may have brought the employee's own zone).
+      await this.session.ready();
+      const text = fetchDayText(day, this.session.companyZone());
+      await this.session.setCurrentDay(text);
+      return this.channel.get(ENV.getTimesheetUrl(domain, text));
+    }, readTimesheetRecord);
   }
 
   /** Asks before signing or unsigning; the confirming button runs the exchange. */
@@ -93,9 +117,9 @@ export class TimesheetExchangeService {
    * gives it up.
    */
   async submitTimeSheet(record: TimesheetRecord, screen: TimesheetReloadable, domain: string): Promise<void> {
-    if (!(await this.csrx.checkAndUpdateCsrfToken())) return operationGivenUp();
-    if (!this.canName(record)) return;
-    const answer = await this.channel.get(ENV.submitTimesheetUrl(domain, record.id));
+    const answer = await this.exchanges.exchange(async () =>
+      this.canName(record) ? this.channel.get(ENV.submitTimesheetUrl(domain, record.id)) : false,
+    );
     if (!signAccepted(answer)) return;
     this.reload(screen);
     void this.toaster.showError(SUBMIT_SUCCESS_MESSAGE);
@@ -107,15 +131,15 @@ export class TimesheetExchangeService {
     screen: TimesheetReloadable,
     domain: string,
   ): Promise<void> {
-    if (!(await this.csrx.checkAndUpdateCsrfToken())) return operationGivenUp();
-    if (!this.canName(record)) return;
-    const answer = await this.channel.get(ENV.unSubmitTimesheetUrl(domain, record.id));
+    const answer = await this.exchanges.exchange(async () =>
+      this.canName(record) ? this.channel.get(ENV.unSubmitTimesheetUrl(domain, record.id)) : false,
+    );
     if (!unsignAccepted(answer)) return;
     this.reload(screen);
     void this.toaster.showError(UNSUBMIT_SUCCESS_MESSAGE);
   }
 
-  /** A sheet without id cannot be named in a sign path; nothing is sent for it. */
+  /** A sheet without id cannot be named in a sign path; nothing is sent for it and nothing confirmed. */
   private canName(record: TimesheetRecord | null | undefined): boolean {
     if (hasSheetId(record)) return true;
     console.warn('timesheet sign: the record has no id, nothing is sent');

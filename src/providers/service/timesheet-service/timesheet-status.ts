@@ -1,4 +1,4 @@
-import { hoursText } from '../../util/hours-text/hours-text';
+import { hoursText } from '../../../models/hours-text';
 import type { TimesheetRecord } from '../../../models/timesheet/timesheet.model';
 
 export const SUBMIT_SUCCESS_MESSAGE = '✓' + ' ' + ' Timesheet successfully submitted.';

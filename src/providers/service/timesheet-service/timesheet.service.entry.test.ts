@@ -4,12 +4,10 @@ import { vi } from 'vitest';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TimesheetService } from './timesheet.service';
 import { EntryScreenLoader, HOURS_ENTRY_SCREEN, LEAVE_HOURS_SCREEN } from './entry-screens';
-import { CommunicationService } from '../communication-service/communication.service';
-import { CsrxtokenService } from '../csrxtoken-service/csrxtoken.service';
 import { StorageService } from '../storage-service/storage.service';
 import { SessionService } from '../../session/session.service';
-import { platformFakes } from '../../../testing/fakes';
-import { localDay } from '../../util/local-time/local-time';
+import { configureServiceFakes } from '../../../testing/fakes';
+import { todayIn } from '../../util/date-time-utils/calendar-day';
 import type { TimesheetRecord } from '../../../models/timesheet/timesheet.model';
 import type { DayHourModel } from '../../../models/timesheet/day-hour.model';
 import type {
@@ -95,19 +93,13 @@ interface Setup {
 }
 
 function setup(hoursEntry: EntryScreenLoader | null, leaveHours: EntryScreenLoader | null): Setup {
-  const platform = platformFakes();
   const present = vi.fn(async () => undefined);
   const create = vi.fn(async () => ({ present }));
-  TestBed.configureTestingModule({
-    providers: [
-      ...platform.providers,
-      { provide: CommunicationService, useValue: { get: vi.fn() } },
-      { provide: CsrxtokenService, useValue: { checkAndUpdateCsrfToken: vi.fn(async () => true) } },
-      { provide: ModalController, useValue: { create } },
-      { provide: HOURS_ENTRY_SCREEN, useValue: hoursEntry },
-      { provide: LEAVE_HOURS_SCREEN, useValue: leaveHours },
-    ],
-  });
+  configureServiceFakes(
+    { provide: ModalController, useValue: { create } },
+    { provide: HOURS_ENTRY_SCREEN, useValue: hoursEntry },
+    { provide: LEAVE_HOURS_SCREEN, useValue: leaveHours },
+  );
   return {
     service: TestBed.inject(TimesheetService),
     storage: TestBed.inject(StorageService),
@@ -317,7 +309,8 @@ describe('TimesheetService entry bundles', () => {
 
   describe('getFormattedChargeCodes', () => {
     it('builds from the associations valid today and hands on the whole list', () => {
-      const today = localDay();
+      // No company is stored: the day is the one in UTC.
+      const today = todayIn('UTC');
       const list = [
         association('Today', [code('c1', 'Acme', 'Customer', 1)], undefined, today, today),
         association('Past', [code('c2', 'Globex', 'Customer', 1)], undefined, '2000-01-01', '2000-01-02'),

@@ -2,74 +2,76 @@ import { TestBed } from '@angular/core/testing';
 import { vi, type Mock } from 'vitest';
 import { SUBMIT_SUCCESS_MESSAGE, TimesheetService, UNSUBMIT_SUCCESS_MESSAGE } from './timesheet.service';
 import { canSignTimesheet, entriesChangeable, isTimesheetApproved, statusColor } from './timesheet-status';
-import { CommunicationService } from '../communication-service/communication.service';
-import { CsrxtokenService } from '../csrxtoken-service/csrxtoken.service';
 import { GlobalProvider } from '../../global/global.provider';
-import { Fakes, platformFakes, settle } from '../../../testing/fakes';
-import { localDay } from '../../util/local-time/local-time';
+import { ServiceFakes, configureServiceFakes, settle } from '../../../testing/fakes';
+import { SessionService } from '../../session/session.service';
 import type { TimesheetRecord } from '../../../models/timesheet/timesheet.model';
 
 describe('TimesheetService', () => {
   let service: TimesheetService;
-  let fakes: Fakes;
+  let fakes: ServiceFakes;
   let global: GlobalProvider;
-  const get = vi.fn();
-  const check = vi.fn();
 
   beforeEach(() => {
-    get.mockReset().mockResolvedValue({ id: 5, timesheetStatus: 'Unsubmitted' });
-    check.mockReset().mockResolvedValue(true);
     // Refused and unreadable input is logged; keep the test output to the results.
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const setup = platformFakes();
-    fakes = setup.fakes;
-    TestBed.configureTestingModule({
-      providers: [
-        ...setup.providers,
-        { provide: CommunicationService, useValue: { get } },
-        { provide: CsrxtokenService, useValue: { checkAndUpdateCsrfToken: check } },
-      ],
-    });
+    fakes = configureServiceFakes();
+    fakes.channel.get.mockResolvedValue({ id: 5, timesheetStatus: 'Unsubmitted' });
     service = TestBed.inject(TimesheetService);
     global = TestBed.inject(GlobalProvider);
   });
-  afterEach(() => vi.restoreAllMocks());
+  afterEach(() => {
+    vi.restoreAllMocks();
+    vi.useRealTimers();
+  });
 
   const storedCurrentDate = () => fakes.store.data.get('setting:currentDate');
 
   describe('getTimesheetByDate', () => {
     it('stores the day as current date and shared current day before the request, then asks for it', async () => {
       let seenAtRequest: [string | undefined, string | undefined] | undefined;
-      get.mockImplementation(async () => {
+      fakes.channel.get.mockImplementation(async () => {
         seenAtRequest = [storedCurrentDate(), global.currentDay];
         return { id: 5 };
       });
       expect(await service.getTimesheetByDate('2018-01-08', 'acme')).toEqual({ id: 5 });
       expect(seenAtRequest).toEqual(['"2018-01-08"', '2018-01-08']);
-      expect(check).toHaveBeenCalledBefore(get);
-      expect(get).toHaveBeenCalledTimes(1);
-      expect(get.mock.calls[0]).toEqual(['http://acme.localhost:8080/timesheet/2018-01-08']);
+      expect(fakes.renewal.checkAndUpdateCsrfToken).toHaveBeenCalledBefore(fakes.channel.get);
+      expect(fakes.channel.get).toHaveBeenCalledTimes(1);
+      expect(fakes.channel.get.mock.calls[0]).toEqual(['http://acme.localhost:8080/timesheet/2018-01-08']);
     });
 
-    it('asks for today without a day, and stores today before the answer arrives', async () => {
+    it("asks for the company's today without a day, and stores it before the answer arrives", async () => {
+      // 20:00 UTC on the 25th is already the 26th in Kiritimati: the company's day is asked for.
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(new Date('2026-12-25T20:00:00Z'));
+      TestBed.inject(SessionService).keepLogin(
+        {
+          loginData: { domain: 'acme', email: 'alex@acme.test', keepLoggedIn: true },
+          userData: { id: 7, roles: ['employee'], domain: 'acme' },
+          companyData: { timeZone: 'Pacific/Kiritimati' },
+          timesheetConfiguration: {},
+        },
+        'token',
+      );
       let answer: (value: unknown) => void = () => undefined;
-      get.mockImplementation(() => new Promise((r) => (answer = r)));
+      fakes.channel.get.mockImplementation(() => new Promise((r) => (answer = r)));
       const fetch = service.getTimesheetByDate(undefined, 'acme');
       await settle();
-      const today = localDay();
+      const today = '2026-12-26';
       expect(storedCurrentDate()).toBe(JSON.stringify(today));
       expect(global.currentDay).toBe(today);
-      expect(get.mock.calls[0][0]).toMatch(new RegExp(`/timesheet/${today}$`));
+      expect(fakes.channel.get.mock.calls[0][0]).toMatch(new RegExp(`/timesheet/${today}$`));
       answer(false);
       expect(await fetch).toBe(false);
     });
 
     it('sends nothing, stores nothing and never answers when the token check gives up', async () => {
-      check.mockResolvedValue(false);
+      fakes.renewal.checkAndUpdateCsrfToken.mockResolvedValue(false);
       const done = vi.fn();
       void service.getTimesheetByDate('2018-01-08', 'acme').then(done, done);
       await settle();
-      expect(get).not.toHaveBeenCalled();
+      expect(fakes.channel.get).not.toHaveBeenCalled();
       expect(done).not.toHaveBeenCalled();
       expect(storedCurrentDate()).toBeUndefined();
       expect(global.currentDay).toBeUndefined();
@@ -78,7 +80,7 @@ describe('TimesheetService', () => {
     it.each([[null], ['OK'], [[{ id: 1 }]], [7]])(
       'answers false for an answer that is no record: %j',
       async (body) => {
-        get.mockResolvedValue(body);
+        fakes.channel.get.mockResolvedValue(body);
         expect(await service.getTimesheetByDate('2018-01-08', 'acme')).toBe(false);
       },
     );
@@ -136,15 +138,15 @@ describe('TimesheetService', () => {
       [true, 'http://acme.localhost:8080/timesheet/sign/31'],
       [false, 'http://acme.localhost:8080/timesheet/unsign/31'],
     ])('runs the exchange only from the confirming button (submit %s)', async (submit, url) => {
-      get.mockResolvedValue(submit ? { errorIndicator: false } : 'OK');
+      fakes.channel.get.mockResolvedValue(submit ? { errorIndicator: false } : 'OK');
       await service.presentSubmitioConfirm(submit, record, screen, 'acme');
       const [cancel, confirm] = fakes.alerts.shown[0].buttons;
       expect(cancel.role).toBe('cancel');
       expect(cancel.handler).toBeUndefined();
-      expect(get).not.toHaveBeenCalled();
+      expect(fakes.channel.get).not.toHaveBeenCalled();
       confirm.handler!();
       await settle();
-      expect(get.mock.calls).toEqual([[url]]);
+      expect(fakes.channel.get.mock.calls).toEqual([[url]]);
       expect(screen.getTimesheet).toHaveBeenCalledTimes(1);
     });
 
@@ -159,7 +161,7 @@ describe('TimesheetService', () => {
       [0, false],
       ['', false],
     ])('submit answered %j: reloads and confirms %s', async (answer, success) => {
-      get.mockResolvedValue(answer);
+      fakes.channel.get.mockResolvedValue(answer);
       await service.submitTimeSheet(record, screen, 'acme');
       expect(screen.getTimesheet).toHaveBeenCalledTimes(success ? 1 : 0);
       expect(fakes.toaster.shown).toEqual(
@@ -176,7 +178,7 @@ describe('TimesheetService', () => {
       [false, false],
       [null, false],
     ])('unsubmit answered %j: reloads and confirms %s', async (answer, success) => {
-      get.mockResolvedValue(answer);
+      fakes.channel.get.mockResolvedValue(answer);
       await service.unSubmitTimeSheet(record, screen, 'acme');
       expect(screen.getTimesheet).toHaveBeenCalledTimes(success ? 1 : 0);
       expect(fakes.toaster.shown.map((t) => t.message)).toEqual(success ? [UNSUBMIT_SUCCESS_MESSAGE] : []);
@@ -186,11 +188,11 @@ describe('TimesheetService', () => {
       ['submitTimeSheet', () => service.submitTimeSheet(record, screen, 'acme')],
       ['unSubmitTimeSheet', () => service.unSubmitTimeSheet(record, screen, 'acme')],
     ])('%s sends nothing and never completes when the token check gives up', async (_name, call) => {
-      check.mockResolvedValue(false);
+      fakes.renewal.checkAndUpdateCsrfToken.mockResolvedValue(false);
       const done = vi.fn();
       void call().then(done, done);
       await settle();
-      expect(get).not.toHaveBeenCalled();
+      expect(fakes.channel.get).not.toHaveBeenCalled();
       expect(done).not.toHaveBeenCalled();
       expect(screen.getTimesheet).not.toHaveBeenCalled();
     });
@@ -200,12 +202,12 @@ describe('TimesheetService', () => {
       async (sheet) => {
         await service.submitTimeSheet(sheet as TimesheetRecord, screen, 'acme');
         await service.unSubmitTimeSheet(sheet as TimesheetRecord, screen, 'acme');
-        expect(get).not.toHaveBeenCalled();
+        expect(fakes.channel.get).not.toHaveBeenCalled();
       },
     );
 
     it('still confirms when the reload itself fails', async () => {
-      get.mockResolvedValue({});
+      fakes.channel.get.mockResolvedValue({});
       screen.getTimesheet.mockImplementation(() => {
         throw new Error('screen gone');
       });

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { localDay } from '../../util/local-time/local-time';
+import { SessionService } from '../../session/session.service';
 import type {
   EditedChargeCodeModel,
   FormattedChargeCodes,
@@ -45,10 +45,11 @@ export class TimesheetService {
   private readonly exchanges = inject(TimesheetExchangeService);
   private readonly opener = inject(EntryScreenOpener);
   private readonly sources = inject(EntryBundleSources);
+  private readonly session = inject(SessionService);
 
   /**
-   * The timesheet whose period holds the day (today when none is given), or false when the
-   * request failed. The day becomes the current date before the request goes out. Never
+   * The timesheet whose period holds the day (the company's today when none is given), or false
+   * when the request failed. The day becomes the current date before the request goes out. Never
    * completes when the token renewal gives the fetch up.
    */
   getTimesheetByDate(day: unknown, domain: string): Promise<TimesheetRecord | false> {
@@ -57,10 +58,10 @@ export class TimesheetService {
 
   /**
    * The levels for the job selection screen: from the employee's charge associations valid today
-   * when there are any, else from the employee's charge codes and pay types.
+   * (the company's day) when there are any, else from the employee's charge codes and pay types.
    */
   getFormattedChargeCodes(record: TimesheetRecord | null | undefined): FormattedChargeCodes {
-    return formattedChargeCodes(record, localDay(), this.sources);
+    return formattedChargeCodes(record, this.session.today(), this.sources);
   }
 
   /** Opens the hours entry screen for the stored current date (nothing opens without one). */

@@ -25,7 +25,8 @@ import { DateInput, DateTimeUtils } from '../../util/date-time-utils/date-time-u
 import { CustomUtils, headerOrder, orderValue } from '../../util/custom-utils/custom-utils';
 import { SortingUtilsProvider } from '../../util/sorting-utils/sorting-utils.provider';
 import { GlobalProvider } from '../../global/global.provider';
-import { localDay } from '../../util/local-time/local-time';
+import { todayIn } from '../../util/date-time-utils/calendar-day';
+import { listOf } from '../../../models/json';
 
 export const NO_CHARGE_CODES_ASSIGNED =
   'No charge codes are assigned to you. Please contact your administrator';
@@ -34,11 +35,6 @@ export const NO_CHARGE_CODES_ASSIGNED =
 export interface PickedEntry {
   chargeCodeName?: string | null;
   order?: ChargeCodeOrder;
-}
-
-/** Absent or unreadable lists read as empty. */
-function listOf<T>(value: readonly T[] | null | undefined): readonly T[] {
-  return Array.isArray(value) ? value : [];
 }
 
 /** Whether `order` is greater than `than`; any comparison with an absent order is false. */
@@ -100,7 +96,7 @@ export class ChargeCodeTransformer {
     const levels: ChargeCodeLevel[] = [];
     for (const group of listOf(groups)) {
       if (!group) continue;
-      const codes = Array.isArray(group.chargeCodes) ? group.chargeCodes : [];
+      const codes = listOf(group.chargeCodes);
       levels.push({
         chargeCodeName: group.codesType,
         order: group.order,
@@ -111,11 +107,14 @@ export class ChargeCodeTransformer {
     return this.getSortedChargeCodeHeadesAndChargeCodes(levels);
   }
 
-  /** The associations, in list order, available on the day whose timesheet was fetched last (today before any). */
+  /**
+   * The associations, in list order, available on the day whose timesheet was fetched last (the
+   * company's today before any).
+   */
   filterAssociations(
     associations: readonly AuthorizeChargeAssociation[] | null | undefined,
   ): AuthorizeChargeAssociation[] {
-    const available = this.availabilityOn(this.global.currentDay ?? localDay());
+    const available = this.availabilityOn(this.global.currentDay ?? todayIn(this.dateTimeUtils.timeZone));
     return listOf(associations).filter((association) => !!association && available(association));
   }
 

@@ -4,6 +4,7 @@ import {
   ChargeCodeSelectionList,
   EmployeeChargeCodeModel,
 } from '../../../models/charge-code/charge-code.model';
+import { listOf } from '../../../models/json';
 
 export const SELECTED_CHARGE_CODES_DO_NOT_EXIST = 'Selected charge codes does not exist';
 export const DUPLICATE_CHARGE_CODES = 'You cannot enter hours againts same charge codes';
@@ -40,10 +41,6 @@ export interface TimesheetAssociations {
 
 /** Association key to association; of two with the same key, the later one. */
 export type AssociationIdsMap = Map<string, AuthorizeChargeAssociation>;
-
-function listOf<T>(value: readonly T[] | null | undefined): readonly T[] {
-  return Array.isArray(value) ? value : [];
-}
 
 /** Whether an identifier is there: absent, null and "" are not. */
 function hasValue(value: Identifier): value is string | number {

@@ -5,9 +5,10 @@ import {
   ChargedHours,
   TimesheetAssociations,
 } from '../association-validator/association.validator';
-import { readHours } from '../../util/hours-text/hours-text';
+import { readHours } from '../../../models/hours-text';
 import { hasIdentifier } from '../../../models/hour-worked/hour-worked.model';
 import type { PayTypeModel } from '../../../models/payType/pay-type.model';
+import { listOf } from '../../../models/json';
 
 export const HOURS_REQUIRED = 'Please Enter Hour(s).';
 export const HOURS_OVER_LIMIT = 'Hours must not be greater than 24';
@@ -132,7 +133,7 @@ export class HoursValidator {
   }
 
   private anyChargeCodeId(record: HoursRecord | null | undefined): boolean {
-    const elements = Array.isArray(record?.chargeCodes) ? record.chargeCodes : [];
+    const elements = listOf(record?.chargeCodes);
     return elements.some((element) => !!element && hasIdentifier(element.chargeCodeId));
   }
 }

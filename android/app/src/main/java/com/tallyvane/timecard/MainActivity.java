@@ -1,0 +1,5 @@
+package com.tallyvane.timecard;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

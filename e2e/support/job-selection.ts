@@ -1,0 +1,33 @@
+import { Page } from 'playwright-core';
+import { expect } from 'vitest';
+import { eventually } from './app';
+import { tabTo } from './keyboard';
+
+/** The job selection dialog that Clock In opens when punches are tracked against jobs. */
+export const jobDialog = (page: Page) => page.locator('app-job-tracking');
+
+/** Waits until the dialog shows the level (its heading). */
+export async function atLevel(page: Page, level: string): Promise<void> {
+  await eventually(async () =>
+    expect(await jobDialog(page).locator('[data-test="job-level"]').innerText()).toBe(level),
+  );
+}
+
+/**
+ * Chooses a level's entry by keyboard alone: Tab into the level's choices (from wherever focus
+ * is), the arrow keys to the entry, then Tab on to Next and Enter.
+ */
+export async function chooseByKeyboard(page: Page, level: string, label: string): Promise<void> {
+  const dialog = jobDialog(page);
+  await atLevel(page, level);
+  await tabTo(page, dialog.locator('ion-radio-group'));
+  const radio = dialog.locator('ion-radio', { hasText: label }).first();
+  for (let i = 0; i < 20 && (await radio.getAttribute('aria-checked')) !== 'true'; i++) {
+    const focused = await radio.evaluate((el) => el === document.activeElement);
+    await page.keyboard.press(focused ? 'Space' : 'ArrowDown');
+    await page.waitForTimeout(50);
+  }
+  expect(await radio.getAttribute('aria-checked'), `${label} chosen`).toBe('true');
+  await tabTo(page, dialog.locator('[data-test="job-right"]'));
+  await page.keyboard.press('Enter');
+}

@@ -1,1 +1,0 @@
-export { hoursText, readHours } from '../../../models/hours-text';
