@@ -162,6 +162,23 @@ describe('the offline cache (service worker)', () => {
     await context.setOffline(false);
   });
 
+  it("a login right after the first visit opens the Time Card while the worker's first install is still under way", async () => {
+    ({ context, page } = await phones.open({ serviceWorker: true }));
+    // The worker's own fetch of one of the app's files never ends: its first install cannot finish.
+    await context.route('**/manifest.webmanifest', (route) =>
+      route.request().serviceWorker() ? undefined : route.continue(),
+    );
+    await open(page);
+    // The worker has taken the page over, its install hanging on that file.
+    await eventually(
+      async () => expect(await page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true),
+      20_000,
+    );
+    await logIn(page);
+    expect(await shell(page)).toBe('time-card');
+    await page.locator('app-time-card [data-test="punch-status"]').filter({ hasText: /\S/ }).waitFor();
+  });
+
   it('the first screen does not wait for the worker: it registers after the login screen shows', async () => {
     ({ context, page } = await phones.open({ serviceWorker: true }));
     await page.addInitScript(() => {

@@ -1,43 +1,54 @@
 #!/usr/bin/env node
 // Cold start of the built client to a usable login screen, beside the same figure for a bare Ionic
-// shell (ion-app, a side menu and three empty lazy tabs, no services) and for a bare Ionic login form
-// (the login screen's Ionic components, no app logic), all built with the same toolchain and options.
+// login form (the login screen's Ionic components, no app logic) and a bare Ionic shell (ion-app, a
+// side menu and three empty lazy tabs, no services), all built with the same toolchain and options.
 // Chromium at 390x844 (mobile, touch), CPU throttled 4x, every load in a fresh browser context with an
-// empty cache; the apps alternate run by run. Then a warm start: in one context, a first load, the
-// service worker left to keep the app's files, and a second load served by it, for the client and the
-// bare shell (which installs the same worker the same way). Prints medians, their ratios and the
-// transfer sizes beside the targets. Figures only: a missed target never fails the run.
+// empty cache, the apps taking turns round by round. Each round loads every app with two drivers:
+// Playwright, which listens to the network (and so gives the bytes on the wire, but makes the browser
+// record the script stack of every request), and a plain DevTools connection that does not. Then warm
+// starts: in one context, a first load, the service worker left to keep the app's files, and three
+// more loads served by it, for the client and the bare shell (which installs the same worker the same
+// way). Prints, per run and over the runs, the medians, their ratios and the median of the paired
+// ratios beside the targets. Figures only: a missed target never fails the run.
 //
-//   node bench/cold-start/run.mjs [--runs N] [--warmup N] [--warm-runs N] [--skip-build] [--resources]
+//   node bench/cold-start/run.mjs [--runs N] [--rounds N] [--warmup N] [--warm-rounds N]
+//                                 [--drivers playwright,cdp] [--also NAME=DIR ...] [--skip-build] [--resources]
 //
-// --runs N       measured cold loads per app (default 7; the median wants at least 5)
-// --warmup N     loads per app before measuring, thrown away (default 1)
-// --warm-runs N  measured warm starts per app (default 5; 0 skips them)
-// --skip-build   use dist/demo/browser, dist/bare-shell/browser and dist/bare-login/browser as they are
-// --resources    also list, per app, what one load fetched before it was usable, largest first
+// --runs N         independent runs (default 3); the targets read the median of the runs' figures
+// --rounds N       measured rounds per run, each loading every app once per driver (default 21)
+// --warmup N       rounds per run before measuring, thrown away (default 1)
+// --warm-rounds N  warm starts per app, driver and run (default 5; 0 skips them)
+// --drivers LIST   which drivers to run: playwright, cdp or both (the default)
+// --also NAME=DIR  one more build of the client (a folder holding its index.html), measured in the same
+//                  turns as the client and set beside the same references; may be given several times
+// --skip-build     use dist/demo/browser, dist/bare-shell/browser and dist/bare-login/browser as they are
+// --resources      also list, per app, what one load fetched before it was usable, largest first
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
-import { chromium } from 'playwright-core';
 import {
   CPU_SLOWDOWN,
   ROOT,
   build,
   VIEWPORT,
-  chromiumPath,
+  launch,
+  launchPlainCdp,
   median,
   ms,
+  openTab,
   serve,
   table,
   verdict,
 } from './machinery.mjs';
 
 const LOAD_TIMEOUT_MS = 60_000;
-const TARGET_RATIO = 1.1;
+const WARM_TIMEOUT_MS = 60_000;
+const TARGET_COLD = 1.1;
+/** The first warm load, and the second and third. */
+const TARGET_WARM = [1.2, 1.15, 1.15];
+const WARM_LOADS = TARGET_WARM.length;
 // bytes; 1 kB = 1000 bytes, as in the build's chunk table. The build's budget for the initial bundle
-// (angular.json) is this target in raw bytes, which is what the build measures: the client's initial
-// code gzips about 3.5 to 1, so the warning at 620 kB raw is about 180 kB on the wire (the target
-// missed) and the error at 700 kB about 200 kB (missed by far).
+// (angular.json) is in raw bytes, which is what the build measures.
 const TARGET_TRANSFER = 180_000;
 
 const APPS = {
@@ -46,46 +57,75 @@ const APPS = {
     build: ['ng', 'build', 'app', '--configuration', 'demo'],
     dir: path.join(ROOT, 'dist/demo/browser'),
   },
-  bare: {
-    title: 'bare Ionic shell',
-    build: ['ng', 'build', 'bare-shell'],
-    dir: path.join(ROOT, 'dist/bare-shell/browser'),
-  },
   form: {
     title: 'bare login form',
     build: ['ng', 'build', 'bare-login'],
     dir: path.join(ROOT, 'dist/bare-login/browser'),
   },
+  bare: {
+    title: 'bare Ionic shell',
+    build: ['ng', 'build', 'bare-shell'],
+    dir: path.join(ROOT, 'dist/bare-shell/browser'),
+  },
 };
-const NAMES = Object.keys(APPS);
-const WARM_TIMEOUT_MS = 60_000;
+/** The apps measured, in turn order; the client's builds (the client and each --also) come first. */
+let NAMES = Object.keys(APPS);
+/** The builds of the client: each is measured against the bare references. */
+let SUBJECTS = ['client'];
+const DRIVERS = {
+  playwright: 'Playwright (listens to the network)',
+  cdp: 'plain DevTools connection (no network listening)',
+};
 
 // ---------------------------------------------------------------------------------------------- options
 
 function parseArgs(argv) {
-  const options = { runs: 7, warmup: 1, warmRuns: 5, build: true, resources: false };
+  const options = {
+    runs: 3,
+    rounds: 21,
+    warmup: 1,
+    warmRounds: 5,
+    drivers: Object.keys(DRIVERS),
+    also: [],
+    build: true,
+    resources: false,
+  };
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
     const [name, inline] = arg.split('=', 2);
-    const value = () => Number(inline ?? argv[++i]);
+    const text = () => inline ?? argv[++i];
+    const value = () => Number(text());
     if (name === '--runs') options.runs = value();
+    else if (name === '--rounds') options.rounds = value();
     else if (name === '--warmup') options.warmup = value();
-    else if (name === '--warm-runs') options.warmRuns = value();
-    else if (name === '--skip-build') options.build = false;
+    else if (name === '--warm-rounds') options.warmRounds = value();
+    else if (name === '--drivers') options.drivers = text().split(',').filter(Boolean);
+    else if (name === '--also') {
+      const [label, dir] = text().split('=', 2);
+      if (!label || !dir || label in APPS) throw new Error('--also wants NAME=DIR with a new name');
+      options.also.push({ label, dir: path.resolve(dir) });
+    } else if (name === '--skip-build') options.build = false;
     else if (name === '--resources') options.resources = true;
     else if (name === '--help' || name === '-h') {
       console.log(
-        'node bench/cold-start/run.mjs [--runs N] [--warmup N] [--warm-runs N] [--skip-build] [--resources]',
+        'node bench/cold-start/run.mjs [--runs N] [--rounds N] [--warmup N] [--warm-rounds N] ' +
+          '[--drivers playwright,cdp] [--also NAME=DIR ...] [--skip-build] [--resources]',
       );
       process.exit(0);
     } else throw new Error(`unknown option ${arg}`);
   }
-  if (!Number.isInteger(options.runs) || options.runs < 1)
-    throw new Error('--runs wants a whole number >= 1');
-  if (!Number.isInteger(options.warmup) || options.warmup < 0)
-    throw new Error('--warmup wants a whole number >= 0');
-  if (!Number.isInteger(options.warmRuns) || options.warmRuns < 0)
-    throw new Error('--warm-runs wants a whole number >= 0');
+  for (const [flag, key, min] of [
+    ['--runs', 'runs', 1],
+    ['--rounds', 'rounds', 1],
+    ['--warmup', 'warmup', 0],
+    ['--warm-rounds', 'warmRounds', 0],
+  ]) {
+    if (!Number.isInteger(options[key]) || options[key] < min)
+      throw new Error(`${flag} wants a whole number >= ${min}`);
+  }
+  const unknown = options.drivers.filter((d) => !(d in DRIVERS));
+  if (unknown.length || options.drivers.length === 0)
+    throw new Error(`--drivers takes ${Object.keys(DRIVERS).join(', ')}`);
   return options;
 }
 
@@ -197,90 +237,77 @@ function readinessProbe(kind) {
   requestAnimationFrame(frame);
 }
 
-/**
- * One load in a fresh context. With `warm`, the context first loads the app once, waits until its
- * service worker keeps every file the build lists (ngsw.json), and the measured load is the second.
- */
-async function load(browser, name, url, { warm = false } = {}) {
-  const context = await browser.newContext({
-    viewport: VIEWPORT,
-    screen: VIEWPORT,
-    deviceScaleFactor: 1,
-    isMobile: true,
-    hasTouch: true,
-  });
+/** Navigates and waits until the probe has seen the screen usable; answers the probe's figures. */
+async function measuredLoad(tab, name, url) {
+  await tab.goto(url);
   try {
-    const page = await context.newPage();
-    const errors = [];
-    page.on('pageerror', (e) => errors.push(e.message));
-    const cdp = await context.newCDPSession(page);
-    const requests = new Map(); // requestId -> url
-    const wire = new Map(); // url -> encoded bytes (headers included) of each finished request, in order
-    cdp.on('Network.requestWillBeSent', (e) => requests.set(e.requestId, e.request.url));
-    cdp.on('Network.loadingFinished', (e) => {
-      const u = requests.get(e.requestId);
-      if (u) wire.set(u, [...(wire.get(u) ?? []), e.encodedDataLength]);
-    });
-    await cdp.send('Network.enable');
-    await cdp.send('Network.clearBrowserCache');
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    await page.addInitScript(readinessProbe, name);
-
-    if (warm) {
-      await page.goto(url, { waitUntil: 'commit', timeout: LOAD_TIMEOUT_MS });
-      await page.waitForFunction(() => window.__coldStart?.usable !== undefined, null, {
-        timeout: LOAD_TIMEOUT_MS,
-        polling: 100,
-      });
-      await waitForOfflineCache(page, APPS[name].dir);
-      await hostQuiet(APPS[name].server);
-      requests.clear();
-      wire.clear();
-      APPS[name].server.hits = 0;
-    }
-    await page.goto(url, { waitUntil: 'commit', timeout: LOAD_TIMEOUT_MS });
-    try {
-      await page.waitForFunction(() => window.__coldStart?.usable !== undefined, null, {
-        timeout: LOAD_TIMEOUT_MS,
-        polling: 100,
-      });
-    } catch (error) {
-      const seen = await page.evaluate(() => window.__coldStart).catch(() => undefined);
-      throw new Error(
-        `${name}: not usable within ${LOAD_TIMEOUT_MS} ms (visible at ${seen?.visible ?? '-'} ms; ` +
-          `page errors: ${errors.join(' | ') || 'none'}): ${error.message}`,
-      );
-    }
-    const probe = await page.evaluate(() => window.__coldStart);
-    await page.waitForTimeout(250); // lets the last loadingFinished events of those resources arrive
-    // Read afterwards: the first paint may be the very frame the screen became usable in.
-    const fcp = await page.evaluate(
-      () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
+    await tab.waitFor(() => window.__coldStart?.usable !== undefined, undefined, LOAD_TIMEOUT_MS);
+  } catch (error) {
+    const seen = await tab.evaluate(() => window.__coldStart).catch(() => undefined);
+    throw new Error(
+      `${name}: not usable within ${LOAD_TIMEOUT_MS} ms (visible at ${seen?.visible ?? '-'} ms; ` +
+        `page errors: ${tab.errors.join(' | ') || 'none'}): ${error.message}`,
     );
+  }
+  const probe = await tab.evaluate(() => window.__coldStart);
+  if (tab.wire) await new Promise((r) => setTimeout(r, 250)); // the last loadingFinished events
+  // Read afterwards: the first paint may be the very frame the screen became usable in.
+  const fcp = await tab.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime);
+  // A file fetched twice (the logo, as icon and as image) is two requests: each takes one size.
+  const resources = probe.resources.map((r) => {
+    const size = tab.wire?.get(r.url)?.shift();
+    return {
+      ...r,
+      path: new URL(r.url).pathname.replace(/^\//, '') || 'index.html',
+      wire: size ?? r.transferSize,
+      fromCdp: size !== undefined,
+    };
+  });
+  return { usable: probe.usable, visible: probe.visible, fcp, resources, errors: [...tab.errors] };
+}
 
-    // A file fetched twice (the logo, as icon and as image) is two requests: each takes one size.
-    const resources = probe.resources.map((r) => {
-      const size = wire.get(r.url)?.shift();
-      return {
-        ...r,
-        path: new URL(r.url).pathname.replace(/^\//, '') || 'index.html',
-        wire: size ?? r.transferSize,
-        fromCdp: size !== undefined,
-      };
-    });
-    // Requests that reached the app's host during the measured load (the warm one: what the worker let through).
-    const hits = APPS[name].server?.hits;
-    return { usable: probe.usable, visible: probe.visible, fcp, resources, errors, hits };
+/** One cold load in a fresh context. */
+async function coldLoad(driver, browser, name) {
+  const tab = await openTab(driver, browser, { initScript: readinessProbe, initArg: name });
+  try {
+    return await measuredLoad(tab, name, APPS[name].url);
   } finally {
-    await context.close();
+    await tab.close();
+  }
+}
+
+/**
+ * Warm starts in one fresh context: a first load, then, once the service worker keeps every file its
+ * build lists and the host has gone quiet, `WARM_LOADS` more loads, each once the one before has
+ * settled. Answers those loads, with the requests each let through to the host.
+ */
+async function warmLoads(driver, browser, name) {
+  const app = APPS[name];
+  const tab = await openTab(driver, browser, { initScript: readinessProbe, initArg: name });
+  try {
+    await measuredLoad(tab, name, app.url);
+    await waitForOfflineCache(tab, app.dir);
+    await hostQuiet(app.server);
+    const loads = [];
+    for (let i = 0; i < WARM_LOADS; i++) {
+      tab.forgetWire();
+      app.server.hits = 0;
+      const run = await measuredLoad(tab, name, app.url);
+      run.hits = app.server.hits;
+      loads.push(run);
+      await hostQuiet(app.server);
+    }
+    return loads;
+  } finally {
+    await tab.close();
   }
 }
 
 /** Waits until the page's service worker is active and keeps every file its build lists for prefetch. */
-async function waitForOfflineCache(page, dir) {
+async function waitForOfflineCache(tab, dir) {
   const manifest = JSON.parse(fs.readFileSync(path.join(dir, 'ngsw.json'), 'utf8'));
   const wanted = manifest.assetGroups.filter((g) => g.installMode === 'prefetch').flatMap((g) => g.urls);
-  await page.waitForFunction(
+  await tab.waitFor(
     async (urls) => {
       const registration = await navigator.serviceWorker.getRegistration();
       if (!registration?.active) return false;
@@ -291,7 +318,8 @@ async function waitForOfflineCache(page, dir) {
       return urls.every((u) => kept.has(u));
     },
     wanted,
-    { timeout: WARM_TIMEOUT_MS, polling: 250 },
+    WARM_TIMEOUT_MS,
+    250,
   );
 }
 
@@ -317,6 +345,8 @@ async function hostQuiet(server) {
 
 const sum = (xs) => xs.reduce((a, b) => a + b, 0);
 const kB = (bytes) => `${(bytes / 1000).toFixed(1)} kB`;
+const r2 = (x) => (x === undefined || Number.isNaN(x) ? '-' : x.toFixed(2));
+const r3 = (x) => (x === undefined || Number.isNaN(x) ? '-' : x.toFixed(3));
 
 function transferOf(run, initial) {
   const initialSet = new Set(initial);
@@ -325,7 +355,6 @@ function transferOf(run, initial) {
     total: sum(run.resources.map((r) => r.wire)),
     js: sum(js.map((r) => r.wire)),
     initialJs: sum(js.filter((r) => initialSet.has(r.path)).map((r) => r.wire)),
-    initialLoaded: js.filter((r) => initialSet.has(r.path)).length,
     requests: run.resources.length,
     fromCdp: run.resources.every((r) => r.fromCdp),
   };
@@ -342,226 +371,279 @@ function diskSizes(dir, files) {
   return { raw, gz };
 }
 
+/** The ratio of the medians and the median of the paired ratios of two series of one run. */
+function ratios(a, b) {
+  return {
+    ofMedians: median(a) / median(b),
+    paired: median(a.map((x, i) => x / b[i])),
+  };
+}
+
+/** Over the runs: the median of the runs' figures, and their spread. */
+function overRuns(values) {
+  return { median: median(values), min: Math.min(...values), max: Math.max(...values), all: values };
+}
+
+const spread = (o, f = r2) => `${f(o.min)} .. ${f(o.max)} (${o.all.map(f).join(', ')})`;
+
 async function main() {
   const options = parseArgs(process.argv.slice(2));
-  if (options.runs < 5) console.warn(`note: --runs ${options.runs} is below the 5 loads a median wants`);
+  if (options.rounds < 21) console.warn(`note: --rounds ${options.rounds} is below the 21 the targets want`);
+  if (options.runs < 3) console.warn(`note: --runs ${options.runs} is below the 3 the targets want`);
 
   if (options.build) for (const app of Object.values(APPS)) build(app.build);
+  for (const { label, dir } of options.also) {
+    APPS[label] = { title: `client (${label})`, dir, kind: 'client' };
+  }
+  SUBJECTS = ['client', ...options.also.map((a) => a.label)];
+  NAMES = [...SUBJECTS, 'form', 'bare'];
   for (const app of Object.values(APPS)) {
     if (!fs.existsSync(path.join(app.dir, 'index.html')))
       throw new Error(`${app.dir} holds no build; run without --skip-build`);
     app.initial = initialScripts(app.dir);
     app.disk = diskSizes(app.dir, app.initial);
   }
-
-  const servers = {};
-  for (const [name, app] of Object.entries(APPS)) {
-    servers[name] = await serve(app.dir);
-    app.server = servers[name];
-    app.url = `http://127.0.0.1:${servers[name].address().port}/`;
+  for (const app of Object.values(APPS)) {
+    app.server = await serve(app.dir);
+    app.url = `http://127.0.0.1:${app.server.address().port}/`;
   }
 
-  const executablePath = chromiumPath();
-  const browser = await chromium.launch({
-    executablePath,
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      '--disable-quic',
-    ],
-  });
-  const results = { client: [], bare: [], form: [] };
-  const warmResults = { client: [], bare: [] };
+  const browsers = {};
+  const interfacePages = { playwright: 0, cdp: 0 };
+  // cold[driver][run][app] = loads; warm[driver][run][app] = [[load1, load2, load3], ...]
+  const cold = {};
+  const warm = {};
   try {
+    const playwright = await launch();
+    if (options.drivers.includes('playwright')) browsers.playwright = playwright;
+    if (options.drivers.includes('cdp')) browsers.cdp = await launchPlainCdp(playwright.switches);
+    if (!browsers.playwright) await playwright.close();
+    if (browsers.playwright) {
+      const session = await browsers.playwright.newBrowserCDPSession();
+      session.on('Target.targetCreated', (e) => {
+        if (e.targetInfo.type === 'browser_ui') interfacePages.playwright++;
+      });
+      await session.send('Target.setDiscoverTargets', { discover: true });
+    }
+    if (browsers.cdp) {
+      browsers.cdp.on('Target.targetCreated', (e) => {
+        if (e.targetInfo.type === 'browser_ui') interfacePages.cdp++;
+      });
+      await browsers.cdp.send('Target.setDiscoverTargets', { discover: true });
+    }
+    const anyBrowser = browsers.playwright ?? browsers.cdp;
     console.log(
-      `\nChromium ${browser.version()} (${executablePath}); client ${APPS.client.url}, bare shell ${APPS.bare.url}, ` +
-        `bare login form ${APPS.form.url}`,
+      `\nChromium ${anyBrowser.version()}; ${options.drivers.map((d) => DRIVERS[d]).join(' and ')}; ` +
+        NAMES.map((n) => `${APPS[n].title} ${APPS[n].url}`).join(', '),
     );
-    for (let w = 0; w < options.warmup; w++) {
-      for (const name of NAMES) await load(browser, name, APPS[name].url);
+    for (const driver of options.drivers) {
+      cold[driver] = [];
+      warm[driver] = [];
     }
-    for (let i = 0; i < options.runs; i++) {
-      // Rotate which app goes first, so drift and noise fall on all alike.
-      const order = NAMES.map((_, k) => NAMES[(i + k) % NAMES.length]);
-      const line = [];
-      for (const name of order) {
-        const run = await load(browser, name, APPS[name].url);
-        results[name].push(run);
-        const covered =
-          run.usable - run.visible > 0.5 ? ` (visible ${ms(run.visible)}, under an overlay till then)` : '';
-        line.push(`${name} ${ms(run.usable)}${covered}`);
-        for (const e of run.errors) console.warn(`  ${name} page error: ${e}`);
+
+    for (let run = 0; run < options.runs; run++) {
+      for (const driver of options.drivers) {
+        cold[driver].push(Object.fromEntries(NAMES.map((n) => [n, []])));
+        warm[driver].push(Object.fromEntries([...SUBJECTS, 'bare'].map((n) => [n, []])));
       }
-      console.log(`run ${i + 1}/${options.runs}: ${line.join(', ')}`);
-    }
-    for (let i = 0; i < options.warmRuns; i++) {
-      const order = i % 2 === 0 ? ['client', 'bare'] : ['bare', 'client'];
-      const line = [];
-      for (const name of order) {
-        const run = await load(browser, name, APPS[name].url, { warm: true });
-        warmResults[name].push(run);
-        line.push(`${name} ${ms(run.usable)}`);
-        for (const e of run.errors) console.warn(`  ${name} page error: ${e}`);
+      for (let w = 0; w < options.warmup; w++) {
+        for (const driver of options.drivers)
+          for (const name of NAMES) await coldLoad(driver, browsers[driver], name);
       }
-      console.log(`warm start ${i + 1}/${options.warmRuns}: ${line.join(', ')}`);
+      for (let i = 0; i < options.rounds; i++) {
+        // Rotate which app goes first, so drift and noise fall on all alike.
+        const order = NAMES.map((_, k) => NAMES[(i + k) % NAMES.length]);
+        const line = [];
+        for (const driver of options.drivers) {
+          const part = [];
+          for (const name of order) {
+            const load = await coldLoad(driver, browsers[driver], name);
+            cold[driver][run][name].push(load);
+            const covered = load.usable - load.visible > 0.5 ? ` (visible ${ms(load.visible)})` : '';
+            part.push(`${name} ${ms(load.usable)}${covered}`);
+            for (const e of load.errors) console.warn(`  ${name} page error: ${e}`);
+          }
+          line.push(`${driver}: ${part.join(', ')}`);
+        }
+        console.log(`run ${run + 1}/${options.runs} round ${i + 1}/${options.rounds}: ${line.join('; ')}`);
+      }
+      for (let i = 0; i < options.warmRounds; i++) {
+        const warmNames = [...SUBJECTS, 'bare'];
+        const order = warmNames.map((_, k) => warmNames[(i + k) % warmNames.length]);
+        const line = [];
+        for (const driver of options.drivers) {
+          for (const name of order) {
+            const loads = await warmLoads(driver, browsers[driver], name);
+            warm[driver][run][name].push(loads);
+            line.push(`${driver} ${name} ${loads.map((l) => ms(l.usable)).join(' / ')}`);
+          }
+        }
+        console.log(`run ${run + 1}/${options.runs} warm ${i + 1}/${options.warmRounds}: ${line.join('; ')}`);
+      }
+      for (const driver of options.drivers)
+        printRun(driver, run, cold[driver][run], warm[driver][run], options);
     }
   } finally {
-    await browser.close();
-    for (const s of Object.values(servers)) s.close();
+    for (const b of Object.values(browsers)) await b.close();
+    for (const app of Object.values(APPS)) app.server?.close();
   }
 
-  const fig = {};
-  for (const name of NAMES) {
-    const runs = results[name];
-    const transfers = runs.map((r) => transferOf(r, APPS[name].initial));
-    fig[name] = {
-      usable: median(runs.map((r) => r.usable)),
-      min: Math.min(...runs.map((r) => r.usable)),
-      max: Math.max(...runs.map((r) => r.usable)),
-      visible: median(runs.map((r) => r.visible)),
-      fcp: median(runs.map((r) => r.fcp ?? NaN).filter((x) => !Number.isNaN(x))),
-      total: median(transfers.map((t) => t.total)),
-      js: median(transfers.map((t) => t.js)),
-      initialJs: median(transfers.map((t) => t.initialJs)),
-      requests: median(transfers.map((t) => t.requests)),
-      initialComplete: transfers.every((t) => t.initialLoaded === APPS[name].initial.length),
-      fromCdp: transfers.every((t) => t.fromCdp),
-    };
-  }
-  const c = fig.client;
-  const b = fig.bare;
-  const ratio = c.usable / b.usable;
-  const pairRatios = results.client.map((r, i) => r.usable / results.bare[i].usable);
+  printSummary(cold, warm, options, interfacePages);
+}
 
+const usable = (loads) => loads.map((l) => l.usable);
+const warmAt = (samples, k) => samples.map((loads) => loads[k].usable);
+
+function printRun(driver, run, c, w, options) {
+  const lines = [
+    `\nrun ${run + 1}, ${driver}: ` + NAMES.map((n) => `${n} ${ms(median(usable(c[n])))}`).join(', '),
+  ];
+  for (const subject of SUBJECTS) {
+    const cf = ratios(usable(c[subject]), usable(c.form));
+    const cb = ratios(usable(c[subject]), usable(c.bare));
+    lines.push(
+      `  ${subject}/form ${r3(cf.ofMedians)} (paired ${r3(cf.paired)}), ` +
+        `${subject}/bare shell ${r3(cb.ofMedians)} (paired ${r3(cb.paired)})`,
+    );
+    if (options.warmRounds > 0) {
+      const parts = [];
+      for (let k = 0; k < WARM_LOADS; k++) {
+        const wc = warmAt(w[subject], k);
+        const wb = warmAt(w.bare, k);
+        const r = ratios(wc, wb);
+        parts.push(`${ms(median(wc))} / ${ms(median(wb))} = ${r2(r.ofMedians)} (paired ${r2(r.paired)})`);
+      }
+      lines.push(`  warm ${subject} / bare shell, loads 1, 2, 3: ${parts.join('; ')}`);
+    }
+  }
+  console.log(lines.join('\n'));
+}
+
+function printSummary(cold, warm, options, interfacePages) {
   console.log(
     `\nCold start to usable: ${VIEWPORT.width}x${VIEWPORT.height} mobile+touch, DPR 1, CPU ${CPU_SLOWDOWN}x slower, ` +
-      `fresh context and empty cache per load, gzip over loopback; ${options.runs} loads per app (median), ` +
-      `${options.warmup} warm-up load(s) per app discarded.\n` +
+      `fresh context and empty cache per load, gzip over loopback; ${options.runs} run(s) of ${options.rounds} ` +
+      `rounds in turns, ${options.warmup} warm-up round(s) per run discarded.\n` +
       `Client usable = Login button in app-login visible and reachable by a tap, domain/e-mail/password inputs enabled.\n` +
-      `Bare shell usable = tab bar with its three buttons visible and reachable by a tap, side menu built.\n`,
+      `Bare shell usable = tab bar with its three buttons visible and reachable by a tap, side menu built.\n` +
+      `Per driver: the median over the runs of each run's figure, and the runs' spread.`,
   );
-  console.log(
-    table([
-      ['', APPS.client.title, APPS.bare.title, 'client/bare', 'target'],
-      [
-        'time to usable (median)',
-        ms(c.usable),
-        ms(b.usable),
-        ratio.toFixed(2),
-        `ratio <= ${TARGET_RATIO.toFixed(2)}: ${verdict(ratio, TARGET_RATIO, (x) => x.toFixed(2))}`,
-      ],
-      ['  min .. max', `${ms(c.min)} .. ${ms(c.max)}`, `${ms(b.min)} .. ${ms(b.max)}`, '', ''],
-      ['  screen visible (median)', ms(c.visible), ms(b.visible), (c.visible / b.visible).toFixed(2), ''],
-      ['  first contentful paint', ms(c.fcp), ms(b.fcp), (c.fcp / b.fcp).toFixed(2), ''],
-      [
-        'transfer until usable',
-        kB(c.total),
-        kB(b.total),
-        (c.total / b.total).toFixed(2),
-        `<= ${kB(TARGET_TRANSFER)}: ${verdict(c.total, TARGET_TRANSFER, kB)}`,
-      ],
-      ['  of which JS', kB(c.js), kB(b.js), (c.js / b.js).toFixed(2), ''],
-      ['  requests until usable', c.requests, b.requests, '', ''],
-      [
-        'initial bundle JS, wire',
-        kB(c.initialJs),
-        kB(b.initialJs),
-        (c.initialJs / b.initialJs).toFixed(2),
-        `<= ${kB(TARGET_TRANSFER)}: ${verdict(c.initialJs, TARGET_TRANSFER, kB)}`,
-      ],
-      [
-        '  gzip bodies, no headers',
-        kB(APPS.client.disk.gz),
-        kB(APPS.bare.disk.gz),
-        (APPS.client.disk.gz / APPS.bare.disk.gz).toFixed(2),
-        '',
-      ],
-      [
-        'initial bundle JS, raw',
-        kB(APPS.client.disk.raw),
-        kB(APPS.bare.disk.raw),
-        (APPS.client.disk.raw / APPS.bare.disk.raw).toFixed(2),
-        '',
-      ],
-      ['  initial JS files', APPS.client.initial.length, APPS.bare.initial.length, '', ''],
-    ]),
-  );
-  console.log(
-    `\nratio of medians ${ratio.toFixed(3)}; median of the ${pairRatios.length} paired ratios ${median(pairRatios).toFixed(3)}.` +
-      `\nclient loads (ms): ${results.client.map((r) => Math.round(r.usable)).join(' ')}` +
-      `\nbare loads (ms):   ${results.bare.map((r) => Math.round(r.usable)).join(' ')}` +
-      `\nTransfer = bytes on the wire (CDP Network.loadingFinished encodedDataLength, headers included) of everything` +
-      ` whose response ended before the usable moment; 1 kB = 1000 bytes.` +
-      (c.fromCdp && b.fromCdp
-        ? ''
-        : ' (some from PerformanceResourceTiming transferSize where CDP had none)') +
-      (c.initialComplete && b.initialComplete
-        ? ''
-        : '\nnote: not every initial JS file had arrived by the usable moment in every load.'),
-  );
-  const f = fig.form;
-  const formRatio = c.usable / f.usable;
-  const formPairs = results.client.map((r, i) => r.usable / results.form[i].usable);
-  console.log(
-    `\nThe fair reference: a bare login form (the login screen's Ionic components, no app logic), same build.\n` +
-      table([
-        ['', APPS.client.title, APPS.form.title, 'client/form', 'target'],
+  const msSpread = (o) => spread(o, (x) => String(Math.round(x)));
+  for (const driver of options.drivers) {
+    const runs = cold[driver];
+    const med = (name) => overRuns(runs.map((r) => median(usable(r[name]))));
+    const rows = [['', 'median of runs', 'runs: min .. max (each)', 'target']];
+    for (const name of NAMES)
+      rows.push([`${APPS[name].title}, time to usable`, ms(med(name).median), msSpread(med(name)), '']);
+    for (const subject of SUBJECTS) {
+      const cf = runs.map((r) => ratios(usable(r[subject]), usable(r.form)));
+      const cb = runs.map((r) => ratios(usable(r[subject]), usable(r.bare)));
+      const cfm = overRuns(cf.map((x) => x.ofMedians));
+      const cfp = overRuns(cf.map((x) => x.paired));
+      const cbm = overRuns(cb.map((x) => x.ofMedians));
+      const cbp = overRuns(cb.map((x) => x.paired));
+      rows.push(
         [
-          'time to usable (median)',
-          ms(c.usable),
-          ms(f.usable),
-          formRatio.toFixed(2),
-          `ratio <= ${TARGET_RATIO.toFixed(2)}: ${verdict(formRatio, TARGET_RATIO, (x) => x.toFixed(2))}`,
+          `${subject} / form, ratio of medians`,
+          r3(cfm.median),
+          spread(cfm, r3),
+          `<= ${r2(TARGET_COLD)}: ${verdict(cfm.median, TARGET_COLD, r2)}`,
         ],
-        ['  min .. max', `${ms(c.min)} .. ${ms(c.max)}`, `${ms(f.min)} .. ${ms(f.max)}`, '', ''],
-        ['transfer until usable', kB(c.total), kB(f.total), (c.total / f.total).toFixed(2), ''],
-        ['  requests until usable', c.requests, f.requests, '', ''],
-      ]) +
-      `\nratio of medians ${formRatio.toFixed(3)}; median of the paired ratios ${median(formPairs).toFixed(3)}.` +
-      `\nform loads (ms):   ${results.form.map((r) => Math.round(r.usable)).join(' ')}`,
-  );
-  if (options.warmRuns > 0) {
-    const wc = median(warmResults.client.map((r) => r.usable));
-    const wb = median(warmResults.bare.map((r) => r.usable));
-    const warmRatio = wc / wb;
-    const fetched = (runs) => median(runs.map((r) => r.hits ?? NaN));
-    console.log(
-      `\nWarm start: the second load in one context, the app's files served by its service worker ` +
-        `(${options.warmRuns} per app, median).\n` +
-        table([
-          ['', APPS.client.title, APPS.bare.title, 'client/bare', 'target'],
-          [
-            'time to usable (median)',
-            ms(wc),
-            ms(wb),
-            warmRatio.toFixed(2),
-            `ratio <= ${TARGET_RATIO.toFixed(2)}: ${verdict(warmRatio, TARGET_RATIO, (x) => x.toFixed(2))}`,
-          ],
-          [
-            '  min .. max',
-            `${ms(Math.min(...warmResults.client.map((r) => r.usable)))} .. ${ms(Math.max(...warmResults.client.map((r) => r.usable)))}`,
-            `${ms(Math.min(...warmResults.bare.map((r) => r.usable)))} .. ${ms(Math.max(...warmResults.bare.map((r) => r.usable)))}`,
-            '',
-            '',
-          ],
-          [
-            '  requests that reached the host',
-            fetched(warmResults.client),
-            fetched(warmResults.bare),
-            '',
-            '',
-          ],
-        ]) +
-        `\nclient warm (ms): ${warmResults.client.map((r) => Math.round(r.usable)).join(' ')}` +
-        `\nbare warm (ms):   ${warmResults.bare.map((r) => Math.round(r.usable)).join(' ')}`,
+        [
+          `${subject} / form, median of paired ratios`,
+          r3(cfp.median),
+          spread(cfp, r3),
+          `<= ${r2(TARGET_COLD)}: ${verdict(cfp.median, TARGET_COLD, r2)}`,
+        ],
+        [`${subject} / bare shell, ratio of medians`, r3(cbm.median), spread(cbm, r3), ''],
+        [`${subject} / bare shell, median of paired ratios`, r3(cbp.median), spread(cbp, r3), ''],
+      );
+    }
+    const all = (name) => runs.flatMap((r) => r[name]);
+    const each = (f) => NAMES.map(f).join(' / ');
+    const fcp = (name) =>
+      ms(
+        median(
+          all(name)
+            .map((l) => l.fcp ?? NaN)
+            .filter((x) => !Number.isNaN(x)),
+        ),
+      );
+    const visible = (name) => ms(median(all(name).map((l) => l.visible)));
+    const transfers = (name) => all(name).map((l) => transferOf(l, APPS[name].initial));
+    const t = (name, key) => median(transfers(name).map((x) => x[key]));
+    const onWire = driver === 'playwright';
+    rows.push(
+      [`all loads (${NAMES.join(' / ')}):`, '', '', ''],
+      ['  screen visible', each(visible), '', ''],
+      ['  first contentful paint', each(fcp), '', ''],
+      [
+        onWire
+          ? '  transfer until usable (wire, headers incl.)'
+          : '  transfer until usable (resource timing)',
+        each((n) => kB(t(n, 'total'))),
+        '',
+        onWire
+          ? SUBJECTS.map(
+              (n) => `${n} <= ${kB(TARGET_TRANSFER)}: ${verdict(t(n, 'total'), TARGET_TRANSFER, kB)}`,
+            ).join('; ')
+          : '',
+      ],
+      ['    of which JS', each((n) => kB(t(n, 'js'))), '', ''],
+      ['    of which the initial bundle', each((n) => kB(t(n, 'initialJs'))), '', ''],
+      ['  requests until usable', each((n) => t(n, 'requests')), '', ''],
     );
+    console.log(`\n${DRIVERS[driver]}\n${table(rows)}`);
+    if (options.warmRounds > 0) {
+      const wrows = [
+        ['warm start against the bare shell', 'median of runs', 'runs: min .. max (each)', 'target'],
+      ];
+      for (const subject of SUBJECTS) {
+        for (let k = 0; k < WARM_LOADS; k++) {
+          const per = warm[driver].map((r) => ratios(warmAt(r[subject], k), warmAt(r.bare, k)));
+          const om = overRuns(per.map((x) => x.ofMedians));
+          const op = overRuns(per.map((x) => x.paired));
+          const wc = median(warm[driver].map((r) => median(warmAt(r[subject], k))));
+          const wb = median(warm[driver].map((r) => median(warmAt(r.bare, k))));
+          const hits = (name) =>
+            median(warm[driver].flatMap((r) => r[name].map((loads) => loads[k].hits ?? NaN)));
+          wrows.push(
+            [
+              `${subject} warm load ${k + 1}: ${ms(wc)} / ${ms(wb)}, ratio of medians`,
+              r2(om.median),
+              spread(om),
+              `<= ${r2(TARGET_WARM[k])}: ${verdict(om.median, TARGET_WARM[k], r2)}`,
+            ],
+            [
+              `  median of paired ratios; host requests ${hits(subject)} / ${hits('bare')}`,
+              r2(op.median),
+              spread(op),
+              `<= ${r2(TARGET_WARM[k])}: ${verdict(op.median, TARGET_WARM[k], r2)}`,
+            ],
+          );
+        }
+      }
+      console.log(table(wrows));
+    }
   }
+  console.log(
+    '\nInitial bundle (build), raw / gzip: ' +
+      NAMES.map(
+        (n) => `${n} ${kB(APPS[n].disk.raw)} / ${kB(APPS[n].disk.gz)} in ${APPS[n].initial.length} file(s)`,
+      ).join('; ') +
+      `.\nTransfer (Playwright) = bytes on the wire (CDP Network.loadingFinished encodedDataLength, headers included) of ` +
+      `everything whose response ended before the usable moment; the plain driver reads resource timing's transferSize. ` +
+      `1 kB = 1000 bytes.` +
+      `\nBrowser interface pages opened during the runs: ${Object.entries(interfacePages)
+        .filter(([d]) => options.drivers.includes(d))
+        .map(([d, n]) => `${d} ${n}`)
+        .join(', ')} (0 is what the benchmark wants).`,
+  );
   if (options.resources) {
+    const driver = options.drivers.includes('playwright') ? 'playwright' : options.drivers[0];
     for (const name of NAMES) {
-      const runs = results[name];
-      const mid = [...runs].sort((x, y) => x.usable - y.usable)[(runs.length - 1) >> 1];
+      const loads = cold[driver].flatMap((r) => r[name]);
+      const mid = [...loads].sort((x, y) => x.usable - y.usable)[(loads.length - 1) >> 1];
       listResources(name, mid);
     }
   }

@@ -3,19 +3,29 @@
 // test mode: run it under the journeys' lock, `flock /tmp/e2e.lock node bench/time-card/run.mjs`).
 //
 // 1. Cold start with a kept login to a usable Time Card (status line shown, punch button enabled and
-//    reachable by a tap), beside the bare Ionic shell, in the same run: 390x844 mobile+touch, CPU 4x
+//    reachable by a tap), beside the bare Ionic shell, in the same runs: 390x844 mobile+touch, CPU 4x
 //    slower, empty HTTP cache per load (the kept login stays in the context's storage, as on a phone
-//    that was restarted), service workers blocked. Median of the loads and the ratio (target <= 1.5).
-// 2. The same cold start with 50 punch pairs today (served as the day's record through a test-mode
-//    `body` fault): usable (as above, with the first pairs listed under the stopwatch), and all 50
-//    listed, beside the bare shell again (target <= 1.5 for usable).
+//    that was restarted), service workers blocked. Per run the medians and their ratio; the target
+//    (<= 1.5) reads the median of the runs' ratios.
+// 2. A new user's first login: in a fresh context with service workers allowed (so the worker's first
+//    install runs meanwhile), the three fields filled as soon as the login screen is usable and Login
+//    pressed 0.2 s or 8 s after that; from the press to a usable Time Card, the two taking turns
+//    (target: the 0.2 s press within 1.25x of the 8 s one).
+// 2b. The kept-login cold start with 50 punch pairs today (served as the day's record through a
+//    test-mode `body` fault): usable (as above, with the first pairs listed under the stopwatch), and
+//    all 50 listed, beside the bare shell in the same rounds (target <= 1.5 for usable).
 // 3. The job selection screen for an employee whose charge-code model holds 2,000 customers with
 //    10,000 jobs, and the association selection dialog with 10,000 associations (served through the
 //    test mode's `body` faults): from the press of the punch button to the first list shown, and from a
 //    keystroke in the search to the list updated, at CPU 4x (targets <= 150 ms and <= 50 ms).
 // Figures only: a missed target never fails the run.
 //
-//   node bench/time-card/run.mjs [--runs N] [--skip-build]
+//   node bench/time-card/run.mjs [--runs N] [--rounds N] [--press-rounds N] [--skip-build]
+//
+// --runs N          runs of the cold start (default 3)
+// --rounds N        cold starts per app and run, and dialog rounds (default 11)
+// --press-rounds N  first logins per press delay (default 7; 0 skips them)
+// --client DIR      measure this build of the client (an e2e build's browser folder) instead of dist/e2e
 import { request } from 'node:http';
 import path from 'node:path';
 import {
@@ -40,6 +50,9 @@ import {
 const CLIENT_DIR = path.join(ROOT, 'dist/e2e/browser');
 const LOAD_TIMEOUT_MS = 60_000;
 const TARGET_RATIO = 1.5;
+const TARGET_PRESS_RATIO = 1.25;
+/** When Login is pressed after the login screen is usable: right away, and after the typing of a user. */
+const PRESS_DELAYS_MS = [200, 8000];
 const TARGET_PRESS_MS = 150;
 const TARGET_KEY_MS = 50;
 const PHONE_ZONE = 'Asia/Kolkata';
@@ -50,15 +63,24 @@ const ALEX_ZONE = 'America/Chicago';
 const PAIRS_TODAY = 50;
 
 function parseArgs(argv) {
-  const options = { runs: 7, build: true };
+  const options = { runs: 3, rounds: 11, pressRounds: 7, build: true, client: CLIENT_DIR };
   for (let i = 0; i < argv.length; i++) {
     const [name, inline] = argv[i].split('=', 2);
     if (name === '--runs') options.runs = Number(inline ?? argv[++i]);
+    else if (name === '--rounds') options.rounds = Number(inline ?? argv[++i]);
+    else if (name === '--press-rounds') options.pressRounds = Number(inline ?? argv[++i]);
     else if (name === '--skip-build') options.build = false;
+    else if (name === '--client') options.client = path.resolve(inline ?? argv[++i]);
     else throw new Error(`unknown option ${argv[i]}`);
   }
-  if (!Number.isInteger(options.runs) || options.runs < 1)
-    throw new Error('--runs wants a whole number >= 1');
+  for (const [flag, key, min] of [
+    ['--runs', 'runs', 1],
+    ['--rounds', 'rounds', 1],
+    ['--press-rounds', 'pressRounds', 0],
+  ]) {
+    if (!Number.isInteger(options[key]) || options[key] < min)
+      throw new Error(`${flag} wants a whole number >= ${min}`);
+  }
   return options;
 }
 
@@ -104,7 +126,7 @@ async function timesheetOf(account) {
 const pad = (n) => String(n).padStart(4, '0');
 
 // The test mode reads fault bodies of at most 1 MiB, so the records carry only what the screens read:
-// leaf jobs without a "children" field, associations with one code and an open-ended window.
+// leaf jobs without a "children" field, associations with one code and no window (open-ended).
 
 /** 2,000 customers of 5 jobs each; the "Job" level is filled from the picked customer. */
 function bigChargeCodeModel() {
@@ -131,16 +153,11 @@ function bigChargeCodeModel() {
   };
 }
 
-/**
- * 10,000 associations, one code each, all with the window of one of the employee's own (an
- * association without a readable first day is offered on no day).
- */
-function bigAssociations(window) {
+/** 10,000 associations, open-ended, one code each. */
+function bigAssociations() {
   return Array.from({ length: 10000 }, (_, i) => ({
     name: `C${pad(Math.floor(i / 5))} > Job ${pad(i)}`,
     chargeCodes: [{ id: 200000 + i }],
-    startDate: window.startDate,
-    endDate: window.endDate,
   }));
 }
 
@@ -199,16 +216,17 @@ function withPairsToday(record, count) {
   return { ...record, allPunchesData: { ...(record.allPunchesData ?? {}), [key]: pairs } };
 }
 
+
 // ---------------------------------------------------------------------------------------------- pages
 
-async function newContext(browser) {
+async function newContext(browser, serviceWorkers = 'block') {
   return browser.newContext({
     viewport: VIEWPORT,
     screen: VIEWPORT,
     deviceScaleFactor: 1,
     isMobile: true,
     hasTouch: true,
-    serviceWorkers: 'block',
+    serviceWorkers,
     timezoneId: PHONE_ZONE,
   });
 }
@@ -334,21 +352,115 @@ async function coldBareShell(browser, url) {
 }
 
 /**
+ * Runs in the page before its scripts: the page-clock times of the first frame in which the login
+ * screen is usable (Login button shown and reachable by a tap, the three fields enabled) and of the
+ * first in which the Time Card is (`timeCardReady`, its source given).
+ */
+function firstLoginProbe(timeCardReadySource) {
+  const probe = { login: undefined, timeCard: undefined, pressed: undefined, controlled: undefined };
+  window.__firstLogin = probe;
+  const timeCardReady = new Function(`return (${timeCardReadySource})`)();
+  const tappable = (el) => {
+    const r = el.getBoundingClientRect();
+    if (r.width <= 0 || r.height <= 0 || r.top >= innerHeight || r.left >= innerWidth) return false;
+    const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+    return !!hit && (hit === el || el.contains(hit));
+  };
+  const login = () => {
+    const screen = document.querySelector('app-login');
+    const button = screen?.querySelector('[data-test="login"]');
+    if (!button || !button.classList.contains('hydrated')) return null;
+    for (const name of ['domain', 'username', 'password']) {
+      const input = screen.querySelector(`[data-test="${name}"] input`);
+      if (!input || input.disabled) return null;
+    }
+    return button;
+  };
+  const frame = () => {
+    const now = performance.now();
+    if (probe.login === undefined) {
+      const button = login();
+      if (button && tappable(button)) probe.login = now;
+    } else if (probe.pressed !== undefined) {
+      const button = timeCardReady();
+      if (button && tappable(button)) {
+        probe.timeCard = now;
+        return;
+      }
+    }
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+}
+
+/** In the page: presses Login at `at` (page clock), or at once if that moment has passed. */
+function pressLoginAt(at) {
+  return new Promise((resolve) => {
+    setTimeout(
+      () => {
+        const probe = window.__firstLogin;
+        probe.pressed = performance.now();
+        probe.controlled = !!navigator.serviceWorker?.controller;
+        document.querySelector('app-login [data-test="login"]').click();
+        resolve();
+      },
+      Math.max(0, at - performance.now()),
+    );
+  });
+}
+
+/**
+ * A new user's first login: a fresh context that lets the service worker install, the login screen
+ * loaded from nothing, the fields filled, Login pressed `delay` ms after the screen was usable.
+ * Answers the press-to-Time-Card time, the actual delay and whether the worker controlled the page.
+ */
+async function firstLogin(browser, url, delay) {
+  const context = await newContext(browser, 'allow');
+  try {
+    const page = await context.newPage();
+    await throttle(context, page, true);
+    await page.addInitScript(firstLoginProbe, timeCardReady.toString());
+    await page.goto(url, { waitUntil: 'commit', timeout: LOAD_TIMEOUT_MS });
+    await page.waitForFunction(() => window.__firstLogin?.login !== undefined, null, {
+      timeout: LOAD_TIMEOUT_MS,
+      polling: 20,
+    });
+    // Typed in the page in one go, as a password manager would fill them: so that 0.2 s is 0.2 s.
+    await page.evaluate(
+      (account) => {
+        for (const [name, value] of Object.entries(account)) {
+          const input = document.querySelector(`app-login [data-test="${name}"] input`);
+          input.value = value;
+          input.dispatchEvent(new Event('input', { bubbles: true }));
+        }
+      },
+      { domain: ALEX.domain, username: ALEX.email, password: ALEX.password },
+    );
+    const loginAt = await page.evaluate(() => window.__firstLogin.login);
+    await page.evaluate(pressLoginAt, loginAt + delay);
+    try {
+      await page.waitForFunction(() => window.__firstLogin.timeCard !== undefined, null, {
+        timeout: LOAD_TIMEOUT_MS,
+        polling: 50,
+      });
+    } catch (error) {
+      throw new Error(
+        `first login (${delay} ms): no usable Time Card within ${LOAD_TIMEOUT_MS} ms: ${error.message}`,
+      );
+    }
+    const p = await page.evaluate(() => window.__firstLogin);
+    return { toTimeCard: p.timeCard - p.pressed, delay: p.pressed - p.login, controlled: p.controlled };
+  } finally {
+    await context.close();
+  }
+}
+
+/**
  * In the page: presses the punch button and answers the milliseconds until the frame in which the
  * dialog's list (the first element matching `listSelector`) is in place.
  */
 function pressToList(listSelector) {
-  return new Promise((resolve, reject) => {
-    const limit = setTimeout(() => {
-      const modal = document.querySelector('ion-modal:not(.overlay-hidden)');
-      reject(
-        new Error(
-          `no list within 30 s: ${modal ? `a dialog (${modal.textContent.trim().slice(0, 120)})` : 'no dialog'}; ` +
-            `status ${document.querySelector('app-time-card [data-test="punch-status"]')?.textContent?.trim()}, ` +
-            `toasts ${[...document.querySelectorAll('ion-toast')].map((t) => t.message).join(' | ')}`,
-        ),
-      );
-    }, 30_000);
+  return new Promise((resolve) => {
     const button = document.querySelector('app-time-card [data-test="punch-button"]');
     // The dialog moves focus into itself once it has finished opening: the search is focused after that.
     window.__presented = false;
@@ -357,10 +469,8 @@ function pressToList(listSelector) {
     button.click();
     const frame = () => {
       const item = document.querySelector(listSelector);
-      if (item && item.getBoundingClientRect().height > 0) {
-        clearTimeout(limit);
-        resolve(performance.now() - start);
-      } else requestAnimationFrame(frame);
+      if (item && item.getBoundingClientRect().height > 0) resolve(performance.now() - start);
+      else requestAnimationFrame(frame);
     };
     requestAnimationFrame(frame);
   });
@@ -454,28 +564,41 @@ async function main() {
     build(BARE_SHELL.build);
     build(['tsc', '-p', 'server/tsconfig.json']);
   }
-  const clientServer = await serve(CLIENT_DIR);
+  const clientServer = await serve(options.client);
   const bareServer = await serve(BARE_SHELL.dir);
   const clientUrl = `http://127.0.0.1:${clientServer.address().port}/`;
   const bareUrl = `http://127.0.0.1:${bareServer.address().port}/`;
   const referenceServer = await startReferenceServer(['--client-origin', clientUrl.replace(/\/$/, '')]);
   const browser = await launch();
+  const f = (x) => x.toFixed(2);
+  const msf = (x) => `${Math.round(x)} ms`;
+  const spread = (xs, fmt) => `${fmt(Math.min(...xs))} .. ${fmt(Math.max(...xs))}`;
   try {
     console.log(`\nChromium ${browser.version()}; client ${clientUrl}, bare shell ${bareUrl}`);
     await control('POST', '/reset');
-    // One warm-up load of each, thrown away.
-    await coldTimeCard(browser, clientUrl);
-    await coldBareShell(browser, bareUrl);
-    const client = [];
-    const bare = [];
-    for (let i = 0; i < options.runs; i++) {
-      const order = i % 2 === 0 ? ['client', 'bare'] : ['bare', 'client'];
-      for (const name of order) {
-        if (name === 'client') client.push(await coldTimeCard(browser, clientUrl));
-        else bare.push(await coldBareShell(browser, bareUrl));
+    const runs = [];
+    for (let run = 0; run < options.runs; run++) {
+      // One warm-up load of each, thrown away.
+      await coldTimeCard(browser, clientUrl);
+      await coldBareShell(browser, bareUrl);
+      const client = [];
+      const bare = [];
+      for (let i = 0; i < options.rounds; i++) {
+        const order = i % 2 === 0 ? ['client', 'bare'] : ['bare', 'client'];
+        for (const name of order) {
+          if (name === 'client') client.push(await coldTimeCard(browser, clientUrl));
+          else bare.push(await coldBareShell(browser, bareUrl));
+        }
+        console.log(
+          `run ${run + 1}/${options.runs} round ${i + 1}/${options.rounds}: time card ${ms(client.at(-1))}, ` +
+            `bare shell ${ms(bare.at(-1))}`,
+        );
       }
+      const ratio = median(client) / median(bare);
+      const paired = median(client.map((c, i) => c / bare[i]));
+      runs.push({ client, bare, ratio, paired });
       console.log(
-        `run ${i + 1}/${options.runs}: time card ${ms(client.at(-1))}, bare shell ${ms(bare.at(-1))}`,
+        `run ${run + 1}: time card ${ms(median(client))}, bare shell ${ms(median(bare))}, ratio ${f(ratio)} (paired ${f(paired)})`,
       );
     }
 
@@ -493,7 +616,7 @@ async function main() {
     const pairsClient = [];
     const pairsListed = [];
     const pairsBare = [];
-    for (let i = 0; i < options.runs; i++) {
+    for (let i = 0; i < options.rounds; i++) {
       const order = i % 2 === 0 ? ['client', 'bare'] : ['bare', 'client'];
       for (const name of order) {
         if (name === 'client') {
@@ -503,12 +626,29 @@ async function main() {
         } else pairsBare.push(await coldBareShell(browser, bareUrl));
       }
       console.log(
-        `run ${i + 1}/${options.runs} (${PAIRS_TODAY} pairs today): time card usable ${ms(pairsClient.at(-1))}, ` +
+        `round ${i + 1}/${options.rounds} (${PAIRS_TODAY} pairs today): time card usable ${ms(pairsClient.at(-1))}, ` +
           `all pairs listed ${ms(pairsListed.at(-1))}, bare shell ${ms(pairsBare.at(-1))}`,
       );
     }
     await control('POST', '/reset');
+    const pairsRatio = median(pairsClient) / median(pairsBare);
 
+    const presses = Object.fromEntries(PRESS_DELAYS_MS.map((d) => [d, []]));
+    for (let i = 0; i < options.pressRounds; i++) {
+      const order = i % 2 === 0 ? PRESS_DELAYS_MS : [...PRESS_DELAYS_MS].reverse();
+      const line = [];
+      for (const delay of order) {
+        const round = await firstLogin(browser, clientUrl, delay);
+        presses[delay].push(round);
+        line.push(
+          `pressed after ${ms(round.delay)}: ${ms(round.toTimeCard)}` +
+            (round.controlled ? ' (page served by the worker)' : ''),
+        );
+      }
+      console.log(`first login ${i + 1}/${options.pressRounds}: ${line.join('; ')}`);
+    }
+
+    await control('POST', '/reset');
     const gus = timeCardPart(await timesheetOf(GUS));
     gus.employee.employeeChargeCodeModel = bigChargeCodeModel();
     gus.employee.authorizeChargeAssociationModel = [];
@@ -523,15 +663,13 @@ async function main() {
         searchSelector: 'app-job-tracking [data-test="job-search"] input',
         cancelSelector: 'app-job-tracking [data-test="job-left"]',
       },
-      options.runs,
+      options.rounds,
     );
 
     // The faults of the job selection would answer this fetch too.
     await control('POST', '/reset');
     const gina = timeCardPart(await timesheetOf(GINA));
-    // Her open-ended association's window (the seed's first).
-    const [open] = gina.employee.authorizeChargeAssociationModel.filter((a) => !a.endDate);
-    gina.employee.authorizeChargeAssociationModel = bigAssociations(open);
+    gina.employee.authorizeChargeAssociationModel = bigAssociations();
     const associations = await measureDialog(
       browser,
       clientUrl,
@@ -543,94 +681,126 @@ async function main() {
         searchSelector: 'app-association-selection-modal [data-test="association-search"] input',
         cancelSelector: 'app-association-selection-modal [data-test="association-cancel"]',
       },
-      options.runs,
+      options.rounds,
     );
 
-    const ratio = median(client) / median(bare);
-    const pairsRatio = median(pairsClient) / median(pairsBare);
+    const ratios = runs.map((r) => r.ratio);
+    const paireds = runs.map((r) => r.paired);
+    const ratio = median(ratios);
+    const paired = median(paireds);
     console.log(
-      `\n${VIEWPORT.width}x${VIEWPORT.height} mobile+touch, CPU ${CPU_SLOWDOWN}x slower, phone zone ${PHONE_ZONE}, service workers blocked.` +
-        `\nCold start: empty HTTP cache per load, the kept login in storage; ${options.runs} loads each (median), 1 warm-up each.` +
+      `\n${VIEWPORT.width}x${VIEWPORT.height} mobile+touch, CPU ${CPU_SLOWDOWN}x slower, phone zone ${PHONE_ZONE}.` +
+        `\nCold start: empty HTTP cache per load, the kept login in storage, service workers blocked; ` +
+        `${options.runs} run(s) of ${options.rounds} loads each (median), 1 warm-up each per run.` +
         `\nTime card usable = status line shown and the punch button enabled and reachable by a tap.` +
-        `\nDialogs: ${options.runs} rounds each after one warm-up; the search keystroke is "7".\n`,
+        `\nFirst login: a fresh context with service workers allowed, Login pressed 0.2 s or 8 s after the login ` +
+        `screen was usable; ${options.pressRounds} of each, in turns.` +
+        `\nDialogs: ${options.rounds} rounds each after one warm-up; the search keystroke is "7".\n`,
     );
-    const f = (x) => x.toFixed(2);
-    const msf = (x) => `${Math.round(x)} ms`;
-    console.log(
-      table([
-        ['', 'median', 'min .. max', 'target'],
-        [
-          'cold start, time card (kept login)',
-          ms(median(client)),
-          `${ms(Math.min(...client))} .. ${ms(Math.max(...client))}`,
-          '',
-        ],
-        [
-          'cold start, bare Ionic shell',
-          ms(median(bare)),
-          `${ms(Math.min(...bare))} .. ${ms(Math.max(...bare))}`,
-          '',
-        ],
-        [
-          '  ratio time card / bare shell',
-          f(ratio),
-          '',
-          `<= ${f(TARGET_RATIO)}: ${verdict(ratio, TARGET_RATIO, f)}`,
-        ],
-        [
-          `cold start, time card with ${PAIRS_TODAY} pairs today, usable`,
-          ms(median(pairsClient)),
-          `${ms(Math.min(...pairsClient))} .. ${ms(Math.max(...pairsClient))}`,
-          '',
-        ],
-        [
-          `  all ${PAIRS_TODAY} pairs listed`,
-          ms(median(pairsListed)),
-          `${ms(Math.min(...pairsListed))} .. ${ms(Math.max(...pairsListed))}`,
-          '',
-        ],
-        [
-          'cold start, bare Ionic shell (same runs)',
-          ms(median(pairsBare)),
-          `${ms(Math.min(...pairsBare))} .. ${ms(Math.max(...pairsBare))}`,
-          '',
-        ],
-        [
-          '  ratio time card / bare shell',
-          f(pairsRatio),
-          '',
-          `<= ${f(TARGET_RATIO)}: ${verdict(pairsRatio, TARGET_RATIO, f)}`,
-        ],
-        [
-          'job selection (2,000 customers, 10,000 jobs): press to list',
-          ms(median(jobs.press)),
-          `${ms(Math.min(...jobs.press))} .. ${ms(Math.max(...jobs.press))}`,
-          `<= ${TARGET_PRESS_MS} ms: ${verdict(median(jobs.press), TARGET_PRESS_MS, msf)}`,
-        ],
-        [
-          '  keystroke to list',
-          ms(median(jobs.key)),
-          `${ms(Math.min(...jobs.key))} .. ${ms(Math.max(...jobs.key))}`,
-          `<= ${TARGET_KEY_MS} ms: ${verdict(median(jobs.key), TARGET_KEY_MS, msf)}`,
-        ],
-        [
-          'association selection (10,000): press to list',
-          ms(median(associations.press)),
-          `${ms(Math.min(...associations.press))} .. ${ms(Math.max(...associations.press))}`,
-          `<= ${TARGET_PRESS_MS} ms: ${verdict(median(associations.press), TARGET_PRESS_MS, msf)}`,
-        ],
-        [
-          '  keystroke to list',
-          ms(median(associations.key)),
-          `${ms(Math.min(...associations.key))} .. ${ms(Math.max(...associations.key))}`,
-          `<= ${TARGET_KEY_MS} ms: ${verdict(median(associations.key), TARGET_KEY_MS, msf)}`,
-        ],
-      ]),
+    const rows = [
+      ['', 'median', 'runs or rounds: min .. max', 'target'],
+      [
+        'cold start, time card (kept login), median of runs',
+        ms(median(runs.map((r) => median(r.client)))),
+        runs.map((r) => ms(median(r.client))).join(', '),
+        '',
+      ],
+      [
+        'cold start, bare Ionic shell, median of runs',
+        ms(median(runs.map((r) => median(r.bare)))),
+        runs.map((r) => ms(median(r.bare))).join(', '),
+        '',
+      ],
+      [
+        '  ratio time card / bare shell (median of runs)',
+        f(ratio),
+        `${spread(ratios, f)} (${ratios.map(f).join(', ')})`,
+        `<= ${f(TARGET_RATIO)}: ${verdict(ratio, TARGET_RATIO, f)}`,
+      ],
+      [
+        '  median of paired ratios (median of runs)',
+        f(paired),
+        `${spread(paireds, f)} (${paireds.map(f).join(', ')})`,
+        '',
+      ],
+    ];
+    rows.push(
+      [
+        `cold start, time card with ${PAIRS_TODAY} pairs today, usable`,
+        ms(median(pairsClient)),
+        spread(pairsClient, msf),
+        '',
+      ],
+      [`  all ${PAIRS_TODAY} pairs listed`, ms(median(pairsListed)), spread(pairsListed, msf), ''],
+      ['cold start, bare Ionic shell (same rounds)', ms(median(pairsBare)), spread(pairsBare, msf), ''],
+      [
+        '  ratio time card / bare shell',
+        f(pairsRatio),
+        `paired ${f(median(pairsClient.map((c, i) => c / pairsBare[i])))}`,
+        `<= ${f(TARGET_RATIO)}: ${verdict(pairsRatio, TARGET_RATIO, f)}`,
+      ],
     );
+    if (options.pressRounds > 0) {
+      const [soon, late] = PRESS_DELAYS_MS.map((d) => presses[d].map((r) => r.toTimeCard));
+      const pressRatio = median(soon) / median(late);
+      const pairedPress = median(soon.map((x, i) => x / late[i]));
+      for (const d of PRESS_DELAYS_MS) {
+        const times = presses[d].map((r) => r.toTimeCard);
+        const controlled = presses[d].filter((r) => r.controlled).length;
+        rows.push([
+          `first login, pressed ${d / 1000} s after the login screen: press to time card`,
+          ms(median(times)),
+          `${spread(times, msf)}; served by the worker in ${controlled} of ${times.length}`,
+          '',
+        ]);
+      }
+      rows.push([
+        `  ratio ${PRESS_DELAYS_MS[0] / 1000} s / ${PRESS_DELAYS_MS[1] / 1000} s (paired ${f(pairedPress)})`,
+        f(pressRatio),
+        '',
+        `<= ${f(TARGET_PRESS_RATIO)}: ${verdict(pressRatio, TARGET_PRESS_RATIO, f)}`,
+      ]);
+    }
+    rows.push(
+      [
+        'job selection (2,000 customers, 10,000 jobs): press to list',
+        ms(median(jobs.press)),
+        spread(jobs.press, msf),
+        `<= ${TARGET_PRESS_MS} ms: ${verdict(median(jobs.press), TARGET_PRESS_MS, msf)}`,
+      ],
+      [
+        '  keystroke to list',
+        ms(median(jobs.key)),
+        spread(jobs.key, msf),
+        `<= ${TARGET_KEY_MS} ms: ${verdict(median(jobs.key), TARGET_KEY_MS, msf)}`,
+      ],
+      [
+        'association selection (10,000): press to list',
+        ms(median(associations.press)),
+        spread(associations.press, msf),
+        `<= ${TARGET_PRESS_MS} ms: ${verdict(median(associations.press), TARGET_PRESS_MS, msf)}`,
+      ],
+      [
+        '  keystroke to list',
+        ms(median(associations.key)),
+        spread(associations.key, msf),
+        `<= ${TARGET_KEY_MS} ms: ${verdict(median(associations.key), TARGET_KEY_MS, msf)}`,
+      ],
+    );
+    console.log(table(rows));
     console.log(
-      `\ntime card loads (ms): ${client.map(Math.round).join(' ')}` +
-        `\nbare loads (ms):      ${bare.map(Math.round).join(' ')}` +
+      runs
+        .map(
+          (r, i) =>
+            `\nrun ${i + 1} time card loads (ms): ${r.client.map(Math.round).join(' ')}` +
+            `\nrun ${i + 1} bare loads (ms):      ${r.bare.map(Math.round).join(' ')}`,
+        )
+        .join('') +
         `\ntime card with ${PAIRS_TODAY} pairs, usable (ms): ${pairsClient.map(Math.round).join(' ')}; listed: ${pairsListed.map(Math.round).join(' ')}; bare: ${pairsBare.map(Math.round).join(' ')}` +
+        PRESS_DELAYS_MS.map(
+          (d) =>
+            `\nfirst login ${d} ms (ms): ${(presses[d] ?? []).map((r) => Math.round(r.toTimeCard)).join(' ')}`,
+        ).join('') +
         `\njob selection press (ms): ${jobs.press.map(Math.round).join(' ')}; keystroke: ${jobs.key.map(Math.round).join(' ')}` +
         `\nassociations press (ms):  ${associations.press.map(Math.round).join(' ')}; keystroke: ${associations.key.map(Math.round).join(' ')}`,
     );

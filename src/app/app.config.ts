@@ -1,7 +1,5 @@
 import { ApplicationConfig, provideZonelessChangeDetection } from '@angular/core';
-import { provideHttpClient, withFetch, withInterceptors, withNoXsrfProtection } from '@angular/common/http';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { interceptor } from '../providers/http-interceptor/interceptor';
 import { provideScreens } from './screens';
 import {
   ASSOCIATION_SELECTION_SCREEN,
@@ -17,7 +15,6 @@ export const appConfig: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
     provideIonicAngular({ useSetInputAPI: true, hardwareBackButton: true, innerHTMLTemplatesEnabled: false }),
-    provideHttpClient(withFetch(), withNoXsrfProtection(), withInterceptors([interceptor])),
     provideScreens(),
     {
       provide: JOB_SELECTION_SCREEN,

@@ -1,34 +1,17 @@
 import { SETTINGS } from './settings/settings';
 import { Settings } from './settings/settings.model';
+import { companyOrigin, isValidCompanyDomain, origin } from './company-host';
 
-const LABEL = /^(?!-)[a-z0-9-]{1,63}(?<!-)$/;
-
-/**
- * Whether a company domain can stand in front of the base domain as a host name: dot-separated
- * labels of a-z, 0-9 and "-", 1 to 63 characters each, no hyphen at either end. Letter case does
- * not matter in a host name.
- */
-export function isValidCompanyDomain(domain: unknown): domain is string {
-  if (typeof domain !== 'string' || domain === '') return false;
-  return domain
-    .toLowerCase()
-    .split('.')
-    .every((label) => LABEL.test(label));
-}
+export { isValidCompanyDomain } from './company-host';
 
 /** One path segment, whatever the value holds. */
 function segment(value: unknown): string {
   return encodeURIComponent(String(value));
 }
 
-function origin(settings: Settings, host: string): string {
-  const port = settings.port === null ? '' : `:${settings.port}`;
-  return `${settings.urlScheme}://${host}${port}`;
-}
-
 /** The address table of every exchange, for one deployment's settings. */
 export function endpoints(settings: Settings) {
-  const companyHost = (domain: string) => origin(settings, `${domain}.${settings.serviceBaseDomain}`);
+  const companyHost = (domain: string) => companyOrigin(domain, settings);
   const domainCheckHost = origin(settings, `${settings.domainCheckCompany}.${settings.serviceBaseDomain}`);
   return {
     loginUrl: (domain: string) => `${companyHost(domain)}/login/mobile-app`,

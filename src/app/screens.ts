@@ -1,17 +1,22 @@
 import { Provider } from '@angular/core';
-import { ROOT_SCREENS, RootScreen, ScreenLoader } from '../providers/navigation/screen-loader';
+import { ROOT_SCREENS, RootScreen, ScreenLoader, eagerScreen } from '../providers/navigation/screen-loader';
 import { TAB_SCREENS } from '../pages/tabs/tab-screens';
 import { SHELL_TABS_SCREEN } from '../pages/menu/shell-tabs';
 import type { TabName } from '../pages/tabs/tabs.model';
 import { retryingLoader } from '../providers/util/lazy/retrying-loader';
+import { LoginPage } from '../pages/login/login.page';
 
 const tabsShell: ScreenLoader = retryingLoader(() =>
   import('../pages/tabs/tabs.page').then((m) => m.TabsPage),
 );
 
-/** The root screens, each loaded when first shown. */
+/**
+ * The root screens. The login screen comes with the app: it is the first screen of every launch
+ * without a kept login, and loading it with the app lets it show in the turn the start-up chooses
+ * it. The others are loaded when first shown.
+ */
 export const ROOT_SCREEN_LOADERS: Readonly<Record<RootScreen, ScreenLoader>> = {
-  login: () => import('../pages/login/login.page').then((m) => m.LoginPage),
+  login: eagerScreen(LoginPage),
   'forgot-password': () =>
     import('../pages/forgot-password/forgot-password.page').then((m) => m.ForgotPasswordPage),
   // The shell counts as loaded once the tab shell under its side menu is in too, as when one

@@ -6,12 +6,17 @@ import { LoginService } from '../providers/service/login-service/login.service';
 import { DeviceShell } from '../providers/platform/device-shell';
 import { platformFakes, Fakes, settle } from '../testing/fakes';
 import { TAB_SCREENS } from '../pages/tabs/tab-screens';
+import { TimesheetExchangeService } from '../providers/service/timesheet-service/timesheet-exchange.service';
+import { GlobalProvider } from '../providers/global/global.provider';
+import { todayIn } from '../providers/util/date-time-utils/calendar-day';
+import { usePhoneZone } from '../testing/phone-zone';
 
 describe('start-up', () => {
   let startup: StartupService;
   let storage: StorageService;
   let fakes: Fakes;
   const login = vi.fn();
+  const fetchDayAhead = vi.fn();
   const tabScreens = { 'time-card': vi.fn(), timesheet: vi.fn(), leaves: vi.fn() };
   const kept = (keepLoggedIn: boolean) => ({
     loginData: { domain: 'acme', email: 'alex@acme.test', keepLoggedIn, password: 'pw-1' },
@@ -22,6 +27,7 @@ describe('start-up', () => {
 
   beforeEach(() => {
     login.mockReset();
+    fetchDayAhead.mockReset();
     for (const loader of Object.values(tabScreens)) loader.mockReset().mockResolvedValue(class {});
     const setup = platformFakes();
     fakes = setup.fakes;
@@ -30,6 +36,7 @@ describe('start-up', () => {
         ...setup.providers,
         { provide: LoginService, useValue: { login } },
         { provide: TAB_SCREENS, useValue: tabScreens },
+        { provide: TimesheetExchangeService, useValue: { fetchDayAhead } },
         {
           provide: DeviceShell,
           useValue: {
@@ -65,6 +72,42 @@ describe('start-up', () => {
     expect(tabScreens['time-card']).not.toHaveBeenCalled();
     expect(fakes.spinner.isLoadingInProgress).toBe(false);
     expect(fakes.analytics.register).toHaveBeenCalled();
+  });
+
+  it('without a kept login the login screen is chosen in the very turn the start-up runs, before the store is read', () => {
+    // The store's own read never completes: only the glance at it can have chosen.
+    fakes.store.get = () => new Promise<string | null>(() => undefined);
+    startup.start();
+    expect(fakes.navigator.roots).toEqual(['login']);
+    expect(fakes.spinner.isLoadingInProgress).toBe(false);
+  });
+
+  it("a phone's store, which cannot be glanced at, is read before any screen is chosen", async () => {
+    (fakes.store as { peek?: unknown }).peek = undefined;
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const read = fakes.store.get.bind(fakes.store);
+    fakes.store.get = async (key: string) => {
+      await gate;
+      return read(key);
+    };
+    startup.start();
+    await settle();
+    expect(fakes.navigator.roots).toEqual([]);
+    release();
+    await startup.firstScreen;
+    await settle();
+    expect(fakes.navigator.roots).toEqual(['login']);
+  });
+
+  it("a kept login that only the store's own read finds still logs in silently and opens the shell", async () => {
+    await storage.addToStorage('appData', kept(true));
+    // The glance saw nothing (another tab wrote meanwhile, say): the read decides.
+    (fakes.store as { peek?: unknown }).peek = () => null;
+    login.mockResolvedValue({ authenticated: true, token: 'tok-2', id: 8, roles: ['employee'] });
+    await launch();
+    expect(fakes.navigator.roots).toEqual(['login', 'menu']);
+    expect(login).toHaveBeenCalledTimes(1);
   });
 
   it("sets up the phone's shell in order: status bar style, splash screen, status bar place, back button", async () => {
@@ -115,6 +158,50 @@ describe('start-up', () => {
     });
     expect(stored!['companyData']).toEqual({ timeZone: 'America/Chicago' });
     expect((await storage.getFromStorage<{ token: string }>('tokenData'))!.token).toBe('tok-2');
+  });
+
+  describe('on a phone in another zone than the company', () => {
+    usePhoneZone('Pacific/Pago_Pago');
+
+    it.each([
+      [0, true],
+      [1, false],
+    ])(
+      "an accepted silent login sends the Time Card's day at once when the shell opens on tab %i: %s",
+      async (tab, sent) => {
+        TestBed.inject(GlobalProvider).selectedTabIndex = tab;
+        // The company's calendar is always a day ahead of this phone's: the day sent is the company's.
+        await storage.addToStorage('appData', {
+          ...kept(true),
+          companyData: { timeZone: 'Pacific/Kiritimati' },
+        });
+        let sentBeforeShell = false;
+        fakes.navigator.setRoot.mockImplementation(async (screen) => {
+          if (screen === 'menu') sentBeforeShell = fetchDayAhead.mock.calls.length > 0;
+          fakes.navigator.roots.push(screen);
+        });
+        // The answer takes a moment, as over any network: the exchange's code is in by then.
+        login.mockImplementation(async () => {
+          await settle();
+          return { authenticated: true, token: 'tok-2', id: 8, roles: ['employee'] };
+        });
+        await launch();
+        expect(fakes.navigator.roots).toEqual(['menu']);
+        expect(fetchDayAhead.mock.calls).toEqual(sent ? [[todayIn('Pacific/Kiritimati'), 'acme']] : []);
+        // The day's request is out before the shell is even asked for.
+        if (sent) expect(sentBeforeShell).toBe(true);
+      },
+    );
+  });
+
+  it.each([
+    ['failed', false],
+    ['rejected', { authenticated: false }],
+  ])('a %s silent login sends no day ahead', async (_label, answer) => {
+    await storage.addToStorage('appData', kept(true));
+    login.mockResolvedValue(answer);
+    await launch();
+    expect(fetchDayAhead).not.toHaveBeenCalled();
   });
 
   it('hides the start-up overlay before the silent login is sent', async () => {

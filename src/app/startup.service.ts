@@ -1,6 +1,7 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import { SessionService } from '../providers/session/session.service';
-import { SilentLoginService } from '../providers/session/silent-login.service';
+import type { SilentLoginOutcome } from '../providers/session/silent-login.service';
+import type { TimesheetExchangeService } from '../providers/service/timesheet-service/timesheet-exchange.service';
 import { SpinnerServiceProvider } from '../providers/service/spinner-service/spinner.service';
 import { GoogleAnalyticService } from '../providers/service/google-analytic-service/google-analytic.service';
 import { ConnectivityNotice } from '../providers/util/connectivity/connectivity-notice';
@@ -21,7 +22,7 @@ const STARTUP_OVERLAY_GRACE_MS = 400;
 @Injectable({ providedIn: 'root' })
 export class StartupService {
   private readonly session = inject(SessionService);
-  private readonly silentLogin = inject(SilentLoginService);
+  private readonly injector = inject(Injector);
   private readonly spinner = inject(SpinnerServiceProvider);
   private readonly analytics = inject(GoogleAnalyticService);
   private readonly connectivity = inject(ConnectivityNotice);
@@ -31,6 +32,10 @@ export class StartupService {
   private readonly global = inject(GlobalProvider);
   /** Optional: only a preload needs it, and the tab shell loads its tab itself anyway. */
   private readonly tabScreens = inject(TAB_SCREENS, { optional: true });
+
+  /** The Time Card's exchanges, fetched while a silent login is out, for the day's request. */
+  private dayExchanges: Promise<TimesheetExchangeService | null> | null = null;
+  private dayExchangesLoaded: TimesheetExchangeService | null = null;
 
   /** Resolves once the first screen has been chosen and the silent login (if any) has ended. */
   firstScreen: Promise<void> = Promise.resolve();
@@ -52,10 +57,14 @@ export class StartupService {
   }
 
   private async chooseFirstScreen(): Promise<void> {
+    // Where the store can be read at once (a browser), a launch without a kept login shows the
+    // login screen in this very turn. The store read properly still follows and decides: it alone
+    // does on a phone, and should it find a kept login after all, that login goes on as below.
+    const loginShownAtOnce = this.session.keptLoginAtOnce() === false;
+    if (loginShownAtOnce) this.openLogin();
     await this.session.ready();
     if (this.session.loginData()?.keepLoggedIn !== true) {
-      void this.navigator.setRoot('login');
-      void this.spinner.hideSpinner();
+      if (!loginShownAtOnce) this.openLogin();
       return;
     }
     if (await this.network.isOffline()) {
@@ -66,7 +75,7 @@ export class StartupService {
     }
     // The overlay goes before the login is sent: the login request shows its own until its answer.
     void this.spinner.hideSpinner();
-    const login = this.silentLogin.silentLogin();
+    const login = this.silentLogin();
     // A kept login nearly always opens the shell: its code and its first tab's load while the
     // silent login is out, instead of after its answer. Asked for once the login is on its way, so
     // that running that code does not hold the login back.
@@ -75,6 +84,7 @@ export class StartupService {
     switch (outcome.kind) {
       case 'accepted':
         this.session.takeUserRecord(outcome.answer);
+        this.fetchFirstTabAhead();
         await this.navigator.setRoot('menu');
         return;
       case 'failed':
@@ -86,9 +96,51 @@ export class StartupService {
     }
   }
 
+  /**
+   * The login with the kept credentials. Its code (and the request layer with it) is not in the
+   * first bundle: launch starts fetching it when the store shows a kept login, and it is waited for
+   * here. Code that cannot be fetched counts as a failed exchange: the kept session opens the shell.
+   */
+  private async silentLogin(): Promise<SilentLoginOutcome> {
+    try {
+      const { SilentLoginService } = await import('../providers/session/silent-login.service');
+      return await this.injector.get(SilentLoginService).silentLogin();
+    } catch (error) {
+      console.warn('silent login not sent', error instanceof Error ? error.message : error);
+      return { kind: 'failed' };
+    }
+  }
+
+  private openLogin(): void {
+    void this.navigator.setRoot('login');
+    void this.spinner.hideSpinner();
+  }
+
+  /**
+   * The Time Card asks for today's timesheet as soon as it is built; with the login accepted the
+   * request can go at once, while the shell is still being built, and the Time Card takes its
+   * answer. Only when the shell opens on the Time Card; the exchange's code was fetched while the
+   * silent login was out.
+   */
+  private fetchFirstTabAhead(): void {
+    const domain = this.session.domain();
+    if (!domain || !this.dayExchanges) return;
+    const send = (exchanges: TimesheetExchangeService | null) =>
+      exchanges?.fetchDayAhead(this.session.today(), domain);
+    if (this.dayExchangesLoaded) send(this.dayExchangesLoaded);
+    else void this.dayExchanges.then(send);
+  }
+
   private preloadShell(): void {
     this.navigator.preload('menu');
-    void this.tabScreens?.[tabForIndex(this.global.selectedTabIndex)]().catch(() => undefined);
+    const tab = tabForIndex(this.global.selectedTabIndex);
+    void this.tabScreens?.[tab]().catch(() => undefined);
+    if (tab !== 'time-card') return;
+    this.dayExchanges = import('../providers/service/timesheet-service/timesheet-exchange.service').then(
+      (m) => (this.dayExchangesLoaded = this.injector.get(m.TimesheetExchangeService)),
+      // Without the code the Time Card fetches its day itself, as it always can.
+      () => null,
+    );
   }
 
   private watchConnectivity(): void {

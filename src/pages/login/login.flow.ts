@@ -14,8 +14,8 @@ import {
   WRONG_LOGIN_TITLE,
   compactDomain,
   domainAccepted,
-  isEmail,
   isNonEmptyAnswer,
+  isValidLoginForm,
   normalisedDomain,
 } from './login.model';
 
@@ -30,7 +30,7 @@ export class LoginFlow {
   private readonly navigator = inject(RootNavigator);
 
   isValidForm(domain: string, email: string, password: string): boolean {
-    return compactDomain(domain) !== '' && isEmail(email) && password !== '';
+    return isValidLoginForm(domain, email, password);
   }
 
   /** Resolves true when the login was stored and the main shell opened. */
@@ -57,6 +57,9 @@ export class LoginFlow {
       if (isNonEmptyAnswer(answer)) void this.alerts.dismissable(WRONG_LOGIN_TITLE);
       return false;
     }
+    // An accepted login nearly always opens the shell: its code comes while the company record and
+    // the configuration are fetched, instead of after them.
+    this.navigator.preload('menu');
     return this.storeLogin(answer, typedDomain, email, password);
   }
 

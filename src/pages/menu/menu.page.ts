@@ -1,4 +1,13 @@
-import { ChangeDetectionStrategy, Component, Type, inject, signal, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  Type,
+  afterNextRender,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { NgComponentOutlet } from '@angular/common';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -16,6 +25,11 @@ import { locationOutline, logOutOutline } from 'ionicons/icons';
 import { LocationTrackingFlow } from './location-tracking.flow';
 import { LogoutQuestionFlow } from './logout-question.flow';
 import { SHELL_TABS_SCREEN } from './shell-tabs';
+import { DayAhead } from '../../providers/service/timesheet-service/day-ahead';
+import { whenIdle } from '../../providers/util/lazy/when-idle';
+
+/** The longest the menu's build waits for the first tab's day. */
+const FIRST_TAB_WAIT_MS = 3000;
 
 /** The main shell: the side menu over the tab shell. */
 @Component({
@@ -45,7 +59,11 @@ export class MenuPage {
   protected readonly flow = inject(LocationTrackingFlow);
   /** The tab shell once its code is in (the shell's loader fetches it alongside this screen). */
   protected readonly tabs = signal<Type<unknown> | null>(null);
+  /** Whether the menu's content is built and its build (the menu build) has run. */
+  protected readonly built = signal(false);
   private readonly menu = viewChild.required(IonMenu);
+  private readonly dayAhead = inject(DayAhead);
+  private destroyed = false;
 
   constructor() {
     addIcons({ logOutOutline, locationOutline });
@@ -53,6 +71,22 @@ export class MenuPage {
       (tabs) => this.tabs.set(tabs),
       (e: unknown) => console.warn('the tab shell could not be loaded', e),
     );
+    inject(DestroyRef).onDestroy(() => (this.destroyed = true));
+    // The menu is closed when the shell opens: its content and its build (the company's feature,
+    // its request, the first-time question) wait until the first tab has the day it asked for and
+    // the browser is idle, so that they hold up neither. Opening the menu earlier builds it at once.
+    afterNextRender(() => {
+      const waited = new Promise<void>((resolve) => setTimeout(resolve, FIRST_TAB_WAIT_MS));
+      void Promise.race([this.dayAhead.settled(), waited])
+        .then(() => whenIdle())
+        .then(() => this.build());
+    });
+  }
+
+  /** Builds the menu's content and runs the menu build, once per shell. */
+  protected build(): void {
+    if (this.built() || this.destroyed) return;
+    this.built.set(true);
     void this.flow.setLocationTracking();
   }
 

@@ -1,13 +1,14 @@
 import { TestBed } from '@angular/core/testing';
 import { RootNavigator } from './root-navigator.service';
 import { GlobalProvider } from '../global/global.provider';
-import { ROOT_SCREENS, RootScreen, ScreenLoader } from './screen-loader';
+import { ROOT_SCREENS, RootScreen, ScreenLoader, eagerScreen } from './screen-loader';
 
 class FakeScreen {}
 class FakeShell {}
+class FakeLogin {}
 /** Root screens whose code arrives after a moment, the shell's a little later than the others. */
 const screens: Record<RootScreen, ScreenLoader> = {
-  login: () => new Promise((r) => setTimeout(() => r(FakeScreen), 1)),
+  login: eagerScreen(FakeLogin),
   'forgot-password': () => Promise.resolve(FakeScreen),
   menu: () => new Promise((r) => setTimeout(() => r(FakeShell), 5)),
   logout: () => Promise.resolve(FakeScreen),
@@ -46,8 +47,30 @@ describe('RootNavigator', () => {
 
   it('of two changes in quick succession the later one wins', async () => {
     const slow = navigator.setRoot('menu');
-    const fast = navigator.setRoot('login');
+    const fast = navigator.setRoot('forgot-password');
     await Promise.all([slow, fast]);
+    expect(navigator.root()!.screen).toBe('forgot-password');
+  });
+
+  it('a screen that came with the app is shown in the very turn it is asked for', () => {
+    void navigator.setRoot('login');
+    expect(navigator.root()).toMatchObject({ screen: 'login', component: FakeLogin });
+  });
+
+  it('a screen that came with the app, asked for while a slower one loads, wins over it', async () => {
+    const slow = navigator.setRoot('menu');
+    void navigator.setRoot('login');
+    await slow;
     expect(navigator.root()!.screen).toBe('login');
+  });
+
+  it('a screen that came with the app waits until the open dialogs are gone', async () => {
+    await navigator.setRoot('menu');
+    openDialog();
+    const change = navigator.setRoot('login');
+    expect(navigator.root()!.screen).toBe('menu');
+    await change;
+    expect(navigator.root()!.screen).toBe('login');
+    expect(document.querySelectorAll('ion-modal')).toHaveLength(0);
   });
 });

@@ -24,8 +24,19 @@ export class RootNavigator {
 
   readonly root = this.current.asReadonly();
 
-  async setRoot(screen: RootScreen): Promise<void> {
+  setRoot(screen: RootScreen): Promise<void> {
     const generation = ++this.generation;
+    const loader = this.loaders[screen];
+    // A screen that came with the app, with no dialog to clear away first, is shown in this very
+    // turn: the first screen of a launch then waits for nothing.
+    if (loader.loaded && !document.querySelector('ion-modal')) {
+      this.current.set({ generation, screen, component: loader.loaded });
+      return Promise.resolve();
+    }
+    return this.replaceRoot(generation, screen);
+  }
+
+  private async replaceRoot(generation: number, screen: RootScreen): Promise<void> {
     const component = await this.loaders[screen]();
     // A later request that finished loading first wins; this one is stale.
     if (generation !== this.generation) return;

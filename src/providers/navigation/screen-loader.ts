@@ -1,7 +1,16 @@
 import { InjectionToken, Type } from '@angular/core';
 
-/** Loads a screen component on demand, so that its code stays out of the first bundle. */
-export type ScreenLoader = () => Promise<Type<unknown>>;
+/**
+ * Loads a screen component on demand, so that its code stays out of the first bundle. A screen that
+ * comes with the app's first bundle carries its component as `loaded`, so that it can be shown in
+ * the very turn it is asked for.
+ */
+export type ScreenLoader = (() => Promise<Type<unknown>>) & { readonly loaded?: Type<unknown> };
+
+/** The loader of a screen whose code is in the first bundle. */
+export function eagerScreen(component: Type<unknown>): ScreenLoader {
+  return Object.assign(() => Promise.resolve(component), { loaded: component });
+}
 
 /** The screens that can fill the client as its single root screen. */
 export type RootScreen = 'login' | 'forgot-password' | 'menu' | 'logout';

@@ -6,7 +6,7 @@ import { IonApp } from '@ionic/angular/ion-app';
 import { Platform } from '@ionic/angular/platform';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { vi } from 'vitest';
-import { DeviceShell } from './device-shell';
+import { DeviceShell, runsInNativeShell } from './device-shell';
 import { nativePlugins } from './native-plugins';
 
 type Loaded<K extends keyof typeof nativePlugins> = Awaited<ReturnType<(typeof nativePlugins)[K]>>;
@@ -36,6 +36,11 @@ describe('DeviceShell', () => {
     TestBed.configureTestingModule({ providers: [provideIonicAngular({ hardwareBackButton: true })] });
   });
   afterEach(() => vi.restoreAllMocks());
+
+  it.each([true, false])('tells whether the app runs in the native shell: %s', (shell) => {
+    native = shell;
+    expect(runsInNativeShell()).toBe(shell);
+  });
 
   it('on a phone, styles the status bar, places it beside the content and hides the splash screen', async () => {
     native = true;

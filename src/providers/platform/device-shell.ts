@@ -9,6 +9,14 @@ import { nativePlugins } from './native-plugins';
  */
 export const LEAVE_APP_BACK_PRIORITY = -1;
 
+/**
+ * Whether the app runs inside the phone apps' native shell (Android, iOS), which serves the app's
+ * files itself from the installed package, rather than in a browser.
+ */
+export function runsInNativeShell(): boolean {
+  return Capacitor.isNativePlatform();
+}
+
 /** The phone's status bar, splash screen and back button; all exist only in the native shell. */
 @Injectable({ providedIn: 'root' })
 export class DeviceShell {

@@ -2,7 +2,10 @@ import { InjectionToken } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
 
-/** Where the browser implementation of the store keeps a key (its default group). */
+/**
+ * Where the store's browser implementation keeps a key: localStorage, under the prefix of the
+ * platform plugin's default group, so that what one client version stored the next one reads.
+ */
 const BROWSER_GROUP = 'CapacitorStorage.';
 
 /** The platform's persistent key-value store, reduced to what the storage service needs. */
@@ -10,15 +13,44 @@ export interface KeyValueStore {
   get(key: string): Promise<string | null>;
   set(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
+  /**
+   * The value held now, read at once, where the store allows it (null: nothing stored). A store
+   * that answers only asynchronously (a phone's native store) has no `peek`.
+   */
+  peek?(key: string): string | null;
+}
+
+/**
+ * In a browser the platform plugin keeps its values in localStorage, one key per value under
+ * `BROWSER_GROUP`; this store reads and writes them there itself, exactly as the plugin does, so
+ * that no plugin code has to be fetched before the first read (the start-up's first step), and it
+ * can answer at once. On a phone the plugin's native store is used.
+ */
+class BrowserKeyValueStore implements KeyValueStore {
+  async get(key: string): Promise<string | null> {
+    return localStorage.getItem(BROWSER_GROUP + key);
+  }
+  async set(key: string, value: string): Promise<void> {
+    localStorage.setItem(BROWSER_GROUP + key, value);
+  }
+  async remove(key: string): Promise<void> {
+    localStorage.removeItem(BROWSER_GROUP + key);
+  }
+  peek(key: string): string | null {
+    return peekBrowserStore(key);
+  }
 }
 
 export const KEY_VALUE_STORE = new InjectionToken<KeyValueStore>('KeyValueStore', {
   providedIn: 'root',
-  factory: () => ({
-    get: async (key) => (await Preferences.get({ key })).value,
-    set: (key, value) => Preferences.set({ key, value }),
-    remove: (key) => Preferences.remove({ key }),
-  }),
+  factory: () =>
+    Capacitor.isNativePlatform()
+      ? {
+          get: async (key) => (await Preferences.get({ key })).value,
+          set: (key, value) => Preferences.set({ key, value }),
+          remove: (key) => Preferences.remove({ key }),
+        }
+      : new BrowserKeyValueStore(),
 });
 
 /** An in-memory store for tests and for runs where the platform store is unavailable. */
@@ -33,22 +65,16 @@ export class MemoryKeyValueStore implements KeyValueStore {
   async remove(key: string): Promise<void> {
     this.data.delete(key);
   }
-}
-
-/**
- * In a browser the store's own code is a separate file that is fetched on its first use, which is
- * the first read of the stored session: fetching it alongside the app's files spares launch one
- * round trip. On a phone the native store is used and nothing is fetched.
- */
-export function prefetchBrowserStore(): void {
-  if (Capacitor.isNativePlatform()) return;
-  void import('@capacitor/preferences/dist/esm/web').catch(() => undefined);
+  peek(key: string): string | null {
+    return this.data.get(key) ?? null;
+  }
 }
 
 /**
  * A key's value read at once, where the platform allows it (a browser keeps the store in
- * localStorage): a hint for what to fetch first at launch, never a substitute for `get`. Answers
- * null on a phone, for a missing key, and when the browser refuses access.
+ * localStorage), before the app's services exist: a hint for what launch fetches first, never a
+ * substitute for the store's own read. Answers null on a phone, for a missing key, and when the
+ * browser refuses access.
  */
 export function peekBrowserStore(key: string): string | null {
   if (Capacitor.isNativePlatform()) return null;

@@ -216,4 +216,41 @@ describe('SessionService', () => {
       expect(login).not.toHaveBeenCalled();
     });
   });
+
+  describe('whether a login is kept, known at once', () => {
+    it.each([
+      ['nothing stored', undefined, false],
+      ['a kept login', record(), true],
+      [
+        'a login no longer kept',
+        record({ loginData: { domain: 'acme', email: 'a@acme.test', keepLoggedIn: false } }),
+        false,
+      ],
+      ['a record that cannot be read', '{broken', false],
+      ['a login without e-mail', { loginData: { domain: 'acme', keepLoggedIn: true } }, false],
+    ])('%s: answered from a glance at the store, as its read will answer', async (_label, value, kept) => {
+      create();
+      if (typeof value === 'string') fakes.store.data.set('setting:appData', value);
+      else if (value !== undefined) fakes.store.data.set('setting:appData', JSON.stringify(value));
+      expect(session.keptLoginAtOnce()).toBe(kept);
+      await session.ready();
+      expect(session.loginData()?.keepLoggedIn === true).toBe(kept);
+    });
+
+    it('a store that answers only asynchronously (a phone) cannot tell before its read', async () => {
+      create({ appData: record() });
+      const store = fakes.store as { peek?: unknown };
+      store.peek = undefined;
+      expect(session.keptLoginAtOnce()).toBeUndefined();
+      await session.ready();
+      expect(session.keptLoginAtOnce()).toBe(true);
+    });
+
+    it('once read, the records held answer, with the changes made since', async () => {
+      create({ appData: record() });
+      await session.ready();
+      session.forgetKeptLogin();
+      expect(session.keptLoginAtOnce()).toBe(false);
+    });
+  });
 });

@@ -57,6 +57,7 @@ export class SessionService {
   /** Keys written since the first read began: that read must not bring back an older value. */
   private readonly writtenSinceLoad = new Set<SessionKey>();
   private loading: Promise<void> | null = null;
+  private loaded = false;
 
   /** The session record as stored (the password never appears in it). */
   readonly appData = this.appDataState.asReadonly();
@@ -87,6 +88,18 @@ export class SessionService {
   /** Whether the company has the location-tracking feature, as the feature service last said. */
   readonly companyLevelLocation = this.locationFeatureState.asReadonly();
 
+  /**
+   * Whether a login is kept, known without waiting where that is possible: from the records held
+   * once they have been read, before that from a glance at the store where the platform allows one
+   * (read as `ready()` would read it). Undefined where only the store's own read can tell (a phone).
+   */
+  keptLoginAtOnce(): boolean | undefined {
+    if (this.loaded) return this.loginData()?.keepLoggedIn === true;
+    const glanced = this.storage.glance(APP_DATA);
+    if (glanced === undefined) return undefined;
+    return readAppData(glanced)?.loginData?.keepLoggedIn === true;
+  }
+
   /** Completes once the stored records have been read; reads them only the first time. */
   ready(): Promise<void> {
     this.loading ??= this.load();
@@ -109,6 +122,7 @@ export class SessionService {
     }
     if (!this.writtenSinceLoad.has(COMPANY_LEVEL_LOCATION))
       this.locationFeatureState.set(locationFeature === true);
+    this.loaded = true;
   }
 
   /**

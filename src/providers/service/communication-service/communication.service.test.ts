@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { vi } from 'vitest';
-import { provideHttpClient, withInterceptors } from '@angular/common/http';
+import { HttpClient, provideHttpClient, withInterceptors } from '@angular/common/http';
+import { inject } from '@angular/core';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { CommunicationService, deviceUtcOffset, encodeQueryText, withQuery } from './communication.service';
 import { interceptor } from '../../http-interceptor/interceptor';
@@ -8,6 +9,7 @@ import { StorageService } from '../storage-service/storage.service';
 import { SessionService } from '../../session/session.service';
 import { platformFakes, Fakes, settle } from '../../../testing/fakes';
 import { ENV } from '../../../app/endpoints';
+import { REQUEST_CLIENT } from './request-client';
 
 describe('CommunicationService', () => {
   let channel: CommunicationService;
@@ -23,6 +25,8 @@ describe('CommunicationService', () => {
         ...setup.providers,
         provideHttpClient(withInterceptors([interceptor])),
         provideHttpClientTesting(),
+        // The channel's own client is built in an injector of its own; here it is the testing one.
+        { provide: REQUEST_CLIENT, useFactory: () => inject(HttpClient) },
       ],
     });
     channel = TestBed.inject(CommunicationService);

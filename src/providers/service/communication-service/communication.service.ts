@@ -1,4 +1,4 @@
-import { HttpClient, HttpHeaders } from '@angular/common/http';
+import { HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { ENV, isExpectedAddress } from '../../../app/endpoints';
@@ -6,6 +6,7 @@ import { SessionService } from '../../session/session.service';
 import type { JsonValue } from '../../../models/json';
 import { CompanyFeatureAnswer, readCompanyFeatureAnswer } from '../../../models/session.answers';
 import { gotNoAnswer } from '../../http-interceptor/interceptor';
+import { REQUEST_CLIENT } from './request-client';
 import { RequestOptions, requestContext } from '../../http-interceptor/request-presence';
 
 export type { RequestOptions } from '../../http-interceptor/request-presence';
@@ -72,7 +73,7 @@ export function deviceUtcOffset(now: Date = new Date()): string {
  */
 @Injectable({ providedIn: 'root' })
 export class CommunicationService {
-  private readonly http = inject(HttpClient);
+  private readonly http = inject(REQUEST_CLIENT);
   private readonly session = inject(SessionService);
 
   async get(

@@ -64,6 +64,27 @@ export class StorageService {
     });
   }
 
+  /**
+   * A stored value read at once, where the platform's store allows it: null when nothing readable
+   * is stored (as `getFromStorage` would answer), undefined when the store cannot be read at once
+   * (a phone). It sees the store as it is now: call it before anything is written.
+   */
+  glance(key: string): unknown {
+    if (!this.store.peek) return undefined;
+    let text: string | null;
+    try {
+      text = this.store.peek(PREFIX + key);
+    } catch {
+      return null;
+    }
+    if (text === null) return null;
+    try {
+      return JSON.parse(text) as unknown;
+    } catch {
+      return null;
+    }
+  }
+
   getFromStorage<T = unknown>(key: string): Promise<T | null> {
     return this.enqueue(async () => {
       const text = await this.store.get(PREFIX + key);

@@ -12,6 +12,7 @@ import {
   unsignAccepted,
 } from '../../../models/timesheet/timesheet.answers';
 import { fetchDayText } from './timesheet-day';
+import { DayAhead } from './day-ahead';
 import {
   SUBMIT_SUCCESS_MESSAGE,
   UNSUBMIT_SUCCESS_MESSAGE,
@@ -32,6 +33,7 @@ export class TimesheetExchangeService {
   private readonly session = inject(SessionService);
   private readonly alerts = inject(AlertUtil);
   private readonly toaster = inject(ToasterUtlis);
+  private readonly ahead = inject(DayAhead);
 
   /**
    * The timesheet whose period holds the day (today in the company's zone when none is given), or
@@ -43,17 +45,27 @@ export class TimesheetExchangeService {
     domain: string,
     options: RequestOptions = {},
   ): Promise<TimesheetRecord | false> {
-    return this.exchanges.exchange(
-      async () => {
-        // Today is the company's day: its zone must be known before the day is chosen.
-        await this.session.ready();
-        const text = fetchDayText(day, this.session.companyZone());
-        await this.session.setCurrentDay(text);
-        return this.channel.get(ENV.getTimesheetUrl(domain, text), null, options);
-      },
-      readTimesheetRecord,
-      options,
-    );
+    return this.session
+      .ready()
+      .then(
+        () =>
+          this.ahead.take(fetchDayText(day, this.session.companyZone()), domain) ??
+          this.fetchDay(day, domain, options),
+      );
+  }
+
+  /**
+   * Begins the fetch of a day before the screen that shows it asks: the start-up sends the Time
+   * Card's day as soon as a login is accepted, while the shell is still being built. The first
+   * fetch of that same day and domain within ten seconds takes this one instead of sending its
+   * own; any other fetch goes out as usual.
+   */
+  fetchDayAhead(day: unknown, domain: string): void {
+    void this.session.ready().then(() => {
+      const text = fetchDayText(day, this.session.companyZone());
+      if (!this.ahead.wanted(text, domain)) return;
+      this.ahead.begun(text, domain, this.fetchDay(text, domain));
+    });
   }
 
   /**
@@ -72,6 +84,22 @@ export class TimesheetExchangeService {
         await this.session.ready();
         const url = ENV.getTimesheetUrl(domain, fetchDayText(day, this.session.companyZone()));
         return this.channel.get(url, null, options);
+      },
+      readTimesheetRecord,
+      options,
+    );
+  }
+
+  /** The day's fetch itself: the day becomes the current date just before the request goes out. */
+  private fetchDay(day: unknown, domain: string, options: RequestOptions = {}): Promise<TimesheetRecord | false> {
+    return this.exchanges.exchange(
+      async () => {
+        // Today is the company's day: its zone must be known before the day is chosen (the token's
+        // renewal may have brought the employee's own zone).
+        await this.session.ready();
+        const text = fetchDayText(day, this.session.companyZone());
+        await this.session.setCurrentDay(text);
+        return this.channel.get(ENV.getTimesheetUrl(domain, text), null, options);
       },
       readTimesheetRecord,
       options,
