@@ -1,8 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { vi } from 'vitest';
-import { provideHttpClient, withInterceptors } from '@angular/common/http';
+import { inject } from '@angular/core';
+import { HttpClient, provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { interceptor } from '../../http-interceptor/interceptor';
+import { REQUEST_CLIENT } from '../communication-service/request-client';
 import { AppForeground } from '../../platform/app-foreground';
 import { localTimestamp } from '../../util/local-time/local-time';
 import { FakeForeground, Fakes, platformFakes, settle, storeSession } from '../../../testing/fakes';
@@ -44,6 +46,8 @@ async function harness(): Promise<Harness> {
       { provide: AppForeground, useValue: new FakeForeground() },
       provideHttpClient(withInterceptors([interceptor])),
       provideHttpClientTesting(),
+      // The channel's own client, here the testing one, with the real interceptor.
+      { provide: REQUEST_CLIENT, useFactory: () => inject(HttpClient) },
     ],
   });
   storeSession(setup.fakes.store, { domain: 'acme', employeeId: 7 });

@@ -91,7 +91,11 @@ export class TimesheetExchangeService {
   }
 
   /** The day's fetch itself: the day becomes the current date just before the request goes out. */
-  private fetchDay(day: unknown, domain: string, options: RequestOptions = {}): Promise<TimesheetRecord | false> {
+  private fetchDay(
+    day: unknown,
+    domain: string,
+    options: RequestOptions = {},
+  ): Promise<TimesheetRecord | false> {
     return this.exchanges.exchange(
       async () => {
         // Today is the company's day: its zone must be known before the day is chosen (the token's
