@@ -66,7 +66,10 @@ const browser = await chromium.launch({
 try {
   fs.mkdirSync(ICONS, { recursive: true });
   const render = async (size, scale, background) => {
-    const context = await browser.newContext({ viewport: { width: size, height: size }, deviceScaleFactor: 1 });
+    const context = await browser.newContext({
+      viewport: { width: size, height: size },
+      deviceScaleFactor: 1,
+    });
     const tab = await context.newPage();
     await tab.setContent(page(size, scale, background));
     const data = await tab.screenshot({ omitBackground: !background, type: 'png' });

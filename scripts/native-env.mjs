@@ -15,7 +15,12 @@ export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '
 export const CAPACITOR_NODE_MAJOR = 22;
 
 /** The Capacitor packages that must all be at one version. */
-export const CAPACITOR_PACKAGES = ['@capacitor/core', '@capacitor/android', '@capacitor/ios', '@capacitor/cli'];
+export const CAPACITOR_PACKAGES = [
+  '@capacitor/core',
+  '@capacitor/android',
+  '@capacitor/ios',
+  '@capacitor/cli',
+];
 
 export const ANDROID_BUILD_GRADLE = 'android/app/build.gradle';
 export const IOS_PROJECT = 'ios/App/App.xcodeproj/project.pbxproj';
@@ -79,7 +84,9 @@ export function chooseCapacitorNode({ machine, bundled }) {
 export function versionNumbers(version) {
   const match = /^(\d+)\.(\d+)\.(\d+)(?:-[0-9A-Za-z.-]+)?$/.exec(String(version ?? ''));
   if (!match) {
-    return { problem: `package.json's version "${version}" is not MAJOR.MINOR.PATCH: set one such as 1.2.3.` };
+    return {
+      problem: `package.json's version "${version}" is not MAJOR.MINOR.PATCH: set one such as 1.2.3.`,
+    };
   }
   const [major, minor, patch] = match.slice(1, 4).map(Number);
   const code = major * 1_000_000 + minor * 1_000 + patch;

@@ -21,6 +21,8 @@ if (stat) {
   // Only the node package's own link (or the copy npm makes where links are not possible).
   if (target === null || path.normalize(target).split(path.sep).includes('node')) {
     rmSync(link, { force: true });
-    console.log('Removed node_modules/.bin/node: npm scripts run on the machine\'s Node; Node 22 stays for the Capacitor command line.');
+    console.log(
+      "Removed node_modules/.bin/node: npm scripts run on the machine's Node; Node 22 stays for the Capacitor command line.",
+    );
   }
 }

@@ -13,7 +13,14 @@
 import { spawnSync } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { ANDROID_BUILD_GRADLE, IOS_PROJECT, ROOT, preflight, withAndroidVersion, withIosVersion } from './native-env.mjs';
+import {
+  ANDROID_BUILD_GRADLE,
+  IOS_PROJECT,
+  ROOT,
+  preflight,
+  withAndroidVersion,
+  withIosVersion,
+} from './native-env.mjs';
 
 const USAGE = 'usage: npm run native:sync [-- --demo]';
 
@@ -50,7 +57,8 @@ for (const [file, apply] of [
   const full = path.join(ROOT, file);
   const before = readFileSync(full, 'utf8');
   const after = apply(before, numbers);
-  if (after === null) fail([`${file} has no version lines to set: restore it with \`git checkout -- ${file}\``]);
+  if (after === null)
+    fail([`${file} has no version lines to set: restore it with \`git checkout -- ${file}\``]);
   if (after !== before) writeFileSync(full, after);
 }
 

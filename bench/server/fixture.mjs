@@ -22,9 +22,14 @@ function storePunches(db, total) {
   );
   let day = DateTime.now().setZone(ZONE).startOf('day');
   db.transaction(() => {
-    for (let n = 0; n + 2 <= total; ) {
+    for (let n = 0; n + 2 <= total;) {
       day = day.minus({ days: 1 });
-      for (const [from, to] of [['08:00', '10:00'], ['10:15', '12:00'], ['13:00', '15:00'], ['15:15', '17:00']]) {
+      for (const [from, to] of [
+        ['08:00', '10:00'],
+        ['10:15', '12:00'],
+        ['13:00', '15:00'],
+        ['15:15', '17:00'],
+      ]) {
         if (n + 2 > total) break;
         const inId = Number(insert.run(ALEX_ID, 'IN', `${day.toISODate()}T${from}`, null).lastInsertRowid);
         insert.run(ALEX_ID, 'OUT', `${day.toISODate()}T${to}`, inId);
@@ -41,7 +46,10 @@ const COMBINATIONS = JOBS.flatMap((job) => ACTIVITIES.map((activity) => [...job,
 
 const text = (length, fill) => fill.repeat(Math.ceil(length / fill.length)).slice(0, length);
 /** A punch's note and address at their longest. */
-const NOTE = JSON.stringify({ note: text(TEXT_LIMITS.punchNote, 'Gate 3 & "north" lot 🚧 '), timestamp: '2026/03/18' });
+const NOTE = JSON.stringify({
+  note: text(TEXT_LIMITS.punchNote, 'Gate 3 & "north" lot 🚧 '),
+  timestamp: '2026/03/18',
+});
 const PART = text(TEXT_LIMITS.addressPart, 'Lake Shore Drive ');
 const LOCATION = JSON.stringify({
   thoroughfare: PART,
@@ -68,7 +76,9 @@ function fillLargest(db, kind) {
     .prepare('SELECT * FROM timesheets WHERE employee_id = ? AND start_date <= ? AND end_date >= ?')
     .get(ALEX_ID, today, today);
   db.prepare('DELETE FROM punches WHERE employee_id = ? AND punched_at >= ?').run(ALEX_ID, sheet.start_date);
-  db.prepare('DELETE FROM hour_notes WHERE hour_id IN (SELECT id FROM hours WHERE timesheet_id = ?)').run(sheet.id);
+  db.prepare('DELETE FROM hour_notes WHERE hour_id IN (SELECT id FROM hours WHERE timesheet_id = ?)').run(
+    sheet.id,
+  );
   db.prepare('DELETE FROM hours WHERE timesheet_id = ?').run(sheet.id);
   const days = [];
   for (let d = DateTime.fromISO(sheet.start_date); d.toISODate() <= sheet.end_date; d = d.plus({ days: 1 }))
@@ -77,7 +87,9 @@ function fillLargest(db, kind) {
   const perDay = (total, dayBound) =>
     kind === 'day'
       ? days.map((d) => (d === today ? dayBound : 0))
-      : days.map((_, i) => Math.min(dayBound, Math.floor(total / days.length) + (i < total % days.length ? 1 : 0)));
+      : days.map((_, i) =>
+          Math.min(dayBound, Math.floor(total / days.length) + (i < total % days.length ? 1 : 0)),
+        );
   const pairs = perDay(L.pairsPerSheet, L.pairsPerDay);
   const entries = perDay(L.entriesPerSheet, L.entriesPerDay);
   let notesLeft = kind === 'day' ? L.notesPerEntry : L.notesPerSheet;
@@ -96,7 +108,9 @@ function fillLargest(db, kind) {
     days.forEach((day, d) => {
       for (let i = 0; i < pairs[d]; i++) {
         const codes = JSON.stringify(COMBINATIONS[i % COMBINATIONS.length]);
-        const inId = Number(punch.run(ALEX_ID, 'IN', at(day, i * 20), '', null, codes, NOTE, LOCATION).lastInsertRowid);
+        const inId = Number(
+          punch.run(ALEX_ID, 'IN', at(day, i * 20), '', null, codes, NOTE, LOCATION).lastInsertRowid,
+        );
         punch.run(ALEX_ID, 'OUT', at(day, i * 20 + 10), '', inId, codes, NOTE, LOCATION);
       }
       for (let i = 0; i < entries[d]; i++) {
@@ -135,7 +149,11 @@ export function benchDatabase(punches, { file = false, largest = null } = {}) {
  * A bench app. `rules` 'raised' lets the punch benchmark send an IN and an OUT of the same minute
  * over and over (the real rules refuse a pair of 0 minutes and a 51st pair on a day).
  */
-export async function benchApp(punches, attemptLimits, { file = false, largest = null, rules = 'real' } = {}) {
+export async function benchApp(
+  punches,
+  attemptLimits,
+  { file = false, largest = null, rules = 'real' } = {},
+) {
   const { db, remove } = benchDatabase(punches, { file, largest });
   const reseed = () => {
     recreateSchema(db);

@@ -30,10 +30,13 @@ import autocannon from 'autocannon';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const args = process.argv.slice(2);
-const SECONDS = Number(args[args.indexOf('--seconds') + 1]) > 0 ? Number(args[args.indexOf('--seconds') + 1]) : 20;
+const SECONDS =
+  Number(args[args.indexOf('--seconds') + 1]) > 0 ? Number(args[args.indexOf('--seconds') + 1]) : 20;
 const HOST = 'acme.localhost';
 /** The sections to run (all unless --only names some). */
-const ONLY = args.includes('--only') ? new Set(args[args.indexOf('--only') + 1].split(',').map(Number)) : null;
+const ONLY = args.includes('--only')
+  ? new Set(args[args.indexOf('--only') + 1].split(',').map(Number))
+  : null;
 const runs = (section) => ONLY === null || ONLY.has(section);
 
 const build = spawnSync(path.join(ROOT, 'node_modules', '.bin', 'tsc'), ['-p', 'server/tsconfig.json'], {
@@ -45,7 +48,8 @@ const { benchApp, loginBody, punchBody, stampNow, ALEX } = await import('./fixtu
 const { DateTime } = await import('luxon');
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-const percentile = (values, p) => [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor((values.length * p) / 100))];
+const percentile = (values, p) =>
+  [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor((values.length * p) / 100))];
 const ms = (n) => `${n.toFixed(2)} ms`;
 const todayIso = () => DateTime.now().setZone('America/Chicago').toISODate();
 const todayUs = () => DateTime.now().setZone('America/Chicago').toFormat('MM/dd/yyyy');
@@ -59,7 +63,11 @@ async function clockIn(punches) {
       method,
       url,
       payload,
-      headers: { host: HOST, 'content-type': 'application/json', ...(token ? { 'x-xsrf-token': token } : {}) },
+      headers: {
+        host: HOST,
+        'content-type': 'application/json',
+        ...(token ? { 'x-xsrf-token': token } : {}),
+      },
     });
   const token = (await on('POST', '/login/mobile-app', loginBody())).json().token;
   const times = [];
@@ -99,7 +107,13 @@ for (const signal of ['SIGINT', 'SIGTERM'])
 
 function startServer(port, punches, limits, options = {}) {
   return new Promise((resolve, reject) => {
-    const args = [path.join(ROOT, 'bench/server/serve.mjs'), String(port), String(punches), limits, JSON.stringify(options)];
+    const args = [
+      path.join(ROOT, 'bench/server/serve.mjs'),
+      String(port),
+      String(punches),
+      limits,
+      JSON.stringify(options),
+    ];
     const child = spawn(process.execPath, args, {
       cwd: ROOT,
       stdio: ['ignore', 'pipe', 'inherit'],
@@ -129,7 +143,11 @@ function call(port, method, url, body, token) {
         port,
         method,
         path: url,
-        headers: { host: HOST, 'content-type': 'application/json', ...(token ? { 'x-xsrf-token': token } : {}) },
+        headers: {
+          host: HOST,
+          'content-type': 'application/json',
+          ...(token ? { 'x-xsrf-token': token } : {}),
+        },
       },
       (res) => {
         let text = '';
@@ -186,9 +204,18 @@ if (runs(2)) {
       if (saved.errorIndicator) throw new Error(`hours save refused: ${saved.error}`);
       const auth = { 'x-xsrf-token': token, host: HOST, 'content-type': 'application/json' };
       const stamp = stampNow();
-      console.log(` ${punches.toLocaleString('en-US')} stored punches, ${file ? 'file database (WAL, synchronous=FULL)' : 'in memory'}:`);
-      console.log(line('login', await load(port, [{ method: 'POST', path: '/login/mobile-app', body: loginBody() }])));
-      console.log(line('timesheet fetch', await load(port, [{ method: 'GET', path: `/timesheet/${todayIso()}`, headers: auth }])));
+      console.log(
+        ` ${punches.toLocaleString('en-US')} stored punches, ${file ? 'file database (WAL, synchronous=FULL)' : 'in memory'}:`,
+      );
+      console.log(
+        line('login', await load(port, [{ method: 'POST', path: '/login/mobile-app', body: loginBody() }])),
+      );
+      console.log(
+        line(
+          'timesheet fetch',
+          await load(port, [{ method: 'GET', path: `/timesheet/${todayIso()}`, headers: auth }]),
+        ),
+      );
       const edit = JSON.stringify({
         id: saved.id,
         timesheetId: saved.timesheetId,
@@ -199,7 +226,12 @@ if (runs(2)) {
         chargeCodes: [{ chargeCodeId: 100 }, { chargeCodeId: 120 }, { chargeCodeId: 151 }],
         newNotes: '',
       });
-      console.log(line('hours save', await load(port, [{ method: 'POST', path: '/hoursWorked/v1', headers: auth, body: edit }])));
+      console.log(
+        line(
+          'hours save',
+          await load(port, [{ method: 'POST', path: '/hoursWorked/v1', headers: auth, body: edit }]),
+        ),
+      );
       // One connection, so that INs and OUTs alternate as a time card sends them.
       const punch = await load(
         port,
@@ -240,7 +272,9 @@ if (runs(3)) {
     const server = await startServer(port, 10, limits);
     try {
       const quiet = await probe(port, Math.min(5, SECONDS));
-      const floodRun = load(port, [{ method: 'POST', path: '/login/mobile-app', body: loginBody('wrong password') }]);
+      const floodRun = load(port, [
+        { method: 'POST', path: '/login/mobile-app', body: loginBody('wrong password') },
+      ]);
       const during = await probe(port, SECONDS - 1);
       const flood = await floodRun;
       console.log(`  GET /company p95 without the flood: ${ms(quiet)}`);
@@ -261,10 +295,14 @@ if (runs(3)) {
  */
 function otherClient(port, seconds) {
   return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, [path.join(ROOT, 'bench/server/probe.mjs'), String(port), String(seconds)], {
-      cwd: ROOT,
-      stdio: ['ignore', 'pipe', 'inherit'],
-    });
+    const child = spawn(
+      process.execPath,
+      [path.join(ROOT, 'bench/server/probe.mjs'), String(port), String(seconds)],
+      {
+        cwd: ROOT,
+        stdio: ['ignore', 'pipe', 'inherit'],
+      },
+    );
     children.add(child);
     let out = '';
     child.stdout.on('data', (chunk) => (out += chunk));
@@ -297,9 +335,14 @@ if (runs(4)) {
         const record = await call(port, 'GET', url, undefined, token);
         const pairs = Object.values(record.body.allPunchesData).reduce((n, day) => n + day.length, 0);
         const entries = record.body.hoursWorked.reduce((n, g) => n + g.hourModels.length, 0);
-        const notes = record.body.hoursWorked.reduce((n, g) => n + g.hourModels.reduce((m, h) => m + h.notesList.length, 0), 0);
+        const notes = record.body.hoursWorked.reduce(
+          (n, g) => n + g.hourModels.reduce((m, h) => m + h.notesList.length, 0),
+          0,
+        );
         const size = Buffer.byteLength(JSON.stringify(record.body));
-        console.log(` ${title}, ${store}: ${pairs} pairs, ${entries} entries, ${notes} notes, ${(size / 1024).toFixed(0)} kB`);
+        console.log(
+          ` ${title}, ${store}: ${pairs} pairs, ${entries} entries, ${notes} notes, ${(size / 1024).toFixed(0)} kB`,
+        );
         for (const connections of [1, 4]) {
           const auth = { 'x-xsrf-token': token, host: HOST };
           const [r, other] = await Promise.all([
@@ -325,12 +368,19 @@ function stall(port, localAddress) {
     const started = Date.now();
     let answer = '';
     const socket = connect({ port, host: '127.0.0.1', localAddress }, () =>
-      socket.write('POST /collect HTTP/1.1\r\nHost: collect.localhost\r\nContent-Type: text/plain\r\nContent-Length: 100\r\n\r\nx'),
+      socket.write(
+        'POST /collect HTTP/1.1\r\nHost: collect.localhost\r\nContent-Type: text/plain\r\nContent-Length: 100\r\n\r\nx',
+      ),
     );
     socket.setEncoding('utf8');
     socket.on('data', (chunk) => (answer += chunk));
     socket.on('error', () => undefined);
-    socket.on('close', () => resolve({ status: Number(/^HTTP\/1\.1 (\d{3})/.exec(answer)?.[1] ?? 0), afterMs: Date.now() - started }));
+    socket.on('close', () =>
+      resolve({
+        status: Number(/^HTTP\/1\.1 (\d{3})/.exec(answer)?.[1] ?? 0),
+        afterMs: Date.now() - started,
+      }),
+    );
   });
 }
 
@@ -355,8 +405,12 @@ if (runs(5)) {
         const count = (status) => outcomes.filter((o) => o.status === status).length;
         const last = Math.max(...outcomes.map((o) => o.afterMs));
         console.log(` ${store}, ${spread}:`);
-        console.log(`  another client's GET /company p99: ${ms(percentile(quiet, 99))} before, ${ms(percentile(during, 99))} while they are held (target < 10 ms)`);
-        console.log(`  they ended: ${count(408)} answered 408, ${count(503)} answered 503 at once, ${1000 - count(408) - count(503)} otherwise; the last closed after ${(last / 1000).toFixed(1)} s`);
+        console.log(
+          `  another client's GET /company p99: ${ms(percentile(quiet, 99))} before, ${ms(percentile(during, 99))} while they are held (target < 10 ms)`,
+        );
+        console.log(
+          `  they ended: ${count(408)} answered 408, ${count(503)} answered 503 at once, ${1000 - count(408) - count(503)} otherwise; the last closed after ${(last / 1000).toFixed(1)} s`,
+        );
       } finally {
         await stopServer(server);
       }
@@ -364,5 +418,11 @@ if (runs(5)) {
   }
 }
 
-console.log(`\n(${ALEX.email} on acme; servers on 127.0.0.1:19080-19095; the machine's load at the end: ${(await import('node:os')).loadavg().map((n) => n.toFixed(1)).join(' ')})`);
-
+console.log(
+  `\n(${ALEX.email} on acme; servers on 127.0.0.1:19080-19095; the machine's load at the end: ${(
+    await import('node:os')
+  )
+    .loadavg()
+    .map((n) => n.toFixed(1))
+    .join(' ')})`,
+);

@@ -207,7 +207,12 @@ function withPairsToday(record, count) {
     ],
     payType: { id: 1, name: 'Regular' },
   };
-  const side = (id, minute) => ({ id, date: `${key} ${clockText(minute)}`, punchDate: clockText(minute), ...job });
+  const side = (id, minute) => ({
+    id,
+    date: `${key} ${clockText(minute)}`,
+    punchDate: clockText(minute),
+    ...job,
+  });
   const none = { date: '', punchDate: '', chargeCodes: [] };
   const pairs = Array.from({ length: count }, (_, i) => ({
     inPunch: side(900000 + 2 * i, 5 + 20 * i),
@@ -215,7 +220,6 @@ function withPairsToday(record, count) {
   }));
   return { ...record, allPunchesData: { ...(record.allPunchesData ?? {}), [key]: pairs } };
 }
-
 
 // ---------------------------------------------------------------------------------------------- pages
 

@@ -37,7 +37,8 @@ function parseArgs(argv) {
     else if (name === '--skip-build') options.build = false;
     else throw new Error(`unknown option ${argv[i]}`);
   }
-  if (!Number.isInteger(options.runs) || options.runs < 7) throw new Error('--runs wants a whole number >= 7');
+  if (!Number.isInteger(options.runs) || options.runs < 7)
+    throw new Error('--runs wants a whole number >= 7');
   return options;
 }
 
@@ -245,11 +246,17 @@ async function main() {
     const allMs = median(figures.all);
     const smallMs = median(figures[1]);
     const ratio = bigMs / smallMs;
-    console.log(`Timesheet day change, tap on next day to rows shown (390x844, CPU ${CPU_SLOWDOWN}x, ${options.runs} runs)`);
-    console.log(`  ${BIG} entries with notes and punches, rows on the screen: median ${bigMs.toFixed(1)} ms (target <= ${TARGET_BIG_MS} ms)`);
+    console.log(
+      `Timesheet day change, tap on next day to rows shown (390x844, CPU ${CPU_SLOWDOWN}x, ${options.runs} runs)`,
+    );
+    console.log(
+      `  ${BIG} entries with notes and punches, rows on the screen: median ${bigMs.toFixed(1)} ms (target <= ${TARGET_BIG_MS} ms)`,
+    );
     console.log(`  ${BIG} entries, every row in the list:                  median ${allMs.toFixed(1)} ms`);
     console.log(`  1 entry:                                               median ${smallMs.toFixed(1)} ms`);
-    console.log(`  ratio on the screen ${ratio.toFixed(2)} (target <= ${TARGET_RATIO}); every row ${(allMs / smallMs).toFixed(2)}`);
+    console.log(
+      `  ratio on the screen ${ratio.toFixed(2)} (target <= ${TARGET_RATIO}); every row ${(allMs / smallMs).toFixed(2)}`,
+    );
     console.log(`  all ${BIG} on the screen: ${figures[BIG].map((v) => v.toFixed(0)).join(' ')}`);
     console.log(`  all ${BIG} in the list:   ${figures.all.map((v) => v.toFixed(0)).join(' ')}`);
     console.log(`  all 1:                ${figures[1].map((v) => v.toFixed(0)).join(' ')}`);
@@ -257,8 +264,12 @@ async function main() {
     const stripAll = median(figures.stripAll);
     const strip1 = median(figures.strip1);
     console.log(`Week strip: tap on the day to rows shown (the same days, the same runs)`);
-    console.log(`  ${BIG} entries, rows on the screen: median ${stripBig.toFixed(1)} ms; every row in the list: median ${stripAll.toFixed(1)} ms`);
-    console.log(`  1 entry:                          median ${strip1.toFixed(1)} ms (target <= ${TARGET_STRIP_MS} ms: ${strip1 <= TARGET_STRIP_MS ? 'met' : 'missed'})`);
+    console.log(
+      `  ${BIG} entries, rows on the screen: median ${stripBig.toFixed(1)} ms; every row in the list: median ${stripAll.toFixed(1)} ms`,
+    );
+    console.log(
+      `  1 entry:                          median ${strip1.toFixed(1)} ms (target <= ${TARGET_STRIP_MS} ms: ${strip1 <= TARGET_STRIP_MS ? 'met' : 'missed'})`,
+    );
     console.log(`  all ${BIG} on the screen: ${figures.stripBig.map((v) => v.toFixed(0)).join(' ')}`);
     console.log(`  all 1:                ${figures.strip1.map((v) => v.toFixed(0)).join(' ')}`);
   } finally {
