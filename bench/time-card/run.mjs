@@ -20,7 +20,16 @@
 //    keystroke in the search to the list updated, at CPU 4x (targets <= 150 ms and <= 50 ms).
 // Figures only: a missed target never fails the run.
 //
+// With --pairs-only, only the cold starts of 2b.: the day of no pairs, the day of 50 and the bare
+// shell taken in turns in the same runs (the list's own cost is their difference). With --trace, one
+// more cold start of the 50-pair day is traced at CPU 4x and the renderer's main-thread time is
+// printed by phase (before the day's answer, answer to usable, usable to all listed) and by kind
+// of work (script, style, layout, paint, ...), with the functions that took the most. With
+// --compare DIR (and --pairs-only), another e2e build of the client (its dist/e2e/browser folder,
+// say of another branch) is loaded in the same turns with the day of no pairs.
+//
 //   node bench/time-card/run.mjs [--runs N] [--rounds N] [--press-rounds N] [--skip-build]
+//                                [--pairs-only] [--trace] [--compare DIR]
 //
 // --runs N          runs of the cold start (default 3)
 // --rounds N        cold starts per app and run, and dialog rounds (default 11)
@@ -63,13 +72,25 @@ const ALEX_ZONE = 'America/Chicago';
 const PAIRS_TODAY = 50;
 
 function parseArgs(argv) {
-  const options = { runs: 3, rounds: 11, pressRounds: 7, build: true, client: CLIENT_DIR };
+  const options = {
+    runs: 3,
+    rounds: 11,
+    pressRounds: 7,
+    build: true,
+    client: CLIENT_DIR,
+    pairsOnly: false,
+    trace: false,
+    compare: null,
+  };
   for (let i = 0; i < argv.length; i++) {
     const [name, inline] = argv[i].split('=', 2);
     if (name === '--runs') options.runs = Number(inline ?? argv[++i]);
     else if (name === '--rounds') options.rounds = Number(inline ?? argv[++i]);
     else if (name === '--press-rounds') options.pressRounds = Number(inline ?? argv[++i]);
     else if (name === '--skip-build') options.build = false;
+    else if (name === '--pairs-only') options.pairsOnly = true;
+    else if (name === '--trace') options.trace = true;
+    else if (name === '--compare') options.compare = path.resolve(inline ?? argv[++i]);
     else if (name === '--client') options.client = path.resolve(inline ?? argv[++i]);
     else throw new Error(`unknown option ${argv[i]}`);
   }
@@ -258,8 +279,22 @@ function timeCardReady() {
  * tap, a pair listed), and the first frame in which all `count` pairs are listed.
  */
 function pairsProbe(count) {
-  const probe = { usable: undefined, listed: undefined };
+  const probe = {
+    answered: undefined,
+    button: undefined,
+    usable: undefined,
+    firstPair: undefined,
+    listed: undefined,
+  };
   window.__ready = probe;
+  // Marks for a trace: where the page clock stands, and when each moment came.
+  performance.mark('tv-start');
+  probe.markedAt = performance.now();
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries())
+      if (/\/timesheet\//.test(entry.name) && probe.answered === undefined)
+        probe.answered = entry.responseEnd;
+  }).observe({ type: 'resource', buffered: true });
   const tappable = (el) => {
     const r = el.getBoundingClientRect();
     if (r.width <= 0 || r.height <= 0 || r.top >= innerHeight || r.left >= innerWidth) return false;
@@ -270,15 +305,25 @@ function pairsProbe(count) {
     const status = document.querySelector('app-time-card [data-test="punch-status"]');
     const button = document.querySelector('app-time-card [data-test="punch-button"]');
     const pairs = document.querySelectorAll('app-time-card [data-test="punch-pair"]').length;
-    const usable =
+    const pressable =
       status?.textContent?.trim() &&
       button?.classList.contains('hydrated') &&
       !button.disabled &&
-      pairs > 0 &&
       tappable(button);
-    if (usable && probe.usable === undefined) probe.usable = performance.now();
+    // The punch button takes a tap; usable once the day's first pairs show too (a day without pairs: at once).
+    if (pressable && probe.button === undefined) probe.button = performance.now();
+    const usable = pressable && (count === 0 || pairs > 0);
+    if (pairs > 0 && probe.firstPair === undefined) {
+      probe.firstPair = performance.now();
+      performance.mark('tv-first-pair');
+    }
+    if (usable && probe.usable === undefined) {
+      probe.usable = performance.now();
+      performance.mark('tv-usable');
+    }
     if (probe.usable !== undefined && pairs === count) {
       probe.listed = performance.now();
+      performance.mark('tv-listed');
       return;
     }
     requestAnimationFrame(frame);
@@ -286,22 +331,179 @@ function pairsProbe(count) {
   requestAnimationFrame(frame);
 }
 
-/** One cold start with a kept login and a busy day: when usable, and when all its pairs are listed. */
-async function coldTimeCardWithPairs(browser, url) {
+/** The trace categories of the main thread's work, the page's marks and the scripts' calls. */
+const TRACE_CATEGORIES = [
+  'toplevel',
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'blink.user_timing',
+  'v8.execute',
+  'disabled-by-default-v8.cpu_profiler',
+];
+
+/**
+ * One cold start with a kept login and a busy day: when usable, and when all its pairs are listed.
+ * With `trace`, the load is traced and the trace's events come back too.
+ */
+async function coldTimeCardWithPairs(browser, url, trace = false, count = PAIRS_TODAY) {
   const context = await newContext(browser);
   try {
     const page = await context.newPage();
     await logIn(page, url, ALEX);
     await throttle(context, page, true);
-    await page.addInitScript(pairsProbe, PAIRS_TODAY);
+    await page.addInitScript(pairsProbe, count);
+    if (trace) await browser.startTracing(page, { categories: TRACE_CATEGORIES });
     await page.goto(url, { waitUntil: 'commit', timeout: LOAD_TIMEOUT_MS });
     await page.waitForFunction(() => window.__ready?.listed !== undefined, null, {
       timeout: LOAD_TIMEOUT_MS,
       polling: 100,
     });
-    return page.evaluate(() => ({ ...window.__ready }));
+    const times = await page.evaluate(() => ({ ...window.__ready }));
+    if (!trace) return times;
+    const events = JSON.parse(String(await browser.stopTracing())).traceEvents;
+    return { ...times, events };
   } finally {
     await context.close();
+  }
+}
+
+// ---------------------------------------------------------------------------------------------- trace
+
+/** What kind of work a main-thread event is. */
+function kindOf(event) {
+  const name = event.name;
+  if (
+    /^(FunctionCall|EvaluateScript|v8\.|TimerFire|FireAnimationFrame|EventDispatch|XHRReadyStateChange|RunMicrotasks|V8\.|ResourceReceivedData|ResourceFinish)/.test(
+      name,
+    )
+  )
+    return 'script';
+  if (/^(UpdateLayoutTree|RecalculateStyles|ParseAuthorStyleSheet|ScheduleStyleRecalculation)$/.test(name))
+    return 'style';
+  if (/^(Layout|UpdateLayout|IntersectionObserverController)/.test(name)) return 'layout';
+  if (/^(Paint|PrePaint|Layerize|UpdateLayer|CompositeLayers|Commit|PaintImage|RasterTask|Decode)/.test(name))
+    return 'paint';
+  if (/^(ParseHTML|HTMLDocumentParser)/.test(name)) return 'html';
+  if (/^(HitTest)/.test(name)) return 'hit test';
+  if (/(GC|Gc)/.test(name)) return 'garbage collection';
+  return 'other';
+}
+
+/**
+ * The renderer main thread's work in the windows between the page's moments, from a trace: busy
+ * time by kind of work (the events directly inside each task), and the scripts (by file) that ran
+ * longest from the day's answer to the usable screen.
+ */
+function traceFigures(events, times) {
+  const start = events.find((e) => e.name === 'tv-start');
+  if (!start) return null;
+  const thread = (e) => e.pid === start.pid && e.tid === start.tid;
+  // Page-clock milliseconds to trace microseconds: the start mark stands at `markedAt` on the page clock.
+  const toTrace = (pageMs) => start.ts + (pageMs - times.markedAt) * 1000;
+  const windows = [
+    ['load to the day answered', toTrace(0), toTrace(times.answered)],
+    ['day answered to usable', toTrace(times.answered), toTrace(times.usable)],
+    ['usable to all pairs listed', toTrace(times.usable), toTrace(times.listed)],
+  ];
+  const tasks = events
+    .filter((e) => thread(e) && e.ph === 'X' && e.name === 'RunTask')
+    .sort((a, b) => a.ts - b.ts);
+  // Each event's own time: its span less the spans of the events directly inside it (the trace's
+  // events on one thread nest), so a task's wrappers count for little and the work for what it is.
+  const all = events
+    .filter((e) => thread(e) && e.ph === 'X' && e.dur > 0)
+    .sort((a, b) => a.ts - b.ts || b.dur - a.dur);
+  const stack = [];
+  const own = [];
+  for (const e of all) {
+    while (stack.length > 0 && stack.at(-1).ts + stack.at(-1).dur <= e.ts) stack.pop();
+    const entry = { event: e, children: [] };
+    stack.at(-1)?.children.push(e);
+    stack.push({ ts: e.ts, dur: e.dur, children: entry.children });
+    own.push(entry);
+  }
+  const rows = [];
+  const others = {};
+  for (const [label, from, to] of windows) {
+    const clip = (e) => Math.max(0, Math.min(e.ts + e.dur, to) - Math.max(e.ts, from));
+    const busy = tasks.reduce((sum, t) => sum + clip(t), 0);
+    const byKind = {};
+    for (const { event, children } of own) {
+      const self = clip(event) - children.reduce((sum, c) => sum + clip(c), 0);
+      if (self <= 0 || event.name === 'RunTask') continue;
+      const kind = kindOf(event);
+      byKind[kind] = (byKind[kind] ?? 0) + self;
+      if (kind === 'other') others[event.name] = (others[event.name] ?? 0) + self / 1000;
+    }
+    rows.push({ label, span: (to - from) / 1000, busy: busy / 1000, byKind });
+  }
+  // The scripts' own time by function, from the sampling profiler's chunks of the main thread.
+  const functions = windows.map(() => ({}));
+  const profile = events.find((e) => e.name === 'Profile' && e.pid === start.pid && e.tid === start.tid);
+  if (profile) {
+    const nodes = new Map();
+    let at = profile.args?.data?.startTime ?? 0;
+    for (const chunk of events.filter(
+      (e) => e.name === 'ProfileChunk' && e.pid === start.pid && e.id === profile.id,
+    )) {
+      const data = chunk.args?.data ?? {};
+      for (const node of data.cpuProfile?.nodes ?? []) nodes.set(node.id, node);
+      const samples = data.cpuProfile?.samples ?? [];
+      const deltas = data.timeDeltas ?? [];
+      for (let k = 0; k < samples.length; k++) {
+        const step = deltas[k + 1] ?? deltas[k] ?? 0;
+        at += deltas[k] ?? 0;
+        const frame = nodes.get(samples[k])?.callFrame;
+        if (!frame) continue;
+        const where = frame.url ? ` ${frame.url.split('/').pop()}:${frame.lineNumber + 1}` : '';
+        const key = `${frame.functionName || '(anonymous)'}${where}`;
+        windows.forEach(([, from, to], w) => {
+          if (at >= from && at < to) functions[w][key] = (functions[w][key] ?? 0) + step / 1000;
+        });
+      }
+    }
+  }
+
+  return { rows, others, functions };
+}
+
+function printTrace(figures, times, count = PAIRS_TODAY) {
+  if (!figures) {
+    console.log('\nthe trace holds no start mark: nothing to print');
+    return;
+  }
+  console.log(
+    `\nTraced cold start, ${count === 0 ? 'no' : count} pairs today: day answered at ${ms(times.answered)}, ` +
+      (count === 0 ? '' : `first pair drawn at ${ms(times.firstPair)}, `) +
+      `usable at ${ms(times.usable)}${count === 0 ? '' : `, all listed at ${ms(times.listed)}`}.`,
+  );
+  const kinds = ['script', 'style', 'layout', 'paint', 'html', 'hit test', 'garbage collection', 'other'];
+  console.log(
+    table([
+      ['main thread', 'span', 'busy', ...kinds],
+      ...figures.rows.map((r) => [
+        r.label,
+        ms(r.span),
+        ms(r.busy),
+        ...kinds.map((k) => (r.byKind[k] ? ms(r.byKind[k] / 1000) : '')),
+      ]),
+    ]),
+  );
+  const otherTop = Object.entries(figures.others)
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 8);
+  if (otherTop.length > 0)
+    console.log(`\nof "other": ${otherTop.map(([name, time]) => `${name} ${ms(time)}`).join(', ')}`);
+  for (const [w, label] of [
+    'load to the day answered',
+    'day answered to usable',
+    'usable to all pairs listed',
+  ].entries()) {
+    const longest = Object.entries(figures.functions[w])
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, w === 1 ? 15 : 8);
+    console.log(`\nsampled functions, ${label} (own time, longest first):`);
+    for (const [key, time] of longest) console.log(`  ${ms(time).padStart(7)}  ${key}`);
   }
 }
 
@@ -559,6 +761,110 @@ async function measureDialog(browser, url, account, record, dialog, runs) {
   return { press, key };
 }
 
+// ---------------------------------------------------------------------------------------------- pairs only
+
+/** Serves alex's day as a record of 50 pairs for every fetch of it, or (`false`) as the seed has it. */
+async function busyDayServed(busyDay) {
+  await control('DELETE', '/faults');
+  if (busyDay)
+    await control('POST', '/faults', {
+      host: ALEX.domain,
+      method: 'GET',
+      path: '/timesheet/',
+      status: 200,
+      body: JSON.stringify(busyDay),
+      times: 0,
+    });
+}
+
+/**
+ * The cold starts of a day of no pairs, of a day of 50 and of the bare shell, taken in turns in the
+ * same runs, so that the machine's pace weighs on all three alike; with --trace, one more traced.
+ */
+async function pairsInTurns(browser, clientUrl, bareUrl, options, compareUrl) {
+  const busyDay = withPairsToday(await timesheetOf(ALEX), PAIRS_TODAY);
+  // Per load: the page-clock times of the probe (see pairsProbe).
+  const none = [];
+  const busy = [];
+  const bare = [];
+  const other = [];
+  // One warm-up load of each, thrown away.
+  await busyDayServed(false);
+  await coldTimeCardWithPairs(browser, clientUrl, false, 0);
+  await busyDayServed(busyDay);
+  await coldTimeCardWithPairs(browser, clientUrl);
+  await busyDayServed(false);
+  await coldBareShell(browser, bareUrl);
+  if (compareUrl) await coldTimeCardWithPairs(browser, compareUrl, false, 0);
+  const orders = [
+    ['none', 'pairs', 'bare', 'other'],
+    ['bare', 'other', 'pairs', 'none'],
+    ['other', 'pairs', 'none', 'bare'],
+  ].map((order) => order.filter((name) => name !== 'other' || compareUrl));
+  for (let i = 0; i < options.runs; i++) {
+    for (const name of orders[i % orders.length]) {
+      if (name === 'none') {
+        await busyDayServed(false);
+        none.push(await coldTimeCardWithPairs(browser, clientUrl, false, 0));
+      } else if (name === 'pairs') {
+        await busyDayServed(busyDay);
+        busy.push(await coldTimeCardWithPairs(browser, clientUrl));
+      } else if (name === 'other') {
+        await busyDayServed(false);
+        other.push(await coldTimeCardWithPairs(browser, compareUrl, false, 0));
+      } else bare.push(await coldBareShell(browser, bareUrl));
+    }
+    console.log(
+      (compareUrl ? `other build, no pairs ${ms(other.at(-1).usable)}; ` : '') +
+        `run ${i + 1}/${options.runs}: no pairs ${ms(none.at(-1).usable)}, ${PAIRS_TODAY} pairs usable ` +
+        `${ms(busy.at(-1).usable)} (button ${ms(busy.at(-1).button)}, listed ${ms(busy.at(-1).listed)}), ` +
+        `bare shell ${ms(bare.at(-1))}`,
+    );
+  }
+  const f = (x) => x.toFixed(2);
+  const of = (loads, key) => loads.map((t) => t[key]);
+  const sinceAnswer = (loads, key) => loads.map((t) => t[key] - t.answered);
+  const range = (xs) => `${ms(Math.min(...xs))} .. ${ms(Math.max(...xs))}`;
+  const row = (label, xs, target) => [
+    label,
+    ms(median(xs)),
+    range(xs),
+    target === undefined ? '' : f(median(xs) / median(bare)),
+    target ? `<= ${f(TARGET_RATIO)}: ${verdict(median(xs) / median(bare), TARGET_RATIO, f)}` : '',
+  ];
+  const plain = (label, xs) => [label, ms(median(xs)), range(xs), '', ''];
+  console.log(
+    `\n${VIEWPORT.width}x${VIEWPORT.height} mobile+touch, CPU ${CPU_SLOWDOWN}x slower; ${options.runs} loads of each in turns (median).` +
+      `\nUsable: status shown, punch button enabled and reachable by a tap, and the day's first pairs listed.\n`,
+  );
+  console.log(
+    table([
+      ['', 'median', 'min .. max', 'ratio to bare', 'target'],
+      row('time card, no pairs today, usable', of(none, 'usable'), false),
+      ...(compareUrl ? [row(`  the other build (${options.compare})`, of(other, 'usable'), false)] : []),
+      row(`time card, ${PAIRS_TODAY} pairs today, usable`, of(busy, 'usable'), true),
+      row('  the punch button takes a tap', of(busy, 'button'), false),
+      row(`  all ${PAIRS_TODAY} pairs listed`, of(busy, 'listed'), false),
+      plain('bare Ionic shell', bare),
+      plain("day's answer to usable, no pairs", sinceAnswer(none, 'usable')),
+      ...(compareUrl ? [plain('  the other build', sinceAnswer(other, 'usable'))] : []),
+      plain(`day's answer to usable, ${PAIRS_TODAY} pairs`, sinceAnswer(busy, 'usable')),
+      plain(`  to the punch button taking a tap`, sinceAnswer(busy, 'button')),
+      plain(`day's answer to all ${PAIRS_TODAY} listed`, sinceAnswer(busy, 'listed')),
+    ]),
+  );
+  if (options.trace) {
+    // The day of no pairs, then the day of 50: where the time goes, and what the pairs add.
+    await busyDayServed(false);
+    const plainDay = await coldTimeCardWithPairs(browser, clientUrl, true, 0);
+    printTrace(traceFigures(plainDay.events, plainDay), plainDay, 0);
+    await busyDayServed(busyDay);
+    const traced = await coldTimeCardWithPairs(browser, clientUrl, true);
+    printTrace(traceFigures(traced.events, traced), traced);
+  }
+  await busyDayServed(false);
+}
+
 // ---------------------------------------------------------------------------------------------- main
 
 async function main() {
@@ -572,13 +878,23 @@ async function main() {
   const bareServer = await serve(BARE_SHELL.dir);
   const clientUrl = `http://127.0.0.1:${clientServer.address().port}/`;
   const bareUrl = `http://127.0.0.1:${bareServer.address().port}/`;
-  const referenceServer = await startReferenceServer(['--client-origin', clientUrl.replace(/\/$/, '')]);
+  const compareServer = options.compare ? await serve(options.compare) : null;
+  const compareUrl = compareServer ? `http://127.0.0.1:${compareServer.address().port}/` : null;
+  const origins = [clientUrl, ...(compareUrl ? [compareUrl] : [])].flatMap((url) => [
+    '--client-origin',
+    url.replace(/\/$/, ''),
+  ]);
+  const referenceServer = await startReferenceServer(origins);
   const browser = await launch();
   const f = (x) => x.toFixed(2);
   const msf = (x) => `${Math.round(x)} ms`;
   const spread = (xs, fmt) => `${fmt(Math.min(...xs))} .. ${fmt(Math.max(...xs))}`;
   try {
     console.log(`\nChromium ${browser.version()}; client ${clientUrl}, bare shell ${bareUrl}`);
+    if (options.pairsOnly) {
+      await pairsInTurns(browser, clientUrl, bareUrl, options, compareUrl);
+      return;
+    }
     await control('POST', '/reset');
     const runs = [];
     for (let run = 0; run < options.runs; run++) {
@@ -633,6 +949,10 @@ async function main() {
         `round ${i + 1}/${options.rounds} (${PAIRS_TODAY} pairs today): time card usable ${ms(pairsClient.at(-1))}, ` +
           `all pairs listed ${ms(pairsListed.at(-1))}, bare shell ${ms(pairsBare.at(-1))}`,
       );
+    }
+    if (options.trace) {
+      const traced = await coldTimeCardWithPairs(browser, clientUrl, true);
+      printTrace(traceFigures(traced.events, traced), traced);
     }
     await control('POST', '/reset');
     const pairsRatio = median(pairsClient) / median(pairsBare);
@@ -813,6 +1133,7 @@ async function main() {
     referenceServer.kill('SIGTERM');
     clientServer.close();
     bareServer.close();
+    compareServer?.close();
   }
 }
 
