@@ -56,46 +56,30 @@ import { AlertUtil } from '../../providers/util/alert/alert.util';
 import { NetworkStatus, isOffline } from '../../providers/platform/network';
 import { ToasterUtlis } from '../../providers/util/toaster-utlis/toaster.utlis';
 import { answerCountsAsTrue } from '../../providers/util/save-answer/save-answer';
-import type { TimesheetRecord } from '../../models/timesheet/timesheet.model';
-import type { DayHourModel, ZeroHourModel } from '../../models/timesheet/day-hour.model';
+import type { DayHourModel } from '../../models/timesheet/day-hour.model';
 import type { HourWorkedModel } from '../../models/hour-worked/hour-worked.model';
 import {
   ADMIN_ROLE_TEXT,
-  FIRST_FRAME_ROWS,
   AddMenuItem,
   DELETE_CONFIRM_TEXT,
-  INITIAL_STATUS,
-  LatestFetch,
   NO_HOURS_TEXT,
-  StatusPresentation,
   addMenuItems,
   bannerText,
-  checkStatuses,
   createDefaultHour,
   editRoute,
   firstEntryDay,
   hasAssociations,
   hasEmployeeRole,
-  hoursByDate,
   isFutureRestricted,
   isWithinPeriod,
   normaliseDay,
-  noteTexts,
   openSheetLine,
-  populateHoursByDate,
   shiftDay,
   showDate,
   signAction,
   weekStrip,
 } from './timesheet.model';
-import { hoursText } from '../../models/hours-text';
-import { afterNextPaint } from '../../components/frames/after-next-paint';
-
-/** A row as the list draws it: the row and the note lines under its label. */
-interface ShownRow {
-  row: DayHourModel;
-  notes: string[];
-}
+import { TimesheetFlow } from './timesheet.flow';
 
 /** How long a press on the calendar button must last to open the calendar picker. */
 const LONG_PRESS_MS = 500;
@@ -150,38 +134,20 @@ export class TimesheetPage {
   protected readonly employeeRole = signal(false);
   /** The day shown, "YYYY-MM-DD"; null means today (the company's day). */
   protected readonly selectedDay = signal<string | null>(null);
-  protected readonly timesheetModel = signal<TimesheetRecord | null>(null);
-  protected readonly hours = signal<ShownRow[]>([]);
-  /**
-   * How many of the day's rows are rendered. A newly shown day renders a screenful first and the
-   * rest a screenful per frame once that has been painted, so a long day appears as fast as a short
-   * one; the record arriving for the day already shown keeps the rows rendered.
-   */
-  private readonly renderedRows = signal(Infinity);
-  protected readonly renderedHours = computed(() => {
-    const all = this.hours();
-    const count = this.renderedRows();
-    return count >= all.length ? all : all.slice(0, count);
-  });
-  /** The day whose rows are rendered, and the way to cancel the pending rendering of the rest. */
-  private rowsDay: string | null = null;
-  private cancelRestOfRows: (() => void) | null = null;
-  /** Runs a step once the next frame has been painted (a field, so that tests can drive frames). */
-  private afterNextPaint = afterNextPaint;
-  private zeroHoursModel: ZeroHourModel[] = [];
+  /** The fetching of the day, its rows and totals; the template reads them from here. */
+  private readonly flow = new TimesheetFlow();
+  protected readonly timesheetModel = this.flow.timesheetModel;
+  protected readonly hours = this.flow.hours;
+  protected readonly renderedHours = this.flow.renderedHours;
   private hoursWorked: HourWorkedModel = this.hoursService.getDefaultHourModel();
-  protected readonly totalHours = signal('0.00');
-  protected readonly totalTimeSheetHours = signal('');
-  protected readonly isDayEmtpy = signal(false);
-  protected readonly status = signal<StatusPresentation>(INITIAL_STATUS);
+  protected readonly totalHours = this.flow.totalHours;
+  protected readonly totalTimeSheetHours = this.flow.totalTimeSheetHours;
+  protected readonly isDayEmtpy = this.flow.isDayEmtpy;
+  protected readonly status = this.flow.status;
   protected readonly backgroundBlurCheck = signal(false);
-  private associationsIdentifier = false;
   /** The day whose record was applied last (the journeys wait on it). */
-  protected readonly appliedDay = signal('');
+  protected readonly appliedDay = this.flow.appliedDay;
 
-  private readonly fetches = new LatestFetch();
-  /** Whether the latest fetch got no record: the connection coming back fetches the day again. */
-  private lastFetchFailed = false;
   private backButtonAction: Subscription | null = null;
   private pressTimer: ReturnType<typeof setTimeout> | null = null;
   private longPressed = false;
@@ -233,13 +199,13 @@ export class TimesheetPage {
       ?.ionTabsDidChange.pipe(takeUntilDestroyed(destroyRef))
       .subscribe(({ tab }) => this.tabChanged(tab));
     const stopNetwork = inject(NetworkStatus).watch((status) => {
-      if (!isOffline(status) && this.lastFetchFailed) void this.getTimesheet();
+      if (!isOffline(status) && this.flow.lastFetchFailed) void this.getTimesheet();
     });
     destroyRef.onDestroy(() => {
       stopNetwork();
       this.disarmBackButton();
       if (this.pressTimer) clearTimeout(this.pressTimer);
-      this.cancelRestOfRows?.();
+      this.flow.destroy();
     });
     this.enter();
   }
@@ -274,60 +240,11 @@ export class TimesheetPage {
   async getTimesheet(): Promise<void> {
     const day = normaliseDay(this.selectedDay(), this.session.today());
     this.selectedDay.set(day);
-    const ticket = this.fetches.start();
-    let answer: TimesheetRecord | false;
-    try {
-      answer = await this.timesheetService.getTimesheetByDate(day, this.domain());
-    } catch (failure) {
-      if (this.fetches.isLatest(ticket)) this.lastFetchFailed = true;
-      void this.toaster.showError(failure instanceof Error ? failure.message : String(failure));
-      return;
-    }
-    if (!this.fetches.isLatest(ticket)) return;
-    this.lastFetchFailed = answer === false;
-    if (answer === false) return;
-    this.timesheetModel.set(answer);
-    this.session.keepTimesheet(answer);
-    this.buildDay(answer, day);
-    this.status.update((previous) => checkStatuses(answer, this.timesheetService, previous));
-    this.totalTimeSheetHours.set(hoursText(answer.grandTotal));
-    this.associationsIdentifier = hasAssociations(answer);
-    this.appliedDay.set(day);
-  }
-
-  /** The day's totals and rows, from a record. */
-  private buildDay(record: TimesheetRecord, day: string): void {
-    const totals = populateHoursByDate(record, day);
-    this.isDayEmtpy.set(totals.isDayEmtpy);
-    this.totalHours.set(totals.totalHours);
-    const configuration = this.session.timesheetConfiguration();
-    const track = configuration !== false && configuration?.trackPunchesWithAuthorizeCharge === true;
-    const rows = hoursByDate(record, day, track);
-    this.zeroHoursModel = rows.zeroHoursModel;
-    this.hours.set(rows.hours.map((row) => ({ row, notes: noteTexts(row) })));
-    if (day === this.rowsDay) return;
-    this.rowsDay = day;
-    this.cancelRestOfRows?.();
-    this.cancelRestOfRows = null;
-    this.renderedRows.set(FIRST_FRAME_ROWS);
-    this.renderMoreRows();
-  }
-
-  /** As many rows again per painted frame: the screen answers touches meanwhile, and a long day is whole in a few frames. */
-  private renderMoreRows(): void {
-    if (this.renderedRows() >= this.hours().length) {
-      this.renderedRows.set(Infinity);
-      return;
-    }
-    this.cancelRestOfRows = this.afterNextPaint(() => {
-      this.cancelRestOfRows = null;
-      this.renderedRows.update((count) => count * 2);
-      this.renderMoreRows();
-    });
+    await this.flow.fetch(day, this.domain());
   }
 
   private dayRows(): DayHourModel[] {
-    return this.hours().map((shown) => shown.row);
+    return this.flow.dayRows();
   }
 
   // -- day navigation ------------------------------------------------------------------------
@@ -363,7 +280,7 @@ export class TimesheetPage {
     this.selectedDay.set(day);
     void this.getTimesheet();
     const held = this.timesheetModel();
-    if (held && isWithinPeriod(held, day)) this.buildDay(held, day);
+    if (held && isWithinPeriod(held, day)) this.flow.buildDay(held, day);
   }
 
   protected calendarPressStart(): void {
@@ -461,13 +378,7 @@ export class TimesheetPage {
   private startAfresh(): void {
     this.backgroundBlurCheck.set(false);
     this.isInit = false;
-    this.timesheetModel.set(null);
-    this.hours.set([]);
-    this.zeroHoursModel = [];
-    this.totalHours.set('0.00');
-    this.totalTimeSheetHours.set('');
-    this.isDayEmtpy.set(false);
-    this.status.set(INITIAL_STATUS);
+    this.flow.clear();
     this.selectedDay.set(null);
     this.enter();
   }
@@ -520,7 +431,7 @@ export class TimesheetPage {
     await this.timesheetService.createLeaveModal(
       record,
       this.dayRows(),
-      this.zeroHoursModel,
+      this.flow.zeroHoursModel,
       null,
       record.trackLeaveWithChargeCodes === true,
     );
@@ -544,7 +455,7 @@ export class TimesheetPage {
     await this.timesheetService.createTimeSheetModel(
       record,
       this.dayRows(),
-      this.zeroHoursModel,
+      this.flow.zeroHoursModel,
       null,
       false,
     );
@@ -557,12 +468,12 @@ export class TimesheetPage {
     const record = this.timesheetModel();
     if (!record) return;
     await this.keepShownDay();
-    switch (editRoute(row, this.associationsIdentifier)) {
+    switch (editRoute(row, this.flow.associationsIdentifier)) {
       case 'leave':
         await this.timesheetService.createLeaveModal(
           record,
           this.dayRows(),
-          this.zeroHoursModel,
+          this.flow.zeroHoursModel,
           row,
           record.trackLeaveWithChargeCodes === true,
         );
@@ -579,7 +490,7 @@ export class TimesheetPage {
         await this.timesheetService.createTimeSheetModel(
           record,
           this.dayRows(),
-          this.zeroHoursModel,
+          this.flow.zeroHoursModel,
           row,
           false,
         );
