@@ -3,7 +3,6 @@ import {
   Component,
   DestroyRef,
   EffectRef,
-  ElementRef,
   Injector,
   OnDestroy,
   OnInit,
@@ -56,8 +55,6 @@ import type { PunchModel } from '../../models/punch/punch.model';
 import {
   ADMIN_MESSAGE,
   LatestOnly,
-  PRESS_QUIET_MS,
-  PressGuard,
   SELECT_JOB_CODE,
   UNREADABLE_OPEN_PUNCH,
   PunchList,
@@ -77,6 +74,7 @@ import {
 } from './time-card.model';
 import { TodayPunchesComponent } from './today-punches.component';
 import { TimeCardFlow, failureText } from './time-card.flow';
+import { PunchButton } from './punch-button';
 
 /** A fetch the screen makes on its own, after a kept punch went out: it never covers the screen. */
 const BACKGROUND_FETCH: RequestOptions = { quiet: true };
@@ -119,7 +117,6 @@ export class TimeCardPage implements OnInit, OnDestroy {
   private readonly tabs = inject(IonTabs, { optional: true });
   // The dialog code is fetched only when a dialog is first opened.
   private readonly injector = inject(Injector);
-  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   protected readonly adminMessage = ADMIN_MESSAGE;
   protected readonly selectJobCode = SELECT_JOB_CODE;
@@ -212,15 +209,9 @@ export class TimeCardPage implements OnInit, OnDestroy {
   }
   isClockedInAlready = false;
   readonly employeeRole = signal(false);
-  /**
-   * While a press is being handled, and for a second after the screen shows what came of it, the
-   * button takes no other press (it shows as disabled).
-   */
-  readonly pressing = signal(false);
-  private readonly presses = new PressGuard();
-  private pressQuiet: ReturnType<typeof setTimeout> | null = null;
-  /** Whether the press under way was made from the focused punch button (by keyboard, say). */
-  private pressedWithFocus = false;
+  /** The punch button's presses: one at a time, and the focus given back after one. */
+  private readonly button = new PunchButton(() => this.destroyed);
+  readonly pressing = this.button.pressing;
   /** The displayed model's time, drawn again on every wall-clock beat. */
   protected readonly shownTime = computed(() => {
     this.beat.beat();
@@ -288,7 +279,7 @@ export class TimeCardPage implements OnInit, OnDestroy {
     this.effects.forEach((watch) => watch.destroy());
     this.stopForeground?.();
     this.stopWatch();
-    if (this.pressQuiet !== null) clearTimeout(this.pressQuiet);
+    this.button.destroy();
   }
 
   /**
@@ -410,60 +401,11 @@ export class TimeCardPage implements OnInit, OnDestroy {
   }
 
   /** The punch button. */
-  async test(): Promise<void> {
-    if (!this.presses.begin(Date.now())) return;
-    this.pressedWithFocus = this.punchButtonFocused();
-    this.pressing.set(true);
-    try {
+  test(): Promise<void> {
+    return this.button.press(async () => {
       await this.flow.capturePosition();
       await this.saveClockInOut();
-    } finally {
-      this.pressSettled();
-    }
-  }
-
-  /**
-   * The outcome of a press is on the screen: the button takes presses again a second later. While
-   * it was disabled it could not hold the focus (nor take back the focus a closing dialog hands
-   * it): a press made from the focused button gives it the focus again, unless the focus has gone
-   * somewhere else meanwhile.
-   */
-  private pressSettled(): void {
-    this.presses.settled(Date.now());
-    if (this.pressQuiet !== null) clearTimeout(this.pressQuiet);
-    this.pressQuiet = setTimeout(() => {
-      this.pressQuiet = null;
-      if (!this.presses.takes(Date.now())) return;
-      this.pressing.set(false);
-      if (this.pressedWithFocus) this.focusBackOnPunchButton();
-    }, PRESS_QUIET_MS);
-  }
-
-  /**
-   * Gives the punch button the focus that fell to the page, once the view and the toolkit have
-   * drawn it enabled (a frame or two); leaves a focus that went somewhere else, and gives up after
-   * a few frames.
-   */
-  private focusBackOnPunchButton(frames = 20): void {
-    const lost = () => document.activeElement === null || document.activeElement === document.body;
-    if (this.destroyed || !lost()) return;
-    this.focusPunchButton();
-    if (!lost() || frames <= 0 || typeof requestAnimationFrame !== 'function') return;
-    requestAnimationFrame(() => this.focusBackOnPunchButton(frames - 1));
-  }
-
-  private punchButton(): HTMLElement | null {
-    return this.host.nativeElement.querySelector<HTMLElement>('[data-test="punch-button"]');
-  }
-
-  private punchButtonFocused(): boolean {
-    const button = this.punchButton();
-    return !!button && button.contains(document.activeElement);
-  }
-
-  private focusPunchButton(): void {
-    const target = this.punchButton();
-    (target?.shadowRoot?.querySelector<HTMLElement>('button') ?? target)?.focus();
+    });
   }
 
   getLocation(): Promise<boolean> {
@@ -550,7 +492,7 @@ export class TimeCardPage implements OnInit, OnDestroy {
   async dismissRefused(id: string): Promise<void> {
     if (!(await this.outbox.acknowledge(id)) || this.destroyed) return;
     this.followShown();
-    this.focusPunchButton();
+    this.button.focus();
   }
 
   /** The association selection for a punch; the punch notes dialog saves it and rebuilds the shell. */
