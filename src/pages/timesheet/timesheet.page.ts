@@ -2,7 +2,6 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
-  ElementRef,
   Injector,
   computed,
   inject,
@@ -27,8 +26,6 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { Platform } from '@ionic/angular/platform';
-import type { Subscription } from 'rxjs';
 import { addIcons } from 'ionicons';
 import {
   add,
@@ -80,11 +77,10 @@ import {
   weekStrip,
 } from './timesheet.model';
 import { TimesheetFlow } from './timesheet.flow';
+import { AddMenu } from './add-menu';
 
 /** How long a press on the calendar button must last to open the calendar picker. */
 const LONG_PRESS_MS = 500;
-/** The back button's action while the add menu is open ranks above page navigation. */
-const ADD_MENU_BACK_PRIORITY = 2;
 
 /** The Timesheet tab: one day of the employee's timesheet, its totals and status, and its actions. */
 @Component({
@@ -120,10 +116,7 @@ export class TimesheetPage {
   private readonly alerts = inject(AlertUtil);
   private readonly toaster = inject(ToasterUtlis);
   private readonly modals = inject(ModalController);
-  private readonly platform = inject(Platform);
   private readonly injector = inject(Injector);
-  /** The screen's element (absent when the page is built without its view, as in unit tests). */
-  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef, { optional: true });
   private readonly associationScreen = inject(ASSOCIATION_SELECTION_SCREEN);
   private readonly hourEntryScreen = inject(HOUR_ENTRY_DIALOG_SCREEN);
 
@@ -144,11 +137,12 @@ export class TimesheetPage {
   protected readonly totalTimeSheetHours = this.flow.totalTimeSheetHours;
   protected readonly isDayEmtpy = this.flow.isDayEmtpy;
   protected readonly status = this.flow.status;
-  protected readonly backgroundBlurCheck = signal(false);
+  /** The add menu: open or closed, its focus, and the back button while it is open. */
+  private readonly addMenuState = new AddMenu(() => this.startAfresh());
+  protected readonly backgroundBlurCheck = this.addMenuState.open;
   /** The day whose record was applied last (the journeys wait on it). */
   protected readonly appliedDay = this.flow.appliedDay;
 
-  private backButtonAction: Subscription | null = null;
   private pressTimer: ReturnType<typeof setTimeout> | null = null;
   private longPressed = false;
   /** The tab shown last, so that coming back to this tab fetches the day again. */
@@ -203,7 +197,7 @@ export class TimesheetPage {
     });
     destroyRef.onDestroy(() => {
       stopNetwork();
-      this.disarmBackButton();
+      this.addMenuState.destroy();
       if (this.pressTimer) clearTimeout(this.pressTimer);
       this.flow.destroy();
     });
@@ -321,57 +315,16 @@ export class TimesheetPage {
   // -- add menu ------------------------------------------------------------------------------
 
   showBackDrop(): void {
-    const open = !this.backgroundBlurCheck();
-    this.backgroundBlurCheck.set(open);
-    if (open) this.armBackButton();
-    else this.disarmBackButton();
-    // Like a dialog, the open menu takes focus at its first action; closed, focus goes back to
-    // the add button (drawn anew for its closed state).
-    void this.focusWhenShown(open ? '.add-menu ion-fab-button' : '.add-closed');
+    this.addMenuState.toggle();
   }
 
   /** Closes the add menu; focus goes back to the add button, as a dialog gives it back. */
   protected closeAddMenu(): void {
-    void this.closeAddMenuFocusBack();
+    void this.addMenuState.closeFocusBack();
   }
 
-  /** Closes the add menu and settles once focus is back on the add button. */
-  private closeAddMenuFocusBack(): Promise<void> {
-    this.hideAddMenu();
-    return this.focusWhenShown('.add-closed');
-  }
-
-  /** Focus that leaves the open add menu closes it: the backdrop would hide where it went. */
   protected addMenuFocusOut(event: FocusEvent): void {
-    const to = event.relatedTarget;
-    const fab = event.currentTarget;
-    if (!this.backgroundBlurCheck() || !(to instanceof Node) || !(fab instanceof Node)) return;
-    if (!fab.contains(to)) this.hideAddMenu();
-  }
-
-  private hideAddMenu(): void {
-    this.backgroundBlurCheck.set(false);
-    this.disarmBackButton();
-  }
-
-  /** Moves focus to a floating button of this screen once it is drawn; settles when done or given up. */
-  private focusWhenShown(selector: string): Promise<void> {
-    const root = this.host?.nativeElement ?? document;
-    return new Promise((done) => focusWhenDrawn(() => root.querySelector(selector), done));
-  }
-
-  /** While the add menu is open, the back button closes it and starts the screen afresh at today. */
-  private armBackButton(): void {
-    this.disarmBackButton();
-    this.backButtonAction = this.platform.backButton.subscribeWithPriority(ADD_MENU_BACK_PRIORITY, () => {
-      this.disarmBackButton();
-      this.startAfresh();
-    });
-  }
-
-  private disarmBackButton(): void {
-    this.backButtonAction?.unsubscribe();
-    this.backButtonAction = null;
+    this.addMenuState.focusOut(event);
   }
 
   /** The state of a freshly built screen, then its first entry. */
@@ -386,7 +339,7 @@ export class TimesheetPage {
   protected async runAddAction(item: AddMenuItem): Promise<void> {
     // Focus is back on the add button before the action's dialog opens, so that the dialog gives
     // it back there when it closes.
-    await this.closeAddMenuFocusBack();
+    await this.addMenuState.closeFocusBack();
     switch (item.action) {
       case 'submit':
         void this.presentTimeSheetSubmitModel();
@@ -413,7 +366,7 @@ export class TimesheetPage {
   protected async signFromStatus(item: AddMenuItem): Promise<void> {
     const record = this.timesheetModel();
     if (!record) return;
-    this.hideAddMenu();
+    this.addMenuState.hide();
     await this.timesheetService.presentSubmitioConfirm(item.action === 'submit', record, this, this.domain());
   }
 
@@ -553,18 +506,4 @@ export class TimesheetPage {
     const modal = await this.modals.create({ component: await loader(), componentProps });
     await modal.present();
   }
-}
-
-/**
- * Focuses the native button inside a toolkit button once the view and the toolkit have drawn it,
- * which takes a frame or two; gives up after a few frames (the button never came).
- */
-function focusWhenDrawn(find: () => Element | null, done: () => void, frames = 20): void {
-  const inner = find()?.shadowRoot?.querySelector('button');
-  if (inner) inner.focus();
-  if (inner || frames <= 0 || typeof requestAnimationFrame !== 'function') {
-    done();
-    return;
-  }
-  requestAnimationFrame(() => focusWhenDrawn(find, done, frames - 1));
 }
