@@ -10,7 +10,6 @@ import {
   computed,
   effect,
   inject,
-  linkedSignal,
   signal,
   untracked,
 } from '@angular/core';
@@ -37,12 +36,9 @@ import { NetworkStatus, isOffline } from '../../providers/platform/network';
 import { PunchOutboxService, PunchOutcome } from '../../providers/service/punch-outbox/punch-outbox.service';
 import type { RequestOptions } from '../../providers/http-interceptor/request-presence';
 import {
-  OutboxView,
   TOTALS_LEAVE_OUT_KEPT,
   refusedLineText,
 } from '../../providers/service/punch-outbox/punch-outbox.model';
-import { PunchModelFactory } from '../../providers/factory/punch-model-factory/punch-model.factory';
-import { dayKeyOf } from '../../providers/factory/punch-model-factory/punch-model';
 import {
   ASSOCIATION_SELECTION_SCREEN,
   JOB_SELECTION_SCREEN,
@@ -57,16 +53,11 @@ import {
   LatestOnly,
   SELECT_JOB_CODE,
   UNREADABLE_OPEN_PUNCH,
-  PunchList,
   associationsExistIn,
-  dayTotalOf,
   decidePunch,
-  grandTotalOf,
   hasEmployeeRole,
-  holdWhileStale,
   openPunchHasJob,
   picksOf,
-  punchListOf,
   pressResult,
   refreshOn,
   showsJobButton,
@@ -74,6 +65,7 @@ import {
 } from './time-card.model';
 import { TodayPunchesComponent } from './today-punches.component';
 import { TimeCardFlow, failureText } from './time-card.flow';
+import { ShownDay } from './shown-day';
 import { PunchButton } from './punch-button';
 
 /** A fetch the screen makes on its own, after a kept punch went out: it never covers the screen. */
@@ -106,7 +98,6 @@ export class TimeCardPage implements OnInit, OnDestroy {
   protected readonly outbox = inject(PunchOutboxService);
   private readonly network = inject(NetworkStatus);
   private readonly connectivity = inject(ConnectivityNotice);
-  private readonly factory = inject(PunchModelFactory);
   private readonly toaster = inject(ToasterUtlis);
   private readonly foreground = inject(AppForeground);
   private readonly beat = inject(WallClockBeat);
@@ -123,39 +114,11 @@ export class TimeCardPage implements OnInit, OnDestroy {
   protected readonly totalsLeaveOutKept = TOTALS_LEAVE_OUT_KEPT;
 
   timesheet: TimesheetRecord | null = null;
-  /** The model built from the server's latest answer. */
-  private readonly serverModel = signal<PunchModel | null>(null);
-  /** How many punches the outbox had delivered when the fetch behind `serverModel` was sent. */
-  private readonly serverDeliveries = signal(untracked(() => this.outbox.deliveries()));
-  /** The server's state with the punches kept on the phone on top: what the screen shows. */
-  readonly view = linkedSignal<
-    { server: PunchModel | null; fetchedAt: number; deliveries: number; kept: unknown },
-    OutboxView
-  >({
-    source: () => ({
-      server: this.serverModel(),
-      fetchedAt: this.serverDeliveries(),
-      deliveries: this.outbox.deliveries(),
-      kept: this.outbox.kept(),
-    }),
-    computation: (source, previous) =>
-      holdWhileStale(this.outbox.view(source.server), previous?.value, source.fetchedAt, source.deliveries),
-  });
-  readonly punchModel = computed(() => this.view().model);
-  /** What the day's list is drawn from: the server's punches and the day the model was built for. */
-  private readonly punchSource = signal<{
-    punches: TimesheetRecord['allPunchesData'];
-    day: string;
-    todayKey: string;
-    shownDate: string;
-  } | null>(null);
-  /** The pairs of that day under the stopwatch, with the punches kept on the phone laid over them. */
-  protected readonly punchList = computed<PunchList | null>(() => {
-    const source = this.punchSource();
-    return source
-      ? punchListOf(source.punches, source.day, source.todayKey, source.shownDate, this.outbox.kept())
-      : null;
-  });
+  /** The day as shown: the server's latest answer with the punches kept on the phone on top. */
+  private readonly day = new ShownDay();
+  readonly view = this.day.view;
+  readonly punchModel = this.day.punchModel;
+  protected readonly punchList = this.day.punchList;
   readonly trackPunchWithJobs = signal(false);
   associationsExist: boolean | undefined = undefined;
   readonly chargeCodeString = computed(() => this.punchModel()?.authorizeCharge?.authorizeChargeName ?? '');
@@ -340,17 +303,7 @@ export class TimeCardPage implements OnInit, OnDestroy {
     this.lastFetchFailed = !record;
     if (!record) return;
     this.timesheet = record;
-    const model = this.factory.create(record.allPunchesData, record.startDate, this.session.companyZone());
-    model.dayTotal = dayTotalOf(record.incrementData, dayKeyOf(this.session.today()));
-    model.grandTotal = grandTotalOf(record.punchGrandTotal);
-    this.serverDeliveries.set(fetchedAt);
-    this.serverModel.set(model);
-    this.punchSource.set({
-      punches: record.allPunchesData,
-      day: this.factory.currentDate,
-      todayKey: dayKeyOf(this.session.today()),
-      shownDate: model.date,
-    });
+    this.day.apply(record, fetchedAt);
     this.findDuration();
     const shown = this.punchModel();
     if (shown) void this.reminder.follow(shown);
