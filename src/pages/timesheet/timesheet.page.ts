@@ -78,9 +78,7 @@ import {
 } from './timesheet.model';
 import { TimesheetFlow } from './timesheet.flow';
 import { AddMenu } from './add-menu';
-
-/** How long a press on the calendar button must last to open the calendar picker. */
-const LONG_PRESS_MS = 500;
+import { LongPress } from './long-press';
 
 /** The Timesheet tab: one day of the employee's timesheet, its totals and status, and its actions. */
 @Component({
@@ -143,8 +141,8 @@ export class TimesheetPage {
   /** The day whose record was applied last (the journeys wait on it). */
   protected readonly appliedDay = this.flow.appliedDay;
 
-  private pressTimer: ReturnType<typeof setTimeout> | null = null;
-  private longPressed = false;
+  /** A long press on the calendar button opens the calendar picker; a tap shows today. */
+  private readonly calendarPress = new LongPress(() => void this.openCalendar());
   /** The tab shown last, so that coming back to this tab fetches the day again. */
   private lastTab = 'timesheet';
 
@@ -198,7 +196,7 @@ export class TimesheetPage {
     destroyRef.onDestroy(() => {
       stopNetwork();
       this.addMenuState.destroy();
-      if (this.pressTimer) clearTimeout(this.pressTimer);
+      this.calendarPress.end();
       this.flow.destroy();
     });
     this.enter();
@@ -278,27 +276,16 @@ export class TimesheetPage {
   }
 
   protected calendarPressStart(): void {
-    this.longPressed = false;
-    if (this.pressTimer) clearTimeout(this.pressTimer);
-    this.pressTimer = setTimeout(() => {
-      this.pressTimer = null;
-      this.longPressed = true;
-      void this.openCalendar();
-    }, LONG_PRESS_MS);
+    this.calendarPress.start();
   }
 
   protected calendarPressEnd(): void {
-    if (this.pressTimer) clearTimeout(this.pressTimer);
-    this.pressTimer = null;
+    this.calendarPress.end();
   }
 
   /** A tap shows today; the click that ends a long press does nothing more. */
   protected calendarClick(): void {
-    if (this.longPressed) {
-      this.longPressed = false;
-      return;
-    }
-    this.getTodayHours();
+    if (!this.calendarPress.clickEndsLongPress()) this.getTodayHours();
   }
 
   async openCalendar(): Promise<void> {
