@@ -3,7 +3,6 @@ import {
   Component,
   DestroyRef,
   EffectRef,
-  ElementRef,
   Injector,
   OnDestroy,
   OnInit,
@@ -11,7 +10,6 @@ import {
   computed,
   effect,
   inject,
-  linkedSignal,
   signal,
   untracked,
 } from '@angular/core';
@@ -29,32 +27,18 @@ import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { addIcons } from 'ionicons';
 import { briefcaseOutline, sadOutline } from 'ionicons/icons';
-import { DateTime } from 'luxon';
 import { SessionService } from '../../providers/session/session.service';
 import { TimesheetService } from '../../providers/service/timesheet-service/timesheet.service';
-import { SpinnerServiceProvider } from '../../providers/service/spinner-service/spinner.service';
 import { ToasterUtlis } from '../../providers/util/toaster-utlis/toaster.utlis';
 import { ConnectivityNotice } from '../../providers/util/connectivity/connectivity-notice';
-import { PositionService } from '../../providers/platform/position';
-import { ReverseGeocoder } from '../../providers/platform/geocoder';
 import { AppForeground } from '../../providers/platform/app-foreground';
 import { NetworkStatus, isOffline } from '../../providers/platform/network';
 import { PunchOutboxService, PunchOutcome } from '../../providers/service/punch-outbox/punch-outbox.service';
 import type { RequestOptions } from '../../providers/http-interceptor/request-presence';
 import {
-  OutboxView,
   TOTALS_LEAVE_OUT_KEPT,
   refusedLineText,
 } from '../../providers/service/punch-outbox/punch-outbox.model';
-import { PunchModelFactory } from '../../providers/factory/punch-model-factory/punch-model.factory';
-import {
-  dayKeyOf,
-  elapsedSince,
-  punchStampNow,
-  punchTypeFor,
-  systemClockOutStamp,
-} from '../../providers/factory/punch-model-factory/punch-model';
-import { formatPattern } from '../../providers/util/date-patterns/date-patterns';
 import {
   ASSOCIATION_SELECTION_SCREEN,
   JOB_SELECTION_SCREEN,
@@ -64,47 +48,28 @@ import { WallClockBeat } from '../../providers/time-card/wall-clock-beat';
 import { ClockOutReminderService } from '../../providers/reminder/clock-out-reminder.service';
 import type { TimesheetRecord } from '../../models/timesheet/timesheet.model';
 import type { PunchModel } from '../../models/punch/punch.model';
-import type { LocationModel } from '../../models/punch/location.model';
-import type { NoteModel } from '../../models/punch/note.model';
-import type { PunchChargeCodeRef, PunchRecord } from '../../models/punch/punch-record.model';
 import {
   ADMIN_MESSAGE,
   LatestOnly,
-  POSITION_TIMEOUT_MS,
-  PRESS_QUIET_MS,
-  PressGuard,
   SELECT_JOB_CODE,
-  STOPWATCH_MS,
   UNREADABLE_OPEN_PUNCH,
-  PunchList,
-  WALL_CLOCK_MS,
-  ZERO_TIMER,
   associationsExistIn,
-  dayTotalOf,
   decidePunch,
-  grandTotalOf,
   hasEmployeeRole,
-  holdWhileStale,
-  locationFrom,
-  noteFromSelection,
   openPunchHasJob,
   picksOf,
-  punchListOf,
   pressResult,
   refreshOn,
   showsJobButton,
   statusLine,
-  stopwatchRuns,
-  wallClockStarts,
 } from './time-card.model';
 import { TodayPunchesComponent } from './today-punches.component';
+import { TimeCardFlow, failureText } from './time-card.flow';
+import { ShownDay } from './shown-day';
+import { PunchButton } from './punch-button';
 
 /** A fetch the screen makes on its own, after a kept punch went out: it never covers the screen. */
 const BACKGROUND_FETCH: RequestOptions = { quiet: true };
-
-function failureText(failure: unknown): string {
-  return failure instanceof Error && failure.message ? failure.message : String(failure);
-}
 
 /** The first tab: whether the employee is on the clock, the totals, the elapsed time and the punch button. */
 @Component({
@@ -133,11 +98,7 @@ export class TimeCardPage implements OnInit, OnDestroy {
   protected readonly outbox = inject(PunchOutboxService);
   private readonly network = inject(NetworkStatus);
   private readonly connectivity = inject(ConnectivityNotice);
-  private readonly factory = inject(PunchModelFactory);
-  private readonly spinner = inject(SpinnerServiceProvider);
   private readonly toaster = inject(ToasterUtlis);
-  private readonly position = inject(PositionService);
-  private readonly geocoder = inject(ReverseGeocoder);
   private readonly foreground = inject(AppForeground);
   private readonly beat = inject(WallClockBeat);
   private readonly reminder = inject(ClockOutReminderService);
@@ -147,46 +108,17 @@ export class TimeCardPage implements OnInit, OnDestroy {
   private readonly tabs = inject(IonTabs, { optional: true });
   // The dialog code is fetched only when a dialog is first opened.
   private readonly injector = inject(Injector);
-  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   protected readonly adminMessage = ADMIN_MESSAGE;
   protected readonly selectJobCode = SELECT_JOB_CODE;
   protected readonly totalsLeaveOutKept = TOTALS_LEAVE_OUT_KEPT;
 
   timesheet: TimesheetRecord | null = null;
-  /** The model built from the server's latest answer. */
-  private readonly serverModel = signal<PunchModel | null>(null);
-  /** How many punches the outbox had delivered when the fetch behind `serverModel` was sent. */
-  private readonly serverDeliveries = signal(untracked(() => this.outbox.deliveries()));
-  /** The server's state with the punches kept on the phone on top: what the screen shows. */
-  readonly view = linkedSignal<
-    { server: PunchModel | null; fetchedAt: number; deliveries: number; kept: unknown },
-    OutboxView
-  >({
-    source: () => ({
-      server: this.serverModel(),
-      fetchedAt: this.serverDeliveries(),
-      deliveries: this.outbox.deliveries(),
-      kept: this.outbox.kept(),
-    }),
-    computation: (source, previous) =>
-      holdWhileStale(this.outbox.view(source.server), previous?.value, source.fetchedAt, source.deliveries),
-  });
-  readonly punchModel = computed(() => this.view().model);
-  /** What the day's list is drawn from: the server's punches and the day the model was built for. */
-  private readonly punchSource = signal<{
-    punches: TimesheetRecord['allPunchesData'];
-    day: string;
-    todayKey: string;
-    shownDate: string;
-  } | null>(null);
-  /** The pairs of that day under the stopwatch, with the punches kept on the phone laid over them. */
-  protected readonly punchList = computed<PunchList | null>(() => {
-    const source = this.punchSource();
-    return source
-      ? punchListOf(source.punches, source.day, source.todayKey, source.shownDate, this.outbox.kept())
-      : null;
-  });
+  /** The day as shown: the server's latest answer with the punches kept on the phone on top. */
+  private readonly day = new ShownDay();
+  readonly view = this.day.view;
+  readonly punchModel = this.day.punchModel;
+  protected readonly punchList = this.day.punchList;
   readonly trackPunchWithJobs = signal(false);
   associationsExist: boolean | undefined = undefined;
   readonly chargeCodeString = computed(() => this.punchModel()?.authorizeCharge?.authorizeChargeName ?? '');
@@ -197,31 +129,52 @@ export class TimeCardPage implements OnInit, OnDestroy {
   private readonly keptListChoice = signal<boolean | null>(null);
   readonly keptListOpen = computed(() => this.keptListChoice() ?? this.view().refused !== null);
   readonly refusedLine = computed(() => (this.view().refused ? refusedLineText(this.view().waiting) : ''));
-  readonly timer = signal(ZERO_TIMER);
-  counter = 0;
-  elapsedHours = 0;
-  elapsedMinutes = 0;
-  elapsedDays = 0;
-  /** Whether the open punch's date and time could be read (always true off the clock). */
-  private elapsedReadable = true;
-  clockRunning: ReturnType<typeof setInterval> | null = null;
-  webClock: ReturnType<typeof setInterval> | 0 = 0;
-  chargeCodesModel: PunchChargeCodeRef[] = [];
-  payTypeModel: Record<string, unknown> = {};
-  noteModel: NoteModel = { note: '', timestamp: '' };
-  billable = false;
-  locationModel: LocationModel | null = null;
+  /** The tickers, the position capture and the sending of punches. */
+  private readonly flow = new TimeCardFlow({
+    shown: () => this.punchModel(),
+    destroyed: () => this.destroyed,
+    followShown: () => this.followShown(),
+    refetch: () => this.getPunchModel(),
+  });
+  readonly timer = this.flow.timer;
+  get counter(): number {
+    return this.flow.counter;
+  }
+  get elapsedHours(): number {
+    return this.flow.elapsedHours;
+  }
+  get elapsedMinutes(): number {
+    return this.flow.elapsedMinutes;
+  }
+  get elapsedDays(): number {
+    return this.flow.elapsedDays;
+  }
+  get clockRunning(): TimeCardFlow['clockRunning'] {
+    return this.flow.clockRunning;
+  }
+  get webClock(): TimeCardFlow['webClock'] {
+    return this.flow.webClock;
+  }
+  get chargeCodesModel(): TimeCardFlow['chargeCodesModel'] {
+    return this.flow.chargeCodesModel;
+  }
+  get payTypeModel(): TimeCardFlow['payTypeModel'] {
+    return this.flow.payTypeModel;
+  }
+  get noteModel(): TimeCardFlow['noteModel'] {
+    return this.flow.noteModel;
+  }
+  get billable(): boolean {
+    return this.flow.billable;
+  }
+  get locationModel(): TimeCardFlow['locationModel'] {
+    return this.flow.locationModel;
+  }
   isClockedInAlready = false;
   readonly employeeRole = signal(false);
-  /**
-   * While a press is being handled, and for a second after the screen shows what came of it, the
-   * button takes no other press (it shows as disabled).
-   */
-  readonly pressing = signal(false);
-  private readonly presses = new PressGuard();
-  private pressQuiet: ReturnType<typeof setTimeout> | null = null;
-  /** Whether the press under way was made from the focused punch button (by keyboard, say). */
-  private pressedWithFocus = false;
+  /** The punch button's presses: one at a time, and the focus given back after one. */
+  private readonly button = new PunchButton(() => this.destroyed);
+  readonly pressing = this.button.pressing;
   /** The displayed model's time, drawn again on every wall-clock beat. */
   protected readonly shownTime = computed(() => {
     this.beat.beat();
@@ -239,8 +192,6 @@ export class TimeCardPage implements OnInit, OnDestroy {
   private destroyed = false;
   /** The tab shown last, so that only a return to this tab counts as entering it. */
   private lastTab: string | null = null;
-  /** The job of the punch being made, as its dialog named it: shown while the punch waits. */
-  private pressJobName = '';
   private readonly effects: EffectRef[] = [];
 
   constructor() {
@@ -291,7 +242,7 @@ export class TimeCardPage implements OnInit, OnDestroy {
     this.effects.forEach((watch) => watch.destroy());
     this.stopForeground?.();
     this.stopWatch();
-    if (this.pressQuiet !== null) clearTimeout(this.pressQuiet);
+    this.button.destroy();
   }
 
   /**
@@ -352,17 +303,7 @@ export class TimeCardPage implements OnInit, OnDestroy {
     this.lastFetchFailed = !record;
     if (!record) return;
     this.timesheet = record;
-    const model = this.factory.create(record.allPunchesData, record.startDate, this.session.companyZone());
-    model.dayTotal = dayTotalOf(record.incrementData, dayKeyOf(this.session.today()));
-    model.grandTotal = grandTotalOf(record.punchGrandTotal);
-    this.serverDeliveries.set(fetchedAt);
-    this.serverModel.set(model);
-    this.punchSource.set({
-      punches: record.allPunchesData,
-      day: this.factory.currentDate,
-      todayKey: dayKeyOf(this.session.today()),
-      shownDate: model.date,
-    });
+    this.day.apply(record, fetchedAt);
     this.findDuration();
     const shown = this.punchModel();
     if (shown) void this.reminder.follow(shown);
@@ -384,175 +325,51 @@ export class TimeCardPage implements OnInit, OnDestroy {
     return this.punchModel()?.grandTotal ?? '0.0';
   }
 
-  /** The elapsed time since the open punch, or nothing counted off the clock. */
   findDuration(model: PunchModel | null = this.punchModel()): void {
-    if (!model) return;
-    const elapsed = elapsedSince(
-      model.dateForDurationUse,
-      model.time,
-      this.session.companyZone(),
-      new Date(),
-    );
-    const open = model.status !== 'Off the clock';
-    this.elapsedReadable = !open || elapsed.readable;
-    this.elapsedDays = open ? elapsed.days : 0;
-    this.elapsedHours = open ? elapsed.hours : 0;
-    this.elapsedMinutes = open ? elapsed.minutes : 0;
+    this.flow.findDuration(model);
   }
 
   workStopWatch(): void {
-    if (stopwatchRuns(this.punchModel()?.btnStatus)) this.startWatch();
-    else this.stopWatch();
-    this.updateTimer();
+    this.flow.workStopWatch();
   }
 
   startWatch(): void {
-    this.stopWallClock();
-    if (this.clockRunning !== null) return;
-    this.counter = 0;
-    this.clockRunning = setInterval(() => this.displayTime(), STOPWATCH_MS);
+    this.flow.startWatch();
   }
 
   displayTime(): void {
-    this.timer.set(
-      `${this.checkTimeDigitLength(Math.floor(this.elapsedHours))} : ${this.checkTimeDigitLength(
-        this.elapsedMinutes,
-      )} : ${this.checkTimeDigitLength(this.counter)}`,
-    );
-    this.counter++;
-    if (this.counter === 60) {
-      this.findDuration();
-      this.counter = 0;
-    }
+    this.flow.displayTime();
   }
 
   checkTimeDigitLength(value: number): string {
-    return value < 10 ? `0${value}` : String(value);
+    return this.flow.checkTimeDigitLength(value);
   }
 
   stopWatch(): void {
-    if (this.clockRunning !== null) clearInterval(this.clockRunning);
-    this.clockRunning = null;
-    this.counter = 0;
-    this.stopWallClock();
-    this.timer.set(ZERO_TIMER);
+    this.flow.stopWatch();
   }
 
-  private stopWallClock(): void {
-    if (this.webClock !== 0) clearInterval(this.webClock);
-    this.webClock = 0;
-  }
-
-  /** Off the clock, the shown time follows the clock every 20 seconds. */
   updateTimer(): void {
-    if (!wallClockStarts(this.punchModel()?.status, this.webClock !== 0)) return;
-    this.webClock = setInterval(() => {
-      const model = this.punchModel();
-      if (!model) return;
-      // The model is shared with an open punch notes dialog, which shows this time too.
-      model.time = formatPattern(DateTime.now().setZone(this.session.companyZone()), 'hh : mm a');
-      this.beat.tick();
-    }, WALL_CLOCK_MS);
+    this.flow.updateTimer();
   }
 
   /** The punch button. */
-  async test(): Promise<void> {
-    if (!this.presses.begin(Date.now())) return;
-    this.pressedWithFocus = this.punchButtonFocused();
-    this.pressing.set(true);
-    try {
-      const tracks =
-        this.session.companyLevelLocation() === true && this.session.user()?.trackLocation === true;
-      if (tracks) {
-        void this.spinner.showSpinner();
-        try {
-          await this.getLocation();
-        } finally {
-          void this.spinner.hideSpinner();
-        }
-      } else {
-        this.locationModel = null;
-      }
+  test(): Promise<void> {
+    return this.button.press(async () => {
+      await this.flow.capturePosition();
       await this.saveClockInOut();
-    } finally {
-      this.pressSettled();
-    }
-  }
-
-  /**
-   * The outcome of a press is on the screen: the button takes presses again a second later. While
-   * it was disabled it could not hold the focus (nor take back the focus a closing dialog hands
-   * it): a press made from the focused button gives it the focus again, unless the focus has gone
-   * somewhere else meanwhile.
-   */
-  private pressSettled(): void {
-    this.presses.settled(Date.now());
-    if (this.pressQuiet !== null) clearTimeout(this.pressQuiet);
-    this.pressQuiet = setTimeout(() => {
-      this.pressQuiet = null;
-      if (!this.presses.takes(Date.now())) return;
-      this.pressing.set(false);
-      if (this.pressedWithFocus) this.focusBackOnPunchButton();
-    }, PRESS_QUIET_MS);
-  }
-
-  /**
-   * Gives the punch button the focus that fell to the page, once the view and the toolkit have
-   * drawn it enabled (a frame or two); leaves a focus that went somewhere else, and gives up after
-   * a few frames.
-   */
-  private focusBackOnPunchButton(frames = 20): void {
-    const lost = () => document.activeElement === null || document.activeElement === document.body;
-    if (this.destroyed || !lost()) return;
-    this.focusPunchButton();
-    if (!lost() || frames <= 0 || typeof requestAnimationFrame !== 'function') return;
-    requestAnimationFrame(() => this.focusBackOnPunchButton(frames - 1));
-  }
-
-  private punchButton(): HTMLElement | null {
-    return this.host.nativeElement.querySelector<HTMLElement>('[data-test="punch-button"]');
-  }
-
-  private punchButtonFocused(): boolean {
-    const button = this.punchButton();
-    return !!button && button.contains(document.activeElement);
-  }
-
-  private focusPunchButton(): void {
-    const target = this.punchButton();
-    (target?.shadowRoot?.querySelector<HTMLElement>('button') ?? target)?.focus();
-  }
-
-  /** The position and its address; a failure leaves no location, with a message only for the address. */
-  async getLocation(): Promise<boolean> {
-    const position = await this.position.currentPosition({
-      timeout: POSITION_TIMEOUT_MS,
-      enableHighAccuracy: false,
     });
-    if (!position) {
-      this.locationModel = null;
-      return false;
-    }
-    try {
-      const locale = typeof navigator !== 'undefined' && navigator.language ? navigator.language : 'en-US';
-      const [address] = await this.geocoder.reverse(position.latitude, position.longitude, {
-        locale,
-        maxResults: 2,
-      });
-      this.locationModel = locationFrom(position.latitude, position.longitude, address);
-      return true;
-    } catch (failure) {
-      this.locationModel = null;
-      void this.toaster.showError(failureText(failure));
-      return false;
-    }
+  }
+
+  getLocation(): Promise<boolean> {
+    return this.flow.getLocation();
   }
 
   async saveClockInOut(): Promise<unknown> {
     const model = this.punchModel();
     if (!model) return;
     this.findDuration(model);
-    if (!this.elapsedReadable) {
+    if (!this.flow.elapsedReadable) {
       void this.toaster.showError(UNREADABLE_OPEN_PUNCH);
       return;
     }
@@ -580,47 +397,11 @@ export class TimeCardPage implements OnInit, OnDestroy {
   }
 
   savePunch(): Promise<PunchOutcome> {
-    return this.send(punchStampNow(this.session.companyZone(), new Date()));
+    return this.flow.savePunch();
   }
 
-  /** The system clock-out; an open punch whose time cannot be read is refused here, unsent. */
   savePunchBySystem(dateTime: unknown): Promise<PunchOutcome> {
-    const stamp = systemClockOutStamp(dateTime);
-    if (stamp === null) {
-      void this.toaster.showError(UNREADABLE_OPEN_PUNCH);
-      return Promise.resolve({ kind: 'invalid', message: UNREADABLE_OPEN_PUNCH });
-    }
-    return this.send(stamp);
-  }
-
-  /**
-   * Sends the punch through the outbox. Saved or refused, the day is fetched again before this
-   * completes, so the screen shows the server's state (a refusal often means another device
-   * changed it); a refusal also shows the server's text. A punch kept on the phone (offline, no
-   * answer, others waiting) shows the state it leads to at once; one that could not be kept says why.
-   */
-  private async send(punchDate: string): Promise<PunchOutcome> {
-    const record: PunchRecord = {
-      id: '',
-      type: punchTypeFor(this.punchModel()?.btnStatus),
-      punchDate,
-      employeeId: this.session.user()?.id,
-      chargeCodes: this.chargeCodesModel,
-      payType: this.payTypeModel,
-      noteModel: this.noteModel,
-      billable: this.billable,
-      location: this.locationModel,
-    };
-    const jobName = this.pressJobName;
-    this.pressJobName = '';
-    const outcome = await this.outbox.punch(record, { jobName });
-    if (this.destroyed) return outcome;
-    const result = pressResult(outcome);
-    if (result.message !== null) void this.toaster.showError(result.message);
-    if (result.kept) this.followShown();
-    if (outcome.kind === 'saved' || outcome.kind === 'kept') void this.reminder.punched(record.type);
-    if (result.refresh) await this.getPunchModel();
-    return outcome;
+    return this.flow.savePunchBySystem(dateTime);
   }
 
   /** The state shown changed without a fetch (a punch kept, or one refused): the tickers follow it. */
@@ -664,7 +445,7 @@ export class TimeCardPage implements OnInit, OnDestroy {
   async dismissRefused(id: string): Promise<void> {
     if (!(await this.outbox.acknowledge(id)) || this.destroyed) return;
     this.followShown();
-    this.focusPunchButton();
+    this.button.focus();
   }
 
   /** The association selection for a punch; the punch notes dialog saves it and rebuilds the shell. */
@@ -672,7 +453,7 @@ export class TimeCardPage implements OnInit, OnDestroy {
     const model = this.punchModel();
     if (!model) return;
     model.employeeId = this.session.user()?.id;
-    model.location = this.locationModel;
+    model.location = this.flow.locationModel;
     try {
       if (!this.associationScreen) throw new Error('The association selection is not available.');
       const component = await this.associationScreen();
@@ -723,18 +504,13 @@ export class TimeCardPage implements OnInit, OnDestroy {
       this.isClockedInAlready = false;
       return null;
     }
-    if (picks.payTypeModel !== undefined) this.payTypeModel = picks.payTypeModel;
-    this.chargeCodesModel = picks.chargeCodesModel;
-    this.setUpNotes(picks.notes);
-    this.billable = picks.billable;
-    this.pressJobName = picks.jobName;
+    this.flow.usePicks(picks);
     if (this.elapsedDays !== 0) return this.savePunchBySystem(this.punchModel()?.dateTime);
     return this.savePunch();
   }
 
   setUpNotes(notes: string): void {
-    const today = formatPattern(DateTime.now().setZone(this.session.companyZone()), 'YYYY/MM/D');
-    this.noteModel = noteFromSelection(notes, this.noteModel, today);
+    this.flow.setUpNotes(notes);
   }
 
   /**
@@ -744,7 +520,7 @@ export class TimeCardPage implements OnInit, OnDestroy {
   async showAuthorizeChargeModalForPunchUpdation(): Promise<void> {
     if (this.chargeCodeString() !== '' || this.pressing()) return;
     this.findDuration();
-    if (!this.elapsedReadable) {
+    if (!this.flow.elapsedReadable) {
       void this.toaster.showError(UNREADABLE_OPEN_PUNCH);
       return;
     }

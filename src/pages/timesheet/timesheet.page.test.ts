@@ -157,7 +157,8 @@ describe('TimesheetPage', () => {
   it('a long day renders a screenful first and the rest a screenful per frame; its own record keeps them', async () => {
     const { page, shown, fetches } = harness();
     const frames: (() => void)[] = [];
-    (page as unknown as { afterNextPaint: (step: () => void) => () => void }).afterNextPaint = (step) => {
+    const flow = (page as unknown as { flow: { afterNextPaint: (step: () => void) => () => void } }).flow;
+    flow.afterNextPaint = (step) => {
       frames.push(step);
       return () => frames.splice(frames.indexOf(step), 1);
     };

@@ -2,7 +2,6 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
-  ElementRef,
   Injector,
   computed,
   inject,
@@ -27,8 +26,6 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { Platform } from '@ionic/angular/platform';
-import type { Subscription } from 'rxjs';
 import { addIcons } from 'ionicons';
 import {
   add,
@@ -56,51 +53,32 @@ import { AlertUtil } from '../../providers/util/alert/alert.util';
 import { NetworkStatus, isOffline } from '../../providers/platform/network';
 import { ToasterUtlis } from '../../providers/util/toaster-utlis/toaster.utlis';
 import { answerCountsAsTrue } from '../../providers/util/save-answer/save-answer';
-import type { TimesheetRecord } from '../../models/timesheet/timesheet.model';
-import type { DayHourModel, ZeroHourModel } from '../../models/timesheet/day-hour.model';
+import type { DayHourModel } from '../../models/timesheet/day-hour.model';
 import type { HourWorkedModel } from '../../models/hour-worked/hour-worked.model';
 import {
   ADMIN_ROLE_TEXT,
-  FIRST_FRAME_ROWS,
   AddMenuItem,
   DELETE_CONFIRM_TEXT,
-  INITIAL_STATUS,
-  LatestFetch,
   NO_HOURS_TEXT,
-  StatusPresentation,
   addMenuItems,
   bannerText,
-  checkStatuses,
   createDefaultHour,
   editRoute,
   firstEntryDay,
   hasAssociations,
   hasEmployeeRole,
-  hoursByDate,
   isFutureRestricted,
   isWithinPeriod,
   normaliseDay,
-  noteTexts,
   openSheetLine,
-  populateHoursByDate,
   shiftDay,
   showDate,
   signAction,
   weekStrip,
 } from './timesheet.model';
-import { hoursText } from '../../models/hours-text';
-import { afterNextPaint } from '../../components/frames/after-next-paint';
-
-/** A row as the list draws it: the row and the note lines under its label. */
-interface ShownRow {
-  row: DayHourModel;
-  notes: string[];
-}
-
-/** How long a press on the calendar button must last to open the calendar picker. */
-const LONG_PRESS_MS = 500;
-/** The back button's action while the add menu is open ranks above page navigation. */
-const ADD_MENU_BACK_PRIORITY = 2;
+import { TimesheetFlow } from './timesheet.flow';
+import { AddMenu } from './add-menu';
+import { LongPress } from './long-press';
 
 /** The Timesheet tab: one day of the employee's timesheet, its totals and status, and its actions. */
 @Component({
@@ -136,10 +114,7 @@ export class TimesheetPage {
   private readonly alerts = inject(AlertUtil);
   private readonly toaster = inject(ToasterUtlis);
   private readonly modals = inject(ModalController);
-  private readonly platform = inject(Platform);
   private readonly injector = inject(Injector);
-  /** The screen's element (absent when the page is built without its view, as in unit tests). */
-  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef, { optional: true });
   private readonly associationScreen = inject(ASSOCIATION_SELECTION_SCREEN);
   private readonly hourEntryScreen = inject(HOUR_ENTRY_DIALOG_SCREEN);
 
@@ -150,41 +125,24 @@ export class TimesheetPage {
   protected readonly employeeRole = signal(false);
   /** The day shown, "YYYY-MM-DD"; null means today (the company's day). */
   protected readonly selectedDay = signal<string | null>(null);
-  protected readonly timesheetModel = signal<TimesheetRecord | null>(null);
-  protected readonly hours = signal<ShownRow[]>([]);
-  /**
-   * How many of the day's rows are rendered. A newly shown day renders a screenful first and the
-   * rest a screenful per frame once that has been painted, so a long day appears as fast as a short
-   * one; the record arriving for the day already shown keeps the rows rendered.
-   */
-  private readonly renderedRows = signal(Infinity);
-  protected readonly renderedHours = computed(() => {
-    const all = this.hours();
-    const count = this.renderedRows();
-    return count >= all.length ? all : all.slice(0, count);
-  });
-  /** The day whose rows are rendered, and the way to cancel the pending rendering of the rest. */
-  private rowsDay: string | null = null;
-  private cancelRestOfRows: (() => void) | null = null;
-  /** Runs a step once the next frame has been painted (a field, so that tests can drive frames). */
-  private afterNextPaint = afterNextPaint;
-  private zeroHoursModel: ZeroHourModel[] = [];
+  /** The fetching of the day, its rows and totals; the template reads them from here. */
+  private readonly flow = new TimesheetFlow();
+  protected readonly timesheetModel = this.flow.timesheetModel;
+  protected readonly hours = this.flow.hours;
+  protected readonly renderedHours = this.flow.renderedHours;
   private hoursWorked: HourWorkedModel = this.hoursService.getDefaultHourModel();
-  protected readonly totalHours = signal('0.00');
-  protected readonly totalTimeSheetHours = signal('');
-  protected readonly isDayEmtpy = signal(false);
-  protected readonly status = signal<StatusPresentation>(INITIAL_STATUS);
-  protected readonly backgroundBlurCheck = signal(false);
-  private associationsIdentifier = false;
+  protected readonly totalHours = this.flow.totalHours;
+  protected readonly totalTimeSheetHours = this.flow.totalTimeSheetHours;
+  protected readonly isDayEmtpy = this.flow.isDayEmtpy;
+  protected readonly status = this.flow.status;
+  /** The add menu: open or closed, its focus, and the back button while it is open. */
+  private readonly addMenuState = new AddMenu(() => this.startAfresh());
+  protected readonly backgroundBlurCheck = this.addMenuState.open;
   /** The day whose record was applied last (the journeys wait on it). */
-  protected readonly appliedDay = signal('');
+  protected readonly appliedDay = this.flow.appliedDay;
 
-  private readonly fetches = new LatestFetch();
-  /** Whether the latest fetch got no record: the connection coming back fetches the day again. */
-  private lastFetchFailed = false;
-  private backButtonAction: Subscription | null = null;
-  private pressTimer: ReturnType<typeof setTimeout> | null = null;
-  private longPressed = false;
+  /** A long press on the calendar button opens the calendar picker; a tap shows today. */
+  private readonly calendarPress = new LongPress(() => void this.openCalendar());
   /** The tab shown last, so that coming back to this tab fetches the day again. */
   private lastTab = 'timesheet';
 
@@ -233,13 +191,13 @@ export class TimesheetPage {
       ?.ionTabsDidChange.pipe(takeUntilDestroyed(destroyRef))
       .subscribe(({ tab }) => this.tabChanged(tab));
     const stopNetwork = inject(NetworkStatus).watch((status) => {
-      if (!isOffline(status) && this.lastFetchFailed) void this.getTimesheet();
+      if (!isOffline(status) && this.flow.lastFetchFailed) void this.getTimesheet();
     });
     destroyRef.onDestroy(() => {
       stopNetwork();
-      this.disarmBackButton();
-      if (this.pressTimer) clearTimeout(this.pressTimer);
-      this.cancelRestOfRows?.();
+      this.addMenuState.destroy();
+      this.calendarPress.end();
+      this.flow.destroy();
     });
     this.enter();
   }
@@ -274,60 +232,11 @@ export class TimesheetPage {
   async getTimesheet(): Promise<void> {
     const day = normaliseDay(this.selectedDay(), this.session.today());
     this.selectedDay.set(day);
-    const ticket = this.fetches.start();
-    let answer: TimesheetRecord | false;
-    try {
-      answer = await this.timesheetService.getTimesheetByDate(day, this.domain());
-    } catch (failure) {
-      if (this.fetches.isLatest(ticket)) this.lastFetchFailed = true;
-      void this.toaster.showError(failure instanceof Error ? failure.message : String(failure));
-      return;
-    }
-    if (!this.fetches.isLatest(ticket)) return;
-    this.lastFetchFailed = answer === false;
-    if (answer === false) return;
-    this.timesheetModel.set(answer);
-    this.session.keepTimesheet(answer);
-    this.buildDay(answer, day);
-    this.status.update((previous) => checkStatuses(answer, this.timesheetService, previous));
-    this.totalTimeSheetHours.set(hoursText(answer.grandTotal));
-    this.associationsIdentifier = hasAssociations(answer);
-    this.appliedDay.set(day);
-  }
-
-  /** The day's totals and rows, from a record. */
-  private buildDay(record: TimesheetRecord, day: string): void {
-    const totals = populateHoursByDate(record, day);
-    this.isDayEmtpy.set(totals.isDayEmtpy);
-    this.totalHours.set(totals.totalHours);
-    const configuration = this.session.timesheetConfiguration();
-    const track = configuration !== false && configuration?.trackPunchesWithAuthorizeCharge === true;
-    const rows = hoursByDate(record, day, track);
-    this.zeroHoursModel = rows.zeroHoursModel;
-    this.hours.set(rows.hours.map((row) => ({ row, notes: noteTexts(row) })));
-    if (day === this.rowsDay) return;
-    this.rowsDay = day;
-    this.cancelRestOfRows?.();
-    this.cancelRestOfRows = null;
-    this.renderedRows.set(FIRST_FRAME_ROWS);
-    this.renderMoreRows();
-  }
-
-  /** As many rows again per painted frame: the screen answers touches meanwhile, and a long day is whole in a few frames. */
-  private renderMoreRows(): void {
-    if (this.renderedRows() >= this.hours().length) {
-      this.renderedRows.set(Infinity);
-      return;
-    }
-    this.cancelRestOfRows = this.afterNextPaint(() => {
-      this.cancelRestOfRows = null;
-      this.renderedRows.update((count) => count * 2);
-      this.renderMoreRows();
-    });
+    await this.flow.fetch(day, this.domain());
   }
 
   private dayRows(): DayHourModel[] {
-    return this.hours().map((shown) => shown.row);
+    return this.flow.dayRows();
   }
 
   // -- day navigation ------------------------------------------------------------------------
@@ -363,31 +272,20 @@ export class TimesheetPage {
     this.selectedDay.set(day);
     void this.getTimesheet();
     const held = this.timesheetModel();
-    if (held && isWithinPeriod(held, day)) this.buildDay(held, day);
+    if (held && isWithinPeriod(held, day)) this.flow.buildDay(held, day);
   }
 
   protected calendarPressStart(): void {
-    this.longPressed = false;
-    if (this.pressTimer) clearTimeout(this.pressTimer);
-    this.pressTimer = setTimeout(() => {
-      this.pressTimer = null;
-      this.longPressed = true;
-      void this.openCalendar();
-    }, LONG_PRESS_MS);
+    this.calendarPress.start();
   }
 
   protected calendarPressEnd(): void {
-    if (this.pressTimer) clearTimeout(this.pressTimer);
-    this.pressTimer = null;
+    this.calendarPress.end();
   }
 
   /** A tap shows today; the click that ends a long press does nothing more. */
   protected calendarClick(): void {
-    if (this.longPressed) {
-      this.longPressed = false;
-      return;
-    }
-    this.getTodayHours();
+    if (!this.calendarPress.clickEndsLongPress()) this.getTodayHours();
   }
 
   async openCalendar(): Promise<void> {
@@ -404,70 +302,23 @@ export class TimesheetPage {
   // -- add menu ------------------------------------------------------------------------------
 
   showBackDrop(): void {
-    const open = !this.backgroundBlurCheck();
-    this.backgroundBlurCheck.set(open);
-    if (open) this.armBackButton();
-    else this.disarmBackButton();
-    // Like a dialog, the open menu takes focus at its first action; closed, focus goes back to
-    // the add button (drawn anew for its closed state).
-    void this.focusWhenShown(open ? '.add-menu ion-fab-button' : '.add-closed');
+    this.addMenuState.toggle();
   }
 
   /** Closes the add menu; focus goes back to the add button, as a dialog gives it back. */
   protected closeAddMenu(): void {
-    void this.closeAddMenuFocusBack();
+    void this.addMenuState.closeFocusBack();
   }
 
-  /** Closes the add menu and settles once focus is back on the add button. */
-  private closeAddMenuFocusBack(): Promise<void> {
-    this.hideAddMenu();
-    return this.focusWhenShown('.add-closed');
-  }
-
-  /** Focus that leaves the open add menu closes it: the backdrop would hide where it went. */
   protected addMenuFocusOut(event: FocusEvent): void {
-    const to = event.relatedTarget;
-    const fab = event.currentTarget;
-    if (!this.backgroundBlurCheck() || !(to instanceof Node) || !(fab instanceof Node)) return;
-    if (!fab.contains(to)) this.hideAddMenu();
-  }
-
-  private hideAddMenu(): void {
-    this.backgroundBlurCheck.set(false);
-    this.disarmBackButton();
-  }
-
-  /** Moves focus to a floating button of this screen once it is drawn; settles when done or given up. */
-  private focusWhenShown(selector: string): Promise<void> {
-    const root = this.host?.nativeElement ?? document;
-    return new Promise((done) => focusWhenDrawn(() => root.querySelector(selector), done));
-  }
-
-  /** While the add menu is open, the back button closes it and starts the screen afresh at today. */
-  private armBackButton(): void {
-    this.disarmBackButton();
-    this.backButtonAction = this.platform.backButton.subscribeWithPriority(ADD_MENU_BACK_PRIORITY, () => {
-      this.disarmBackButton();
-      this.startAfresh();
-    });
-  }
-
-  private disarmBackButton(): void {
-    this.backButtonAction?.unsubscribe();
-    this.backButtonAction = null;
+    this.addMenuState.focusOut(event);
   }
 
   /** The state of a freshly built screen, then its first entry. */
   private startAfresh(): void {
     this.backgroundBlurCheck.set(false);
     this.isInit = false;
-    this.timesheetModel.set(null);
-    this.hours.set([]);
-    this.zeroHoursModel = [];
-    this.totalHours.set('0.00');
-    this.totalTimeSheetHours.set('');
-    this.isDayEmtpy.set(false);
-    this.status.set(INITIAL_STATUS);
+    this.flow.clear();
     this.selectedDay.set(null);
     this.enter();
   }
@@ -475,7 +326,7 @@ export class TimesheetPage {
   protected async runAddAction(item: AddMenuItem): Promise<void> {
     // Focus is back on the add button before the action's dialog opens, so that the dialog gives
     // it back there when it closes.
-    await this.closeAddMenuFocusBack();
+    await this.addMenuState.closeFocusBack();
     switch (item.action) {
       case 'submit':
         void this.presentTimeSheetSubmitModel();
@@ -502,7 +353,7 @@ export class TimesheetPage {
   protected async signFromStatus(item: AddMenuItem): Promise<void> {
     const record = this.timesheetModel();
     if (!record) return;
-    this.hideAddMenu();
+    this.addMenuState.hide();
     await this.timesheetService.presentSubmitioConfirm(item.action === 'submit', record, this, this.domain());
   }
 
@@ -520,7 +371,7 @@ export class TimesheetPage {
     await this.timesheetService.createLeaveModal(
       record,
       this.dayRows(),
-      this.zeroHoursModel,
+      this.flow.zeroHoursModel,
       null,
       record.trackLeaveWithChargeCodes === true,
     );
@@ -544,7 +395,7 @@ export class TimesheetPage {
     await this.timesheetService.createTimeSheetModel(
       record,
       this.dayRows(),
-      this.zeroHoursModel,
+      this.flow.zeroHoursModel,
       null,
       false,
     );
@@ -557,12 +408,12 @@ export class TimesheetPage {
     const record = this.timesheetModel();
     if (!record) return;
     await this.keepShownDay();
-    switch (editRoute(row, this.associationsIdentifier)) {
+    switch (editRoute(row, this.flow.associationsIdentifier)) {
       case 'leave':
         await this.timesheetService.createLeaveModal(
           record,
           this.dayRows(),
-          this.zeroHoursModel,
+          this.flow.zeroHoursModel,
           row,
           record.trackLeaveWithChargeCodes === true,
         );
@@ -579,7 +430,7 @@ export class TimesheetPage {
         await this.timesheetService.createTimeSheetModel(
           record,
           this.dayRows(),
-          this.zeroHoursModel,
+          this.flow.zeroHoursModel,
           row,
           false,
         );
@@ -642,18 +493,4 @@ export class TimesheetPage {
     const modal = await this.modals.create({ component: await loader(), componentProps });
     await modal.present();
   }
-}
-
-/**
- * Focuses the native button inside a toolkit button once the view and the toolkit have drawn it,
- * which takes a frame or two; gives up after a few frames (the button never came).
- */
-function focusWhenDrawn(find: () => Element | null, done: () => void, frames = 20): void {
-  const inner = find()?.shadowRoot?.querySelector('button');
-  if (inner) inner.focus();
-  if (inner || frames <= 0 || typeof requestAnimationFrame !== 'function') {
-    done();
-    return;
-  }
-  requestAnimationFrame(() => focusWhenDrawn(find, done, frames - 1));
 }
