@@ -7,5 +7,5 @@ const TAB_LOOKS: Readonly<Record<TabName, { readonly title: string; readonly ico
   leaves: { title: 'Leaves', icon: 'paper-plane-outline' },
 };
 
-/** The tabs of the shell, in their order: index 0 Time Card, 1 Timesheet, 2 Leaves. */
+/** The tabs' buttons, in the order of `TAB_NAMES`. */
 export const TABS = TAB_NAMES.map((name) => ({ name, ...TAB_LOOKS[name] }));
