@@ -77,7 +77,7 @@ describe('the main shell', () => {
   it('after logout and a fresh login the shell opens on Time Card', async () => {
     await open(page);
     await logIn(page);
-    await page.evaluate(() => (window as any).tallyvane.returnToShell(2));
+    await page.evaluate(() => (window as any).tallyvane.returnToShell('leaves'));
     await eventually(async () => expect(await shell(page)).toBe('leaves'));
     await openMenu(page);
     await page.locator('[data-test="menu-logout"]').click();
@@ -97,7 +97,7 @@ describe('the main shell', () => {
     await open(page);
     await logIn(page);
     await server.clearRequests();
-    await page.evaluate(() => (window as any).tallyvane.returnToShell(1));
+    await page.evaluate(() => (window as any).tallyvane.returnToShell('timesheet'));
     await eventually(async () => expect(await shell(page)).toBe('timesheet'));
     expect(await page.locator('app-menu').count()).toBe(1);
     expect(await page.locator('ion-menu').count()).toBe(1);

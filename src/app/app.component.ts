@@ -3,6 +3,7 @@ import { NgComponentOutlet } from '@angular/common';
 import { IonApp } from '@ionic/angular/ion-app';
 import { Platform } from '@ionic/angular/platform';
 import { RootNavigator } from '../providers/navigation/root-navigator.service';
+import type { TabName } from '../providers/navigation/tab-names';
 import { StartupService } from './startup.service';
 import { SETTINGS } from './settings/settings';
 import { firstScreenIdle, markFirstScreenShown } from './first-screen';
@@ -35,7 +36,7 @@ export class MyApp {
   constructor() {
     if (SETTINGS.exposeTestHooks) {
       (window as unknown as { tallyvane: unknown }).tallyvane = {
-        returnToShell: (tab: number) => this.navigator.returnToShell(tab),
+        returnToShell: (tab: TabName) => this.navigator.returnToShell(tab),
       };
     }
     void inject(Platform)

@@ -5,7 +5,7 @@ import { StorageService } from '../providers/service/storage-service/storage.ser
 import { LoginService } from '../providers/service/login-service/login.service';
 import { DeviceShell } from '../providers/platform/device-shell';
 import { platformFakes, Fakes, settle } from '../testing/fakes';
-import { TAB_SCREENS } from '../pages/tabs/tab-screens';
+import { TAB_SCREENS } from '../providers/navigation/screens';
 import { TimesheetExchangeService } from '../providers/service/timesheet-service/timesheet-exchange.service';
 import { GlobalProvider } from '../providers/global/global.provider';
 import { todayIn } from '../providers/util/date-time-utils/calendar-day';

@@ -10,8 +10,8 @@ import { NetworkStatus, isOffline } from '../providers/platform/network';
 import { DeviceShell } from '../providers/platform/device-shell';
 import { SETTINGS } from './settings/settings';
 import { GlobalProvider } from '../providers/global/global.provider';
-import { TAB_SCREENS } from '../pages/tabs/tab-screens';
-import { tabForIndex } from '../pages/tabs/tabs.model';
+import { TAB_SCREENS } from '../providers/navigation/screens';
+import { tabForIndex } from '../providers/navigation/tab-names';
 
 export { NETWORK_LOST_MESSAGE } from '../providers/util/connectivity/connectivity-notice';
 

@@ -1,4 +1,5 @@
 import type { AuthorizeChargeAssociation } from '../../models/charge-code/charge-code.model';
+import type { TabName } from '../../providers/navigation/tab-names';
 
 export const NO_MATCH_TITLE = 'Sorry!';
 export const NO_MATCH_TEXT = 'No matching records found.';
@@ -21,8 +22,8 @@ export function emptyState(available: number, shown: number): 'none-assigned' | 
 }
 
 /** The tab the shell opens on when the dialog is cancelled: the caller's. */
-export function cancelTab(pageType: unknown): number {
-  return pageType === 'Hours' ? 1 : 0;
+export function cancelTab(pageType: unknown): TabName {
+  return pageType === 'Hours' ? 'timesheet' : 'time-card';
 }
 
 /** An association's shown name; one without a name text shows nothing rather than failing. */

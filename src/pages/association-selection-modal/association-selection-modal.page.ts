@@ -26,11 +26,7 @@ import { ChargeCodeTransformer } from '../../providers/transformer/charge-code-t
 import { RootNavigator } from '../../providers/navigation/root-navigator.service';
 import { ToasterUtlis } from '../../providers/util/toaster-utlis/toaster.utlis';
 import { firstRowsOnScreen } from '../../providers/util/list-rows/list-rows';
-import {
-  HOUR_ENTRY_DIALOG_SCREEN,
-  PUNCH_NOTES_SCREEN,
-  loadScreen,
-} from '../../providers/service/timesheet-service/entry-screens';
+import { HOUR_ENTRY_DIALOG_SCREEN, PUNCH_NOTES_SCREEN, loadScreen } from '../../providers/navigation/screens';
 import {
   NONE_ASSIGNED_TEXT,
   NO_MATCH_TEXT,

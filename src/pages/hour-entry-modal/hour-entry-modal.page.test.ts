@@ -54,7 +54,7 @@ describe('HourEntryModalPage with the shared fields', () => {
   });
 
   it.each([
-    ['Finish', 'hour-entry-finish', () => expect(navigator.returnToShell).toHaveBeenCalledWith(1)],
+    ['Finish', 'hour-entry-finish', () => expect(navigator.returnToShell).toHaveBeenCalledWith('timesheet')],
     ['Add More', 'hour-entry-add-more', () => expect(dismiss).toHaveBeenCalledWith(undefined, 'saved')],
   ])('%s sends the typed hours and note on the association, then leaves', async (_b, button, left) => {
     hours.saveHours.mockResolvedValue({ id: 5, errorIndicator: false });

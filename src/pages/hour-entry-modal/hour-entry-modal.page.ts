@@ -24,7 +24,6 @@ import type { HourWorkedModel } from '../../models/hour-worked/hour-worked.model
 import { HourEntryAssociation, prepareHourEntry, recordToSend } from './hour-entry-modal.model';
 
 /** The Timesheet tab's place in the main shell. */
-const TIMESHEET_TAB = 1;
 
 /**
  * Hours and a note for one charge association, or a change of the hours and note of an existing
@@ -103,7 +102,7 @@ export class HourEntryModalPage implements OnInit, AfterViewInit {
 
   /** Without saving: a change returns to the Timesheet tab, a new entry back to the association list. */
   async dismiss(): Promise<void> {
-    if (this.editing) await this.navigator.returnToShell(TIMESHEET_TAB);
+    if (this.editing) await this.navigator.returnToShell('timesheet');
     else await this.modals.dismiss(undefined, 'cancel').catch(() => false);
   }
 
@@ -123,7 +122,7 @@ export class HourEntryModalPage implements OnInit, AfterViewInit {
 
   private async showTimesheetPage(): Promise<void> {
     this.hoursWorked = this.hoursService.getDefaultHourModel();
-    await this.navigator.returnToShell(TIMESHEET_TAB);
+    await this.navigator.returnToShell('timesheet');
   }
 
   private async showHourWorkedPage(): Promise<void> {

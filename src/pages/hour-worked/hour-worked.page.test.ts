@@ -146,7 +146,7 @@ describe('HourWorkedPage with its entry block', () => {
     screen.type('hours-notes', 'Rig');
     screen.type('hours-hours', '3.25');
     screen.the('hours-save')!.click();
-    await vi.waitFor(() => expect(navigator.returnToShell).toHaveBeenCalledWith(1));
+    await vi.waitFor(() => expect(navigator.returnToShell).toHaveBeenCalledWith('timesheet'));
     const [record, domain] = hours.saveHours.mock.calls[0];
     expect(domain).toBe('acme');
     expect(record).toMatchObject({ hours: 3.25, newNotes: 'Rig' });

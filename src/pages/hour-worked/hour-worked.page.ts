@@ -21,8 +21,6 @@ import type { HourWorkedModel } from '../../models/hour-worked/hour-worked.model
 import { NO_LEVELS_TEXT, REASON_HINT, lateHourEntryRequired, levelSections } from './hour-worked.model';
 import { ChargeCodeLevelsFlow } from './charge-code-levels.flow';
 
-const TIMESHEET_TAB = 1;
-
 /** The data-test names the journeys find the block's parts by. */
 const TESTS: EntryBlockTests = {
   chosen: 'level-chosen',
@@ -193,10 +191,10 @@ export class HourWorkedPage implements OnInit {
   }
 
   moveToTimesheetPage(): Promise<void> {
-    return this.navigator.returnToShell(TIMESHEET_TAB);
+    return this.navigator.returnToShell('timesheet');
   }
 
   dismiss(): Promise<void> {
-    return this.navigator.returnToShell(TIMESHEET_TAB);
+    return this.navigator.returnToShell('timesheet');
   }
 }

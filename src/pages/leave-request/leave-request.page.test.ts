@@ -1,5 +1,4 @@
-import { ElementRef, EventEmitter } from '@angular/core';
-import { IonTabs } from '@ionic/angular/ion-tabs';
+import { TabReentry } from '../../providers/navigation/tab-reentry.service';
 import { TestBed } from '@angular/core/testing';
 import { vi } from 'vitest';
 import { LeaveRequestPage } from './leave-request.page';
@@ -35,9 +34,7 @@ describe('LeaveRequestPage', () => {
   let alerts: FakeAlerts;
   let toaster: FakeToaster;
   let network: FakeNetwork;
-  let host: HTMLElement;
-  let tabs: HTMLElement;
-  let tabChanges: EventEmitter<{ tab: string }>;
+  let tabs: TabReentry;
 
   type Inside = LeaveRequestPage & {
     leaveRequests(): LeaveRequest[];
@@ -61,13 +58,8 @@ describe('LeaveRequestPage', () => {
     alerts = new FakeAlerts();
     toaster = new FakeToaster();
     network = new FakeNetwork();
-    tabChanges = new EventEmitter<{ tab: string }>();
-    tabs = document.createElement('ion-tabs');
-    const tab = document.createElement('ion-tab');
-    tab.setAttribute('tab', 'leaves');
-    host = document.createElement('app-leave-request');
-    tab.appendChild(host);
-    tabs.appendChild(tab);
+    tabs = new TabReentry();
+    tabs.opened('leaves');
     TestBed.configureTestingModule({
       providers: [
         {
@@ -87,8 +79,7 @@ describe('LeaveRequestPage', () => {
         { provide: AlertUtil, useValue: alerts },
         { provide: ToasterUtlis, useValue: toaster },
         { provide: NetworkStatus, useValue: network },
-        { provide: ElementRef, useValue: new ElementRef(host) },
-        { provide: IonTabs, useValue: { ionTabsWillChange: tabChanges } },
+        { provide: TabReentry, useValue: tabs },
       ],
     });
   });
@@ -98,8 +89,8 @@ describe('LeaveRequestPage', () => {
     await settle();
     expect(getLeaveRequestsByEmployee).toHaveBeenCalledWith('acme', 101);
     expect(page.leaveRequests()).toEqual([request(1, 'Pending')]);
-    tabChanges.emit({ tab: 'timesheet' });
-    tabChanges.emit({ tab: 'leaves' });
+    tabs.changed('timesheet');
+    tabs.changed('leaves');
     await settle();
     expect(getLeaveRequestsByEmployee).toHaveBeenCalledTimes(2);
   });
@@ -201,7 +192,8 @@ describe('LeaveRequestPage', () => {
     expect(getLeaveBalances).toHaveBeenCalledWith('acme', 101);
     expect(page.leaveBalances()).toEqual([vacation]);
     expect(page.balancesView()).toBe('list');
-    tabChanges.emit({ tab: 'leaves' });
+    tabs.changed('timesheet');
+    tabs.changed('leaves');
     await settle();
     expect(getLeaveBalances).toHaveBeenCalledTimes(2);
     getLeaveBalances.mockResolvedValue([vacation, sick]);

@@ -2,7 +2,6 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
-  ElementRef,
   Injector,
   OnInit,
   computed,
@@ -10,7 +9,6 @@ import {
   signal,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { IonTabs } from '@ionic/angular/ion-tabs';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { IonTitle } from '@ionic/angular/ion-title';
@@ -28,10 +26,8 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { addIcons } from 'ionicons';
 import { add, trash } from 'ionicons/icons';
 import { LeaveService } from '../../providers/service/leave/leave.service';
-import {
-  NEW_LEAVE_REQUEST_SCREEN,
-  loadScreen,
-} from '../../providers/service/timesheet-service/entry-screens';
+import { NEW_LEAVE_REQUEST_SCREEN, loadScreen } from '../../providers/navigation/screens';
+import { TabReentry } from '../../providers/navigation/tab-reentry.service';
 import { SessionService } from '../../providers/session/session.service';
 import { AlertUtil } from '../../providers/util/alert/alert.util';
 import { ToasterUtlis } from '../../providers/util/toaster-utlis/toaster.utlis';
@@ -92,10 +88,9 @@ export class LeaveRequestPage implements OnInit {
   private readonly toaster = inject(ToasterUtlis);
   private readonly injector = inject(Injector);
   private readonly newLeaveRequestScreen = inject(NEW_LEAVE_REQUEST_SCREEN);
-  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly destroyRef = inject(DestroyRef);
-  /** The tab shell this screen is a tab of, when it is shown in one. */
-  private readonly tabs = inject(IonTabs, { optional: true });
+  /** The returns to this screen's tab, when it is shown in the tab shell. */
+  private readonly reentry = inject(TabReentry, { optional: true });
 
   protected readonly texts = {
     TITLE,
@@ -148,9 +143,10 @@ export class LeaveRequestPage implements OnInit {
   ngOnInit(): void {
     // The tab's screen is built the first time its tab is shown; later visits come as tab changes.
     void this.willEnter();
-    this.tabs?.ionTabsWillChange.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(({ tab }) => {
-      if (tab === this.host.nativeElement.closest('ion-tab')?.getAttribute('tab')) void this.willEnter();
-    });
+    this.reentry
+      ?.enteredAgain('leaves')
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe(() => void this.willEnter());
   }
 
   /** Each time the tab is about to show: take the session once, then reload. */

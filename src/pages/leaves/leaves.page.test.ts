@@ -87,7 +87,7 @@ describe('LeavesPage with its entry block', () => {
     screen.type('leave-duration', '4');
     await screen.drawn();
     screen.the('leave-save')!.click();
-    await vi.waitFor(() => expect(navigator.returnToShell).toHaveBeenCalledWith(1));
+    await vi.waitFor(() => expect(navigator.returnToShell).toHaveBeenCalledWith('timesheet'));
     const [record, domain] = hours.saveHours.mock.calls[0];
     expect(domain).toBe('acme');
     expect(record).toMatchObject({ hours: '4', newNotes: 'Dentist', chargeCodes: [{ chargeCodeId: '501' }] });

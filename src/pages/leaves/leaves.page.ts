@@ -23,8 +23,6 @@ import {
   leaveSection,
 } from './leaves.model';
 
-const TIMESHEET_TAB = 1;
-
 /** The data-test names the journeys find the block's parts by. */
 const TESTS: EntryBlockTests = {
   chosen: 'leave-chosen',
@@ -184,7 +182,7 @@ export class LeavesPage implements OnInit {
         return record;
       },
       // No answer at all: the channel has said why; the dialog stays with what was typed.
-      () => this.navigator.returnToShell(TIMESHEET_TAB),
+      () => this.navigator.returnToShell('timesheet'),
     );
   }
 }

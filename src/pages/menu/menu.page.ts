@@ -24,7 +24,7 @@ import { addIcons } from 'ionicons';
 import { locationOutline, logOutOutline } from 'ionicons/icons';
 import { LocationTrackingFlow } from './location-tracking.flow';
 import { LogoutQuestionFlow } from './logout-question.flow';
-import { SHELL_TABS_SCREEN } from './shell-tabs';
+import { SHELL_TABS_SCREEN } from '../../providers/navigation/screens';
 import { DayAhead } from '../../providers/service/timesheet-service/day-ahead';
 import { whenIdle } from '../../providers/util/lazy/when-idle';
 

@@ -113,6 +113,6 @@ export class PunchEntryModalPage {
 
   /** A fresh shell on the Time Card tab; every dialog of the chain goes with the old one. */
   moveToTimeCardPage(): Promise<void> {
-    return this.navigator.returnToShell(0);
+    return this.navigator.returnToShell('time-card');
   }
 }

@@ -1,13 +1,11 @@
-/** The tabs of the shell, in order: index 0 Time Card, 1 Timesheet, 2 Leaves. */
-export const TABS = [
-  { name: 'time-card', title: 'Time Card', icon: 'time-outline' },
-  { name: 'timesheet', title: 'Timesheet', icon: 'clipboard-outline' },
-  { name: 'leaves', title: 'Leaves', icon: 'paper-plane-outline' },
-] as const;
+import { TAB_NAMES, type TabName } from '../../providers/navigation/tab-names';
 
-export type TabName = (typeof TABS)[number]['name'];
+/** What each tab's button shows. */
+const TAB_LOOKS: Readonly<Record<TabName, { readonly title: string; readonly icon: string }>> = {
+  'time-card': { title: 'Time Card', icon: 'time-outline' },
+  timesheet: { title: 'Timesheet', icon: 'clipboard-outline' },
+  leaves: { title: 'Leaves', icon: 'paper-plane-outline' },
+};
 
-/** The tab a shell opens on; an index out of range opens the first tab. */
-export function tabForIndex(index: number): TabName {
-  return (TABS[index] ?? TABS[0]).name;
-}
+/** The tabs' buttons, in the order of `TAB_NAMES`. */
+export const TABS = TAB_NAMES.map((name) => ({ name, ...TAB_LOOKS[name] }));

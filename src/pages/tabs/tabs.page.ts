@@ -17,20 +17,27 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { addIcons } from 'ionicons';
 import { clipboardOutline, paperPlaneOutline, timeOutline } from 'ionicons/icons';
 import { GlobalProvider } from '../../providers/global/global.provider';
-import { TABS, TabName, tabForIndex } from './tabs.model';
-import { TAB_SCREENS } from './tab-screens';
+import { TABS } from './tabs.model';
+import { TAB_SCREENS } from '../../providers/navigation/screens';
+import { TabName, isTabName, tabForIndex } from '../../providers/navigation/tab-names';
+import { TabReentry } from '../../providers/navigation/tab-reentry.service';
 
-/** The tab shell; each tab's screen is built the first time its tab is shown. */
+/**
+ * The tab shell; each tab's screen is built the first time its tab is shown. The shell tells its
+ * tabs' screens of each return to their tab (`TabReentry`).
+ */
 @Component({
   selector: 'app-tabs',
   templateUrl: './tabs.page.html',
   imports: [IonTabs, IonTab, IonTabBar, IonTabButton, IonIcon, IonLabel, NgComponentOutlet],
+  providers: [TabReentry],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class TabsPage implements AfterViewInit {
   private readonly global = inject(GlobalProvider);
   private readonly tabs = viewChild.required(IonTabs);
   private readonly screens = inject(TAB_SCREENS);
+  private readonly reentry = inject(TabReentry);
 
   protected readonly tabList = TABS;
   /** Read once: changing the index later does not switch the tabs of a shell already shown. */
@@ -41,6 +48,7 @@ export class TabsPage implements AfterViewInit {
 
   constructor() {
     addIcons({ timeOutline, clipboardOutline, paperPlaneOutline });
+    this.reentry.opened(this.initialTab);
     this.load(this.initialTab);
   }
 
@@ -49,7 +57,9 @@ export class TabsPage implements AfterViewInit {
   }
 
   protected changed(tab: string): void {
-    const name = tab as TabName;
+    this.reentry.changed(tab);
+    if (!isTabName(tab)) return;
+    const name = tab;
     if (!this.visited().has(name)) this.visited.update((v) => new Set([...v, name]));
     this.load(name);
   }

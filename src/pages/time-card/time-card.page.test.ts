@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { ElementRef, EventEmitter, signal } from '@angular/core';
-import { IonTabs } from '@ionic/angular/ion-tabs';
+import { ElementRef, signal } from '@angular/core';
+import { TabReentry } from '../../providers/navigation/tab-reentry.service';
 import { DateTime } from 'luxon';
 import { SessionService } from '../../providers/session/session.service';
 import { TimesheetService } from '../../providers/service/timesheet-service/timesheet.service';
@@ -48,7 +48,7 @@ interface Harness {
   foreground: (() => void)[];
   location: ReturnType<typeof signal<boolean>>;
   trackLocation: { value: boolean };
-  tabChanges: EventEmitter<{ tab: string }>;
+  tabs: TabReentry;
 }
 
 function harness(jobs = false): Harness {
@@ -62,7 +62,8 @@ function harness(jobs = false): Harness {
   const geocode = vi.fn(async () => [{ subThoroughfare: '1', thoroughfare: 'Main St', countryCode: 'US' }]);
   const location = signal(false);
   const trackLocation = { value: false };
-  const tabChanges = new EventEmitter<{ tab: string }>();
+  const tabs = new TabReentry();
+  tabs.opened('time-card');
   TestBed.configureTestingModule({
     providers: [
       ...providers,
@@ -95,7 +96,7 @@ function harness(jobs = false): Harness {
         provide: AppForeground,
         useValue: { watch: (callback: () => void) => (foreground.push(callback), () => undefined) },
       },
-      { provide: IonTabs, useValue: { ionTabsDidChange: tabChanges } },
+      { provide: TabReentry, useValue: tabs },
     ],
   });
   const page = TestBed.runInInjectionContext(() => new TimeCardPage());
@@ -113,7 +114,7 @@ function harness(jobs = false): Harness {
     foreground,
     location,
     trackLocation,
-    tabChanges,
+    tabs,
   };
 }
 
@@ -366,17 +367,17 @@ describe('Time Card screen', () => {
   it('each return to the tab fetches again: in full after a failed fetch, else without the tickers', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     const h = harness();
-    h.tabChanges.emit({ tab: 'time-card' });
+    h.tabs.changed('time-card');
     h.page.ngOnInit();
     await answer(h, false);
-    h.tabChanges.emit({ tab: 'timesheet' });
-    h.tabChanges.emit({ tab: 'time-card' });
+    h.tabs.changed('timesheet');
+    h.tabs.changed('time-card');
     expect(h.fetches).toHaveLength(2);
     await answer(h, record({ [key()]: [] }));
     expect(h.page.webClock).not.toBe(0);
     // Clocked in elsewhere: a plain return shows it without starting the stopwatch.
-    h.tabChanges.emit({ tab: 'leaves' });
-    h.tabChanges.emit({ tab: 'time-card' });
+    h.tabs.changed('leaves');
+    h.tabs.changed('time-card');
     await answer(h, record({ [key()]: [openPair(DateTime.now().minus({ minutes: 3 }))] }));
     expect(h.fetches).toHaveLength(3);
     expect(h.page.punchModel()?.status).toBe('Clocked In');

@@ -14,7 +14,6 @@ import {
   untracked,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { IonTabs } from '@ionic/angular/ion-tabs';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { IonTitle } from '@ionic/angular/ion-title';
@@ -43,7 +42,8 @@ import {
   ASSOCIATION_SELECTION_SCREEN,
   JOB_SELECTION_SCREEN,
   loadScreen,
-} from '../../providers/service/timesheet-service/entry-screens';
+} from '../../providers/navigation/screens';
+import { TabReentry } from '../../providers/navigation/tab-reentry.service';
 import { WallClockBeat } from '../../providers/time-card/wall-clock-beat';
 import { ClockOutReminderService } from '../../providers/reminder/clock-out-reminder.service';
 import type { TimesheetRecord } from '../../models/timesheet/timesheet.model';
@@ -104,8 +104,6 @@ export class TimeCardPage implements OnInit, OnDestroy {
   private readonly reminder = inject(ClockOutReminderService);
   private readonly associationScreen = inject(ASSOCIATION_SELECTION_SCREEN);
   private readonly jobSelectionScreen = inject(JOB_SELECTION_SCREEN);
-  /** The tab shell this screen is a tab of, when it is shown in one. */
-  private readonly tabs = inject(IonTabs, { optional: true });
   // The dialog code is fetched only when a dialog is first opened.
   private readonly injector = inject(Injector);
 
@@ -190,8 +188,6 @@ export class TimeCardPage implements OnInit, OnDestroy {
   private lastFetchFailed = false;
   private stopForeground: (() => void) | null = null;
   private destroyed = false;
-  /** The tab shown last, so that only a return to this tab counts as entering it. */
-  private lastTab: string | null = null;
   private readonly effects: EffectRef[] = [];
 
   constructor() {
@@ -202,9 +198,10 @@ export class TimeCardPage implements OnInit, OnDestroy {
       void this.initializeTimeCard();
     });
     const destroyRef = inject(DestroyRef);
-    this.tabs?.ionTabsDidChange
+    inject(TabReentry, { optional: true })
+      ?.enteredAgain('time-card')
       .pipe(takeUntilDestroyed(destroyRef))
-      .subscribe(({ tab }) => this.tabChanged(tab));
+      .subscribe(() => this.reentered());
     const stopNetwork = this.network.watch((status) => {
       if (!isOffline(status)) this.refreshAfter('connected');
     });
@@ -249,11 +246,8 @@ export class TimeCardPage implements OnInit, OnDestroy {
    * Entering the tab again fetches the day again, without touching the tickers; after a failed
    * fetch it refreshes in full.
    */
-  protected tabChanged(tab: unknown): void {
-    if (typeof tab !== 'string') return;
-    const returned = tab === 'time-card' && this.lastTab !== null && this.lastTab !== 'time-card';
-    this.lastTab = tab;
-    if (!returned || this.destroyed) return;
+  protected reentered(): void {
+    if (this.destroyed) return;
     this.readConfiguration();
     this.refreshAfter('tab');
   }

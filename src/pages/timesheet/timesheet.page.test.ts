@@ -1,6 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { EventEmitter } from '@angular/core';
-import { IonTabs } from '@ionic/angular/ion-tabs';
+import { TabReentry } from '../../providers/navigation/tab-reentry.service';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { SessionService } from '../../providers/session/session.service';
 import { GlobalProvider } from '../../providers/global/global.provider';
@@ -52,7 +51,7 @@ interface Harness {
   fetches: { day: unknown; resolve: (record: TimesheetRecord | false) => void }[];
   calls: string[];
   deleteHours: ReturnType<typeof vi.fn>;
-  tabChanges: EventEmitter<{ tab: string }>;
+  tabs: TabReentry;
 }
 
 function harness(lastHourEntryDate = KEY): Harness {
@@ -61,7 +60,8 @@ function harness(lastHourEntryDate = KEY): Harness {
   const calls: string[] = [];
   let currentDate: string | null = null;
   const deleteHours = vi.fn(async () => true);
-  const tabChanges = new EventEmitter<{ tab: string }>();
+  const tabs = new TabReentry();
+  tabs.opened('timesheet');
   TestBed.configureTestingModule({
     providers: [
       ...providers,
@@ -98,12 +98,12 @@ function harness(lastHourEntryDate = KEY): Harness {
         useValue: { getDefaultHourModel: () => ({ id: '', hours: '', chargeCodes: [] }), deleteHours },
       },
       { provide: ModalController, useValue: { create: vi.fn() } },
-      { provide: IonTabs, useValue: { ionTabsDidChange: tabChanges } },
+      { provide: TabReentry, useValue: tabs },
     ],
   });
   TestBed.inject(GlobalProvider).lastHourEntryDate = lastHourEntryDate;
   const page = TestBed.runInInjectionContext(() => new TimesheetPage());
-  return { page, shown: page as unknown as Shown, fakes, fetches, calls, deleteHours, tabChanges };
+  return { page, shown: page as unknown as Shown, fakes, fetches, calls, deleteHours, tabs };
 }
 
 afterEach(() => TestBed.resetTestingModule());
@@ -304,7 +304,7 @@ describe('TimesheetPage', () => {
   });
 
   it('a fetch that failed is made again when the connection is back or the tab is shown again', async () => {
-    const { shown, fetches, fakes, tabChanges } = harness();
+    const { shown, fetches, fakes, tabs } = harness();
     fetches[0].resolve(false);
     await settle();
     fakes.network.emit({ connected: false, connectionType: 'none' });
@@ -317,8 +317,8 @@ describe('TimesheetPage', () => {
     // With the day in, a change of network asks nothing more; a return to the tab always does.
     fakes.network.emit({ connected: true, connectionType: 'cellular' });
     expect(fetches).toHaveLength(2);
-    tabChanges.emit({ tab: 'leaves' });
-    tabChanges.emit({ tab: 'timesheet' });
+    tabs.changed('leaves');
+    tabs.changed('timesheet');
     expect(fetches).toHaveLength(3);
   });
 });

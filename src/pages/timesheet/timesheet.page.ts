@@ -9,7 +9,6 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NgTemplateOutlet } from '@angular/common';
-import { IonTabs } from '@ionic/angular/ion-tabs';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { IonTitle } from '@ionic/angular/ion-title';
@@ -46,9 +45,10 @@ import { TimesheetService } from '../../providers/service/timesheet-service/time
 import { HoursWorkedService } from '../../providers/service/hours-worked-service/hours-worked.service';
 import {
   ASSOCIATION_SELECTION_SCREEN,
-  EntryScreenLoader,
+  ScreenLoader,
   HOUR_ENTRY_DIALOG_SCREEN,
-} from '../../providers/service/timesheet-service/entry-screens';
+} from '../../providers/navigation/screens';
+import { TabReentry } from '../../providers/navigation/tab-reentry.service';
 import { AlertUtil } from '../../providers/util/alert/alert.util';
 import { NetworkStatus, isOffline } from '../../providers/platform/network';
 import { ToasterUtlis } from '../../providers/util/toaster-utlis/toaster.utlis';
@@ -143,8 +143,6 @@ export class TimesheetPage {
 
   /** A long press on the calendar button opens the calendar picker; a tap shows today. */
   private readonly calendarPress = new LongPress(() => void this.openCalendar());
-  /** The tab shown last, so that coming back to this tab fetches the day again. */
-  private lastTab = 'timesheet';
 
   protected readonly shownDay = computed(() => normaliseDay(this.selectedDay(), this.session.today()));
   protected readonly dayText = computed(() => showDate(this.shownDay()));
@@ -187,9 +185,11 @@ export class TimesheetPage {
       time,
     });
     const destroyRef = inject(DestroyRef);
-    inject(IonTabs, { optional: true })
-      ?.ionTabsDidChange.pipe(takeUntilDestroyed(destroyRef))
-      .subscribe(({ tab }) => this.tabChanged(tab));
+    // Coming back to this tab fetches the day again.
+    inject(TabReentry, { optional: true })
+      ?.enteredAgain('timesheet')
+      .pipe(takeUntilDestroyed(destroyRef))
+      .subscribe(() => this.enter());
     const stopNetwork = inject(NetworkStatus).watch((status) => {
       if (!isOffline(status) && this.flow.lastFetchFailed) void this.getTimesheet();
     });
@@ -215,13 +215,6 @@ export class TimesheetPage {
     this.hoursWorked = this.hoursService.getDefaultHourModel();
     // The saved entry's day is shown once; the next fresh screen starts at today.
     this.global.lastHourEntryDate = '';
-  }
-
-  private tabChanged(tab: string | undefined): void {
-    if (typeof tab !== 'string') return;
-    const cameBack = tab === 'timesheet' && this.lastTab !== 'timesheet';
-    this.lastTab = tab;
-    if (cameBack) this.enter();
   }
 
   private domain(): string {
@@ -482,7 +475,7 @@ export class TimesheetPage {
   }
 
   private async openDialog(
-    loader: EntryScreenLoader | null,
+    loader: ScreenLoader | null,
     name: string,
     componentProps: Record<string, unknown>,
   ): Promise<void> {

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { RootNavigator } from './root-navigator.service';
 import { GlobalProvider } from '../global/global.provider';
-import { ROOT_SCREENS, RootScreen, ScreenLoader, eagerScreen } from './screen-loader';
+import { ROOT_SCREENS, RootScreen, ScreenLoader, eagerScreen } from './screens';
 
 class FakeScreen {}
 class FakeShell {}
@@ -36,7 +36,7 @@ describe('RootNavigator', () => {
     const first = navigator.root()!;
     openDialog();
     openDialog();
-    await navigator.returnToShell(1);
+    await navigator.returnToShell('timesheet');
     expect(TestBed.inject(GlobalProvider).selectedTabIndex).toBe(1);
     expect(document.querySelectorAll('ion-modal')).toHaveLength(0);
     const second = navigator.root()!;

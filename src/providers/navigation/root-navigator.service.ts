@@ -1,8 +1,9 @@
 import { Injectable, Type, inject, signal } from '@angular/core';
 import { GlobalProvider } from '../global/global.provider';
-import { ROOT_SCREENS, RootScreen } from './screen-loader';
+import { ROOT_SCREENS, RootScreen } from './screens';
+import { TabName, tabIndex } from './tab-names';
 
-export type { RootScreen } from './screen-loader';
+export type { RootScreen } from './screens';
 
 export interface RootEntry {
   /** Grows with every change, so that a screen made root again is built anew. */
@@ -44,9 +45,9 @@ export class RootNavigator {
     this.current.set({ generation, screen, component });
   }
 
-  /** How dialogs end on a chosen tab: 0 Time Card, 1 Timesheet, 2 Leaves. */
-  returnToShell(tabIndex: number): Promise<void> {
-    this.global.selectedTabIndex = tabIndex;
+  /** How dialogs end on a chosen tab: a fresh shell, opened on that tab. */
+  returnToShell(tab: TabName): Promise<void> {
+    this.global.selectedTabIndex = tabIndex(tab);
     return this.setRoot('menu');
   }
 

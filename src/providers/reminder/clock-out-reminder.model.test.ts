@@ -13,7 +13,7 @@ import {
   tapAction,
 } from './clock-out-reminder.model';
 import type { NoticePermission } from '../platform/local-notifier';
-import type { RootScreen } from '../navigation/screen-loader';
+import type { RootScreen } from '../navigation/screens';
 
 const CHICAGO = 'America/Chicago';
 const clockedIn = (day: string, time: string): ReminderPunch => ({

@@ -1,7 +1,7 @@
 import { DateTime } from 'luxon';
 import { CLOCKED_IN, OFF_THE_CLOCK } from '../../models/punch/punch.model';
 import type { PunchModel } from '../../models/punch/punch.model';
-import type { RootScreen } from '../navigation/screen-loader';
+import type { RootScreen } from '../navigation/screens';
 import type { NoticePermission } from '../platform/local-notifier';
 import { formatPattern, parsePattern } from '../util/date-patterns/date-patterns';
 import { zoneOrUtc } from '../factory/punch-model-factory/punch-model';

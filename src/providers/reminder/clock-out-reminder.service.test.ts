@@ -286,7 +286,7 @@ describe('ClockOutReminderService', () => {
   it('a tap brings the Time Card: the shell again on its tab, or its tab for the next shell', async () => {
     const h = harness();
     h.notifier.taps.forEach((tap) => tap(REMINDER_ID));
-    expect(h.returnToShell).toHaveBeenCalledWith(0);
+    expect(h.returnToShell).toHaveBeenCalledWith('time-card');
     h.returnToShell.mockClear();
     h.notifier.taps.forEach((tap) => tap(REMINDER_ID + 1));
     expect(h.returnToShell).not.toHaveBeenCalled();

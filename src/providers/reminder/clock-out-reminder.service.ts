@@ -3,6 +3,7 @@ import { SETTINGS } from '../../app/settings/settings';
 import type { PunchType } from '../../models/punch/punch-record.model';
 import { GlobalProvider } from '../global/global.provider';
 import { RootNavigator } from '../navigation/root-navigator.service';
+import { tabIndex } from '../navigation/tab-names';
 import { LocalNotifier } from '../platform/local-notifier';
 import { SessionService } from '../session/session.service';
 import { StorageService } from '../service/storage-service/storage.service';
@@ -158,10 +159,10 @@ export class ClockOutReminderService {
     const timeCardShown = !!document.querySelector('ion-tab[tab="time-card"]:not(.tab-hidden)');
     switch (tapAction(this.navigator.root()?.screen ?? null, dialogOpen, timeCardShown)) {
       case 'open-time-card':
-        void this.navigator.returnToShell(0);
+        void this.navigator.returnToShell('time-card');
         break;
       case 'first-tab-next':
-        this.global.selectedTabIndex = 0;
+        this.global.selectedTabIndex = tabIndex('time-card');
         break;
       case 'nothing':
         break;

@@ -2,7 +2,7 @@ import { Injectable, Injector, Type, inject } from '@angular/core';
 import { SessionService } from '../../session/session.service';
 import { ChargeCodeTransformer } from '../../transformer/charge-code-transformer/charge-code.transformer';
 import { LeavesFilter } from '../../util/leaves-filter/leaves-filter';
-import { HOURS_ENTRY_SCREEN, LEAVE_HOURS_SCREEN } from './entry-screens';
+import { HOURS_ENTRY_SCREEN, LEAVE_HOURS_SCREEN } from '../../navigation/screens';
 import { BundleSources, buildHoursEntryBundle, buildLeaveBundle } from './entry-bundles';
 import type {
   EditedChargeCodeModel,

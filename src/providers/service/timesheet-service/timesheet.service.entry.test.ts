@@ -3,7 +3,7 @@ import { Component, Type } from '@angular/core';
 import { vi } from 'vitest';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TimesheetService } from './timesheet.service';
-import { EntryScreenLoader, HOURS_ENTRY_SCREEN, LEAVE_HOURS_SCREEN } from './entry-screens';
+import { ScreenLoader, HOURS_ENTRY_SCREEN, LEAVE_HOURS_SCREEN } from '../../navigation/screens';
 import { StorageService } from '../storage-service/storage.service';
 import { SessionService } from '../../session/session.service';
 import { configureServiceFakes } from '../../../testing/fakes';
@@ -92,7 +92,7 @@ interface Setup {
   present: ReturnType<typeof vi.fn>;
 }
 
-function setup(hoursEntry: EntryScreenLoader | null, leaveHours: EntryScreenLoader | null): Setup {
+function setup(hoursEntry: ScreenLoader | null, leaveHours: ScreenLoader | null): Setup {
   const present = vi.fn(async () => undefined);
   const create = vi.fn(async () => ({ present }));
   configureServiceFakes(
