@@ -1,5 +1,6 @@
 import { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { SERVER_PORT } from './support/env';
 import { server } from './support/server';
 import { usePhone } from './support/phone';
 import { busy, eventually, logIn, open } from './support/app';
@@ -33,11 +34,14 @@ async function openLeaves(): Promise<void> {
 
 /** A call of the client's own company server with the kept token, as the screen makes it. */
 async function asServerSays<T>(path: string): Promise<T> {
-  return page.evaluate(async (p) => {
-    const token = JSON.parse(localStorage.getItem('CapacitorStorage.setting:tokenData')!).token;
-    const r = await fetch(`http://acme.localhost:18080${p}`, { headers: { 'X-XSRF-TOKEN': token } });
-    return r.json();
-  }, path) as Promise<T>;
+  return page.evaluate(
+    async ([p, port]) => {
+      const token = JSON.parse(localStorage.getItem('CapacitorStorage.setting:tokenData')!).token;
+      const r = await fetch(`http://acme.localhost:${port}${p}`, { headers: { 'X-XSRF-TOKEN': token } });
+      return r.json();
+    },
+    [path, SERVER_PORT] as const,
+  ) as Promise<T>;
 }
 
 /** The relative luminance of an "rgb(...)" colour, as WCAG defines it. */
