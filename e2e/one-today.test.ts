@@ -3,7 +3,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { server } from './support/server';
 import { usePhone } from './support/phone';
 import { expectNoAxeViolations } from './support/axe';
-import { DEMO_ACCOUNTS, animationsDone, eventually, logIn, open } from './support/app';
+import { DEMO_ACCOUNTS, animationsDone, busy, eventually, logIn, open } from './support/app';
 import { card } from './support/time-card';
 import {
   addMenu,
@@ -131,6 +131,8 @@ describe.each(['Asia/Kolkata', 'Pacific/Kiritimati'])('a phone in %s, the compan
 
     // Editing it shows the row's hours as the row does, and an unchanged value goes back as that text.
     const row = ts(page, 'row').filter({ hasText: 'Acme Rockets > Guidance > Regular' }).first();
+    // Not while the busy overlay of a fetch still holds the screen (it takes the focus).
+    await eventually(async () => expect(await busy(page)).toBe(false));
     await row.locator('[data-test="row-options"]').focus();
     await page.keyboard.press('Enter');
     await page.locator('ion-action-sheet button', { hasText: 'Edit' }).click();

@@ -43,6 +43,8 @@ async function toastShown(text: string): Promise<void> {
 async function rowAction(label: string, action: 'Edit' | 'Delete'): Promise<void> {
   // The keyboard path: the row's options button, then the action sheet.
   const row = ts(page, 'row').filter({ hasText: label }).first();
+  // As a user would: not while the busy overlay of a fetch still holds the screen (it takes the focus).
+  await eventually(async () => expect(await busy(page)).toBe(false));
   await row.locator('[data-test="row-options"]').focus();
   await page.keyboard.press('Enter');
   await page.locator('ion-action-sheet').waitFor();
