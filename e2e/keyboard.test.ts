@@ -61,6 +61,37 @@ describe('the job selection by keyboard alone', () => {
     expect(clockIn.body).toMatchObject({ type: 'IN', noteModel: { note: 'Chosen by keyboard' } });
     await jobDialog(page).waitFor({ state: 'detached' });
   });
+
+  it('a search keeps one choice a Tab stop, also once a search that found nothing is cleared', async () => {
+    await open(page);
+    await logIn(page, ACCOUNTS.gus.domain, ACCOUNTS.gus.email, ACCOUNTS.gus.password);
+    await card(page).status.waitFor();
+    await tabTo(page, card(page).button);
+    await page.keyboard.press('Enter');
+    await jobDialog(page).waitFor();
+    await atLevel(page, 'Customer');
+    const search = jobDialog(page).locator('[data-test="job-search"] input');
+    const tabStops = () =>
+      jobDialog(page)
+        .locator('ion-radio')
+        .evaluateAll((radios) => radios.filter((r) => r.getAttribute('tabindex') === '0').length);
+    const shown = () => jobDialog(page).locator('[data-test="job-choice"]').count();
+    for (const [typed, found] of [
+      ['i', true],
+      ['zzzz', false],
+      ['', true],
+      ['Init', true],
+    ] as const) {
+      await search.fill(typed);
+      await eventually(async () => expect((await shown()) > 0).toBe(found));
+      // Exactly one radio is a Tab stop: a choice, or "None" while no choice is shown.
+      await eventually(async () => expect(await tabStops()).toBe(1));
+    }
+    await expectNoAxeViolations(page, 'job selection, customer level after a search');
+    await chooseByKeyboard(page, 'Customer', 'Initech');
+    await atLevel(page, 'Job');
+    await eventually(async () => expect(await tabStops()).toBe(1));
+  });
 });
 
 describe('the Timesheet by keyboard alone', () => {

@@ -147,7 +147,7 @@ async function timesheetOf(account) {
 const pad = (n) => String(n).padStart(4, '0');
 
 // The test mode reads fault bodies of at most 1 MiB, so the records carry only what the screens read:
-// leaf jobs without a "children" field, associations with one code and no window (open-ended).
+// leaf jobs without a "children" field, associations with one code and the window of a seeded one.
 
 /** 2,000 customers of 5 jobs each; the "Job" level is filled from the picked customer. */
 function bigChargeCodeModel() {
@@ -174,11 +174,17 @@ function bigChargeCodeModel() {
   };
 }
 
-/** 10,000 associations, open-ended, one code each. */
-function bigAssociations() {
+/**
+ * 10,000 associations, one code each, all in the window of `template` (one the server gives, so
+ * available today: an association without a window counts as available only on the phone's own
+ * calendar day, which is not the company's day at every hour).
+ */
+function bigAssociations(template) {
+  const window = { startDate: template?.startDate, endDate: template?.endDate };
   return Array.from({ length: 10000 }, (_, i) => ({
     name: `C${pad(Math.floor(i / 5))} > Job ${pad(i)}`,
     chargeCodes: [{ id: 200000 + i }],
+    ...window,
   }));
 }
 
@@ -666,7 +672,7 @@ async function firstLogin(browser, url, delay) {
  * dialog's list (the first element matching `listSelector`) is in place.
  */
 function pressToList(listSelector) {
-  return new Promise((resolve) => {
+  return new Promise((resolve, reject) => {
     const button = document.querySelector('app-time-card [data-test="punch-button"]');
     // The dialog moves focus into itself once it has finished opening: the search is focused after that.
     window.__presented = false;
@@ -676,7 +682,18 @@ function pressToList(listSelector) {
     const frame = () => {
       const item = document.querySelector(listSelector);
       if (item && item.getBoundingClientRect().height > 0) resolve(performance.now() - start);
-      else requestAnimationFrame(frame);
+      else if (performance.now() - start > 30_000) {
+        // Never a run that hangs: say what the screen shows instead.
+        const shown = (selector) =>
+          [...document.querySelectorAll(selector)].map((e) => e.textContent?.trim()).filter(Boolean);
+        reject(
+          new Error(
+            `no list within 30 s of the press; status "${shown('[data-test="punch-status"]').join(' ')}", ` +
+              `toasts "${[...document.querySelectorAll('ion-toast')].map((t) => t.message).join(' | ')}", ` +
+              `dialogs ${[...document.querySelectorAll('ion-modal')].map((m) => `${m.firstElementChild?.tagName.toLowerCase()} "${m.textContent?.trim().replace(/\s+/g, ' ').slice(0, 120)}"`).join(', ') || 'none'}, alerts "${shown('ion-alert').join(' | ')}"`,
+          ),
+        );
+      } else requestAnimationFrame(frame);
     };
     requestAnimationFrame(frame);
   });
@@ -993,7 +1010,9 @@ async function main() {
     // The faults of the job selection would answer this fetch too.
     await control('POST', '/reset');
     const gina = timeCardPart(await timesheetOf(GINA));
-    gina.employee.authorizeChargeAssociationModel = bigAssociations();
+    gina.employee.authorizeChargeAssociationModel = bigAssociations(
+      gina.employee.authorizeChargeAssociationModel?.[0],
+    );
     const associations = await measureDialog(
       browser,
       clientUrl,

@@ -82,6 +82,19 @@ describe('start-up', () => {
     expect(fakes.spinner.isLoadingInProgress).toBe(false);
   });
 
+  it('a start-up that fails behind a login screen shown at once leaves that screen, and what was typed, as it is', async () => {
+    await storage.addToStorage('appData', kept(true));
+    // The glance saw nothing; the read finds the kept login, whose shell then cannot be opened.
+    (fakes.store as { peek?: unknown }).peek = () => null;
+    login.mockResolvedValue({ authenticated: true, token: 'tok-2', id: 8, roles: ['employee'] });
+    fakes.navigator.setRoot.mockImplementation(async (screen) => {
+      if (screen === 'menu') throw new Error('no shell');
+      fakes.navigator.roots.push(screen);
+    });
+    await launch();
+    expect(fakes.navigator.roots).toEqual(['login']);
+  });
+
   it("a phone's store, which cannot be glanced at, is read before any screen is chosen", async () => {
     (fakes.store as { peek?: unknown }).peek = undefined;
     let release!: () => void;

@@ -48,7 +48,8 @@ export class StartupService {
       // Whatever went wrong, the user must not be left on a blank screen behind the overlay.
       console.warn('start-up failed', error instanceof Error ? error.message : error);
       void this.spinner.hideSpinner();
-      void this.navigator.setRoot('login');
+      // A login screen already up stays as it is, with what the user has typed into it.
+      if (this.navigator.root()?.screen !== 'login') void this.navigator.setRoot('login');
     });
     this.watchConnectivity();
     void this.device.hideSplash();

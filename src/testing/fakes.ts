@@ -103,6 +103,7 @@ export class FakeNavigator {
   setRoot = vi.fn(async (screen: RootScreen) => void this.roots.push(screen));
   returnToShell = vi.fn(async () => void this.roots.push('menu'));
   preload = vi.fn();
+  root = (): { screen: RootScreen } | null => (this.last ? { screen: this.last } : null);
   get last(): RootScreen | undefined {
     return this.roots[this.roots.length - 1];
   }
