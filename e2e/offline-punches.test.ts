@@ -4,6 +4,7 @@ import { DateTime } from 'luxon';
 import { afterAll, describe, expect, it } from 'vitest';
 import { usePhone } from './support/phone';
 import { alerts, busy, eventually, holdsFor, logIn, open, openMenu, shell, toasts } from './support/app';
+import { pickJobWithNote } from './support/job-selection';
 import { expectNoAxeViolations } from './support/axe';
 import { server } from './support/server';
 import { storedValue } from './support/browser';
@@ -140,36 +141,6 @@ async function fetchesAndLogins(): Promise<{ fetches: number; logins: number }> 
   };
 }
 
-/** Walks the job selection: Initech > TPS Reports, Straight Time, then the note; answers its summary. */
-async function pickJobWithNote(note: string): Promise<string> {
-  const dialog = page.locator('app-job-tracking');
-  await dialog.waitFor();
-  const picks: Record<string, string> = {
-    Customer: 'Initech',
-    Job: 'TPS Reports',
-    'Pay Type': 'Straight Time',
-  };
-  const step = async () =>
-    (await dialog.locator('[data-test="job-level"]').allTextContents())[0]?.trim() ?? 'notes';
-  for (let level = await step(); level !== 'notes';) {
-    if (picks[level]) await dialog.locator('ion-radio', { hasText: picks[level] }).first().click();
-    await dialog.locator('[data-test="job-right"]').click();
-    const left = level;
-    level = await eventually(async () => {
-      const now = await step();
-      expect(now).not.toBe(left);
-      return now;
-    });
-  }
-  await dialog.getByText('Want to add a note?').waitFor();
-  await dialog.locator('[data-test="job-notes"] textarea').fill(note);
-  return (await dialog.locator('[data-test="job-summary"]').innerText())
-    .split('>')
-    .map((name) => name.trim())
-    .filter((name) => name !== '')
-    .join(' > ');
-}
-
 describe('a Clock In without a connection', () => {
   it('with a job and a note: kept through a reload, then exactly one IN reaches the server, as pressed', async () => {
     const gus = ACCOUNTS.gus;
@@ -179,7 +150,7 @@ describe('a Clock In without a connection', () => {
     expect(await card(page).status.innerText()).toBe('Off the clock');
     const connection = await offlineNowAndAfterReload(context, page);
     await card(page).button.click();
-    const job = await pickJobWithNote('Pad 39A, north rail');
+    const job = await pickJobWithNote(page, 'Pad 39A, north rail');
     const pressedFrom = DateTime.now();
     await page.locator('app-job-tracking [data-test="job-right"]').click();
     await page.locator('app-job-tracking').waitFor({ state: 'detached' });

@@ -2,6 +2,7 @@ import { BrowserContext, Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { usePhone } from './support/phone';
 import { busy, eventually, holdsFor, logIn, open, toasts } from './support/app';
+import { jobDialog, pickJobWithNote } from './support/job-selection';
 import { expectNoAxeViolations } from './support/axe';
 import { server } from './support/server';
 import { ACCOUNTS, card, sentPunches } from './support/time-card';
@@ -85,36 +86,8 @@ describe('a punch save that got no answer is kept on the phone, and its dialog c
     await signIn(ACCOUNTS.gus);
     await cardReady();
     await card(page).button.click();
-    const dialog = page.locator('app-job-tracking');
-    await dialog.waitFor();
-    // Initech > TPS Reports, Straight Time; the levels in between left as they are.
-    const picks: Record<string, string> = {
-      Customer: 'Initech',
-      Job: 'TPS Reports',
-      'Pay Type': 'Straight Time',
-    };
-    /** The level shown, or "notes" at the notes step (read without waiting for either). */
-    const step = async () =>
-      (await dialog.locator('[data-test="job-level"]').allTextContents())[0]?.trim() ?? 'notes';
-    for (let level = await step(); level !== 'notes';) {
-      if (picks[level]) await dialog.locator('ion-radio', { hasText: picks[level] }).first().click();
-      await dialog.locator('[data-test="job-right"]').click();
-      const left = level;
-      level = await eventually(async () => {
-        const now = await step();
-        expect(now).not.toBe(left);
-        return now;
-      });
-    }
-    await dialog.getByText('Want to add a note?').waitFor();
-    const notes = dialog.locator('[data-test="job-notes"] textarea');
-    await notes.fill('Rack 4 rewired');
-    // The Time Card writes the job as it writes an open punch's: names joined by " > ".
-    const summary = (await dialog.locator('[data-test="job-summary"]').innerText())
-      .split('>')
-      .map((name) => name.trim())
-      .filter((name) => name !== '')
-      .join(' > ');
+    const dialog = jobDialog(page);
+    const summary = await pickJobWithNote(page, 'Rack 4 rewired');
     const before = (await server.punches()).length;
     const restore = await cut();
     await dialog.locator('[data-test="job-right"]').click();

@@ -31,3 +31,38 @@ export async function chooseByKeyboard(page: Page, level: string, label: string)
   await tabTo(page, dialog.locator('[data-test="job-right"]'));
   await page.keyboard.press('Enter');
 }
+
+/**
+ * Walks the job selection to Initech > TPS Reports, Straight Time (the levels in between left as
+ * they are), types the note and answers the job as the Time Card writes it: names joined by " > ".
+ * The dialog stays at its notes step, its last press left to the journey.
+ */
+export async function pickJobWithNote(page: Page, note: string): Promise<string> {
+  const dialog = jobDialog(page);
+  await dialog.waitFor();
+  const picks: Record<string, string> = {
+    Customer: 'Initech',
+    Job: 'TPS Reports',
+    'Pay Type': 'Straight Time',
+  };
+  /** The level shown, or "notes" at the notes step (read without waiting for either). */
+  const step = async () =>
+    (await dialog.locator('[data-test="job-level"]').allTextContents())[0]?.trim() ?? 'notes';
+  for (let level = await step(); level !== 'notes';) {
+    if (picks[level]) await dialog.locator('ion-radio', { hasText: picks[level] }).first().click();
+    await dialog.locator('[data-test="job-right"]').click();
+    const left = level;
+    level = await eventually(async () => {
+      const now = await step();
+      expect(now).not.toBe(left);
+      return now;
+    });
+  }
+  await dialog.getByText('Want to add a note?').waitFor();
+  await dialog.locator('[data-test="job-notes"] textarea').fill(note);
+  return (await dialog.locator('[data-test="job-summary"]').innerText())
+    .split('>')
+    .map((name) => name.trim())
+    .filter((name) => name !== '')
+    .join(' > ');
+}
