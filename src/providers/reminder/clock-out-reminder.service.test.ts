@@ -89,6 +89,27 @@ async function clockOut(h: Harness): Promise<void> {
   await h.reminder.follow(OFF);
 }
 
+/** The reason question stays open until the returned press of its Continue. */
+function heldReason(h: ReturnType<typeof harness>): () => void {
+  let press: (() => void) | null = null;
+  h.fakes.alerts.show.mockImplementation(async (options: ShownAlert) => {
+    h.fakes.alerts.shown.push(options);
+    return {
+      onDidDismiss: () =>
+        new Promise((resolve) => {
+          press = () => {
+            options.buttons.find((b) => b.text === REASON_CONTINUE)?.handler?.();
+            resolve({});
+          };
+        }),
+    } as unknown as HTMLIonAlertElement;
+  });
+  return () => {
+    if (!press) throw new Error('the reason question was never asked');
+    press();
+  };
+}
+
 describe('ClockOutReminderService', () => {
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['Date'] });
@@ -194,19 +215,7 @@ describe('ClockOutReminderService', () => {
 
   it('a clock-out issued while the clock-in still waits for its answer is applied after it', async () => {
     const h = harness('prompt');
-    let pressContinue!: () => void;
-    h.fakes.alerts.show.mockImplementation(async (options: ShownAlert) => {
-      h.fakes.alerts.shown.push(options);
-      return {
-        onDidDismiss: () =>
-          new Promise((resolve) => {
-            pressContinue = () => {
-              options.buttons.find((b) => b.text === REASON_CONTINUE)?.handler?.();
-              resolve({});
-            };
-          }),
-      } as unknown as HTMLIonAlertElement;
-    });
+    const pressContinue = heldReason(h);
     void h.reminder.punched('IN');
     const clockedIn = h.reminder.follow(IN);
     await settle();
@@ -250,19 +259,7 @@ describe('ClockOutReminderService', () => {
 
   it('a session that ends while a clock-in still waits for its answer ends with no reminder', async () => {
     const h = harness('prompt');
-    let pressContinue!: () => void;
-    h.fakes.alerts.show.mockImplementation(async (options: ShownAlert) => {
-      h.fakes.alerts.shown.push(options);
-      return {
-        onDidDismiss: () =>
-          new Promise((resolve) => {
-            pressContinue = () => {
-              options.buttons.find((b) => b.text === REASON_CONTINUE)?.handler?.();
-              resolve({});
-            };
-          }),
-      } as unknown as HTMLIonAlertElement;
-    });
+    const pressContinue = heldReason(h);
     void h.reminder.punched('IN');
     const clockedIn = h.reminder.follow(IN);
     await settle();
