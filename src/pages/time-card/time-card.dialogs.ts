@@ -2,6 +2,7 @@ import { Injector, Type, inject } from '@angular/core';
 import { SessionService } from '../../providers/session/session.service';
 import { TimesheetService } from '../../providers/service/timesheet-service/timesheet.service';
 import { ToasterUtlis } from '../../providers/util/toaster-utlis/toaster.utlis';
+import { failureText } from '../../providers/util/failure-text/failure-text';
 import type { PunchOutcome } from '../../providers/service/punch-outbox/punch-outbox.service';
 import {
   ASSOCIATION_SELECTION_SCREEN,
@@ -11,7 +12,7 @@ import {
 import type { TimesheetRecord } from '../../models/timesheet/timesheet.model';
 import type { PunchModel } from '../../models/punch/punch.model';
 import { UNREADABLE_OPEN_PUNCH, decidePunch, openPunchHasJob, picksOf, pressResult } from './time-card.model';
-import { TimeCardFlow, failureText } from './time-card.flow';
+import type { TimeCardFlow } from './time-card.flow';
 
 /** What the dialogs need of their screen. */
 export interface TimeCardDialogScreen {

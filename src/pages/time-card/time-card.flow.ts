@@ -12,6 +12,7 @@ import {
   punchTypeFor,
   systemClockOutStamp,
 } from '../../providers/factory/punch-model-factory/punch-model';
+import { failureText } from '../../providers/util/failure-text/failure-text';
 import { formatPattern } from '../../providers/util/date-patterns/date-patterns';
 import { WallClockBeat } from '../../providers/time-card/wall-clock-beat';
 import { ClockOutReminderService } from '../../providers/reminder/clock-out-reminder.service';
@@ -32,10 +33,6 @@ import {
   stopwatchRuns,
   wallClockStarts,
 } from './time-card.model';
-
-export function failureText(failure: unknown): string {
-  return failure instanceof Error && failure.message ? failure.message : String(failure);
-}
 
 /** What the flow needs of its screen. */
 export interface TimeCardScreen {

@@ -87,6 +87,14 @@ describe('Timesheet flow', () => {
     expect(h.flow.appliedDay()).toBe(DAY);
   });
 
+  it('a failure without a message of its own still says something, never an empty toast', async () => {
+    const h = harness();
+    void h.flow.fetch(DAY, 'acme');
+    h.answers[0].reject(new Error(''));
+    await settle();
+    expect(h.fakes.toaster.shown.map((t) => t.message)).toEqual(['Error']);
+  });
+
   it('an applied answer is kept for the session and clears an earlier failure', async () => {
     const h = harness();
     void h.flow.fetch(DAY, 'acme');

@@ -4,6 +4,7 @@ import { TimesheetService } from '../../providers/service/timesheet-service/time
 import { ToasterUtlis } from '../../providers/util/toaster-utlis/toaster.utlis';
 import type { TimesheetRecord } from '../../models/timesheet/timesheet.model';
 import type { DayHourModel, ZeroHourModel } from '../../models/timesheet/day-hour.model';
+import { failureText } from '../../providers/util/failure-text/failure-text';
 import { hoursText } from '../../models/hours-text';
 import { afterNextPaint } from '../../components/frames/after-next-paint';
 import {
@@ -76,7 +77,7 @@ export class TimesheetFlow {
       answer = await this.timesheetService.getTimesheetByDate(day, domain);
     } catch (failure) {
       if (this.fetches.isLatest(ticket)) this.lastFetchFailed = true;
-      void this.toaster.showError(failure instanceof Error ? failure.message : String(failure));
+      void this.toaster.showError(failureText(failure));
       return;
     }
     if (!this.fetches.isLatest(ticket)) return;

@@ -1,12 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  DestroyRef,
-  Injector,
-  computed,
-  inject,
-  signal,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NgTemplateOutlet } from '@angular/common';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -41,31 +33,18 @@ import {
 } from 'ionicons/icons';
 import { SessionService } from '../../providers/session/session.service';
 import { GlobalProvider } from '../../providers/global/global.provider';
-import { TimesheetService } from '../../providers/service/timesheet-service/timesheet.service';
 import { HoursWorkedService } from '../../providers/service/hours-worked-service/hours-worked.service';
-import {
-  ASSOCIATION_SELECTION_SCREEN,
-  ScreenLoader,
-  HOUR_ENTRY_DIALOG_SCREEN,
-} from '../../providers/navigation/screens';
 import { TabReentry } from '../../providers/navigation/tab-reentry.service';
-import { AlertUtil } from '../../providers/util/alert/alert.util';
 import { NetworkStatus, isOffline } from '../../providers/platform/network';
-import { ToasterUtlis } from '../../providers/util/toaster-utlis/toaster.utlis';
-import { answerCountsAsTrue } from '../../providers/util/save-answer/save-answer';
 import type { DayHourModel } from '../../models/timesheet/day-hour.model';
 import type { HourWorkedModel } from '../../models/hour-worked/hour-worked.model';
 import {
   ADMIN_ROLE_TEXT,
   AddMenuItem,
-  DELETE_CONFIRM_TEXT,
   NO_HOURS_TEXT,
   addMenuItems,
   bannerText,
-  createDefaultHour,
-  editRoute,
   firstEntryDay,
-  hasAssociations,
   hasEmployeeRole,
   isFutureRestricted,
   isWithinPeriod,
@@ -77,6 +56,7 @@ import {
   weekStrip,
 } from './timesheet.model';
 import { TimesheetFlow } from './timesheet.flow';
+import { TimesheetEntries } from './timesheet.entries';
 import { AddMenu } from './add-menu';
 import { LongPress } from './long-press';
 
@@ -109,14 +89,8 @@ import { LongPress } from './long-press';
 export class TimesheetPage {
   private readonly session = inject(SessionService);
   private readonly global = inject(GlobalProvider);
-  private readonly timesheetService = inject(TimesheetService);
   private readonly hoursService = inject(HoursWorkedService);
-  private readonly alerts = inject(AlertUtil);
-  private readonly toaster = inject(ToasterUtlis);
   private readonly modals = inject(ModalController);
-  private readonly injector = inject(Injector);
-  private readonly associationScreen = inject(ASSOCIATION_SELECTION_SCREEN);
-  private readonly hourEntryScreen = inject(HOUR_ENTRY_DIALOG_SCREEN);
 
   protected readonly noHoursText = NO_HOURS_TEXT;
   protected readonly adminRoleText = ADMIN_ROLE_TEXT;
@@ -140,6 +114,18 @@ export class TimesheetPage {
   protected readonly backgroundBlurCheck = this.addMenuState.open;
   /** The day whose record was applied last (the journeys wait on it). */
   protected readonly appliedDay = this.flow.appliedDay;
+
+  /** Signing the sheet, the entry screens and the rows' Edit and Delete. */
+  private readonly entries = new TimesheetEntries(
+    {
+      shownDay: () => this.shownDay(),
+      hoursWorked: () => this.hoursWorked,
+      closeAddMenu: () => this.addMenuState.closeFocusBack(),
+      hideAddMenu: () => this.addMenuState.hide(),
+      getTimesheet: () => this.getTimesheet(),
+    },
+    this.flow,
+  );
 
   /** A long press on the calendar button opens the calendar picker; a tap shows today. */
   private readonly calendarPress = new LongPress(() => void this.openCalendar());
@@ -171,19 +157,8 @@ export class TimesheetPage {
   );
 
   constructor() {
-    addIcons({
-      add,
-      calendarOutline,
-      caretDown,
-      chevronBack,
-      chevronForward,
-      close,
-      lockClosed,
-      lockOpen,
-      paperPlane,
-      sadOutline,
-      time,
-    });
+    addIcons({ add, calendarOutline, caretDown, chevronBack, chevronForward, close });
+    addIcons({ lockClosed, lockOpen, paperPlane, sadOutline, time });
     const destroyRef = inject(DestroyRef);
     // Coming back to this tab fetches the day again.
     inject(TabReentry, { optional: true })
@@ -217,19 +192,11 @@ export class TimesheetPage {
     this.global.lastHourEntryDate = '';
   }
 
-  private domain(): string {
-    return this.session.domain() ?? '';
-  }
-
   /** Fetches the selected day's timesheet; only the answer to the latest fetch is applied. */
   async getTimesheet(): Promise<void> {
     const day = normaliseDay(this.selectedDay(), this.session.today());
     this.selectedDay.set(day);
-    await this.flow.fetch(day, this.domain());
-  }
-
-  private dayRows(): DayHourModel[] {
-    return this.flow.dayRows();
+    await this.flow.fetch(day, this.session.domain() ?? '');
   }
 
   // -- day navigation ------------------------------------------------------------------------
@@ -316,174 +283,22 @@ export class TimesheetPage {
     this.enter();
   }
 
-  protected async runAddAction(item: AddMenuItem): Promise<void> {
-    // Focus is back on the add button before the action's dialog opens, so that the dialog gives
-    // it back there when it closes.
-    await this.addMenuState.closeFocusBack();
-    switch (item.action) {
-      case 'submit':
-        void this.presentTimeSheetSubmitModel();
-        break;
-      case 'unsubmit':
-        void this.presentTimeSheetUnSubmitModel();
-        break;
-      case 'leave':
-        void this.showLeaveModal();
-        break;
-      case 'hours':
-        void this.showChargeCodeModal();
-        break;
-    }
-  }
+  protected readonly runAddAction = (item: AddMenuItem): Promise<void> => this.entries.run(item.action);
 
-  async presentTimeSheetSubmitModel(): Promise<void> {
-    const record = this.timesheetModel();
-    this.closeAddMenu();
-    if (record) await this.timesheetService.presentSubmitioConfirm(true, record, this, this.domain());
-  }
-
+  // The screen's names for the entries' work; each hands on to it.
+  readonly presentTimeSheetSubmitModel = (): Promise<void> => this.entries.sign(true);
+  readonly presentTimeSheetUnSubmitModel = (): Promise<void> => this.entries.sign(false);
   /** The status area's Submit or Unsubmit: the add menu's confirmation, without the menu. */
-  protected async signFromStatus(item: AddMenuItem): Promise<void> {
-    const record = this.timesheetModel();
-    if (!record) return;
-    this.addMenuState.hide();
-    await this.timesheetService.presentSubmitioConfirm(item.action === 'submit', record, this, this.domain());
-  }
-
-  async presentTimeSheetUnSubmitModel(): Promise<void> {
-    const record = this.timesheetModel();
-    this.closeAddMenu();
-    if (record) await this.timesheetService.presentSubmitioConfirm(false, record, this, this.domain());
-  }
-
-  async showLeaveModal(): Promise<void> {
-    const record = this.timesheetModel();
-    this.closeAddMenu();
-    if (!record) return;
-    await this.keepShownDay();
-    await this.timesheetService.createLeaveModal(
-      record,
-      this.dayRows(),
-      this.flow.zeroHoursModel,
-      null,
-      record.trackLeaveWithChargeCodes === true,
-    );
-  }
-
-  async showChargeCodeModal(): Promise<void> {
-    const record = this.timesheetModel();
-    this.closeAddMenu();
-    if (!record) return;
-    await this.keepShownDay();
-    if (hasAssociations(record)) {
-      await this.openDialog(this.associationScreen, 'association selection dialog', {
-        timesheet: record,
-        pageType: 'Hours',
-        hourWorked: createDefaultHour(this.hoursWorked, this.shownDay(), record),
-        timezone: this.session.companyZone(),
-        domain: this.domain(),
-      });
-      return;
-    }
-    await this.timesheetService.createTimeSheetModel(
-      record,
-      this.dayRows(),
-      this.flow.zeroHoursModel,
-      null,
-      false,
-    );
-  }
-
-  // -- rows ----------------------------------------------------------------------------------
-
-  async editChargeCode(row: DayHourModel, sliding?: IonItemSliding): Promise<void> {
-    await sliding?.close();
-    const record = this.timesheetModel();
-    if (!record) return;
-    await this.keepShownDay();
-    switch (editRoute(row, this.flow.associationsIdentifier)) {
-      case 'leave':
-        await this.timesheetService.createLeaveModal(
-          record,
-          this.dayRows(),
-          this.flow.zeroHoursModel,
-          row,
-          record.trackLeaveWithChargeCodes === true,
-        );
-        break;
-      case 'dialog':
-        await this.openDialog(this.hourEntryScreen, 'hour entry dialog', {
-          hourWorked: createDefaultHour(row, this.shownDay(), record),
-          domain: this.domain(),
-          editIndicator: true,
-          association: { name: row.chargeCodeName },
-        });
-        break;
-      case 'hours-screen':
-        await this.timesheetService.createTimeSheetModel(
-          record,
-          this.dayRows(),
-          this.flow.zeroHoursModel,
-          row,
-          false,
-        );
-        break;
-    }
-  }
-
-  async presentConfirm(row: DayHourModel, sliding?: IonItemSliding): Promise<void> {
-    await sliding?.close();
-    await this.alerts.show({
-      message: DELETE_CONFIRM_TEXT,
-      buttons: [
-        { text: 'Cancel', role: 'cancel' },
-        { text: 'Delete', handler: () => void this.deleteChargeCode(row) },
-      ],
-    });
-  }
-
-  async deleteChargeCode(row: DayHourModel): Promise<void> {
-    let answer: unknown;
-    try {
-      answer = await this.hoursService.deleteHours(row.hourIds, this.domain());
-    } catch (failure) {
-      void this.toaster.showError(failure instanceof Error ? failure.message : String(failure));
-      return;
-    }
-    if (answerCountsAsTrue(answer)) await this.getTimesheet();
-  }
-
+  protected readonly signFromStatus = (item: AddMenuItem): Promise<void> =>
+    this.entries.signFromStatus(item.action === 'submit');
+  readonly showLeaveModal = (): Promise<void> => this.entries.addLeave();
+  readonly showChargeCodeModal = (): Promise<void> => this.entries.addHours();
+  readonly editChargeCode = (row: DayHourModel, sliding?: IonItemSliding): Promise<void> =>
+    this.entries.edit(row, sliding);
+  readonly presentConfirm = (row: DayHourModel, sliding?: IonItemSliding): Promise<void> =>
+    this.entries.confirmDelete(row, sliding);
+  readonly deleteChargeCode = (row: DayHourModel): Promise<void> => this.entries.delete(row);
   /** The keyboard and screen-reader way to a row's Edit and Delete, which a swipe also reveals. */
-  protected async rowOptions(row: DayHourModel, sliding: IonItemSliding): Promise<void> {
-    const { ActionSheetController } = await import('@ionic/angular/action-sheet-controller');
-    const sheet = await this.injector.get(ActionSheetController).create({
-      header: row.chargeCodeName || 'Hour entry',
-      buttons: [
-        { text: 'Edit', handler: () => void this.editChargeCode(row, sliding) },
-        { text: 'Delete', role: 'destructive', handler: () => void this.presentConfirm(row, sliding) },
-        { text: 'Cancel', role: 'cancel' },
-      ],
-    });
-    await sheet.present();
-  }
-
-  // -- helpers -------------------------------------------------------------------------------
-
-  /** Entries land on the day shown, whatever day was fetched last. */
-  private keepShownDay(): Promise<void> {
-    return this.session.setCurrentDay(this.shownDay());
-  }
-
-  private async openDialog(
-    loader: ScreenLoader | null,
-    name: string,
-    componentProps: Record<string, unknown>,
-  ): Promise<void> {
-    if (!loader) {
-      console.warn(`the ${name} is not registered; nothing opens`);
-      return;
-    }
-    const modal = await this.modals.create({ component: await loader(), componentProps });
-    await modal.present();
-  }
+  protected readonly rowOptions = (row: DayHourModel, sliding: IonItemSliding): Promise<void> =>
+    this.entries.rowOptions(row, sliding);
 }
