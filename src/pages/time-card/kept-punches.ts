@@ -6,18 +6,15 @@ import { PunchOutboxService } from '../../providers/service/punch-outbox/punch-o
 import { refusedLineText } from '../../providers/service/punch-outbox/punch-outbox.model';
 import type { RequestOptions } from '../../providers/http-interceptor/request-presence';
 import type { ShownDay } from './shown-day';
+import type { TimeCardScreen } from './time-card.flow';
 
 /** A fetch the screen makes on its own, after a kept punch went out: it never covers the screen. */
 const BACKGROUND_FETCH: RequestOptions = { quiet: true };
 
 /** What the kept punches need of their screen. */
-export interface KeptPunchesScreen {
-  /** Whether the screen is gone: nothing is fetched after that. */
-  destroyed(): boolean;
+export interface KeptPunchesScreen extends Pick<TimeCardScreen, 'destroyed' | 'followShown'> {
   /** Fetches the day again, in full. */
   refresh(options?: RequestOptions): Promise<void>;
-  /** The state shown changed without a fetch: the tickers follow it. */
-  followShown(): void;
   /** Gives the focus back to the punch button. */
   focusButton(): void;
 }

@@ -10,18 +10,13 @@ import {
   loadScreen,
 } from '../../providers/navigation/screens';
 import type { TimesheetRecord } from '../../models/timesheet/timesheet.model';
-import type { PunchModel } from '../../models/punch/punch.model';
 import { UNREADABLE_OPEN_PUNCH, decidePunch, openPunchHasJob, picksOf, pressResult } from './time-card.model';
-import type { TimeCardFlow } from './time-card.flow';
+import type { TimeCardFlow, TimeCardScreen } from './time-card.flow';
 
 /** What the dialogs need of their screen. */
-export interface TimeCardDialogScreen {
-  /** The model the screen shows. */
-  shown(): PunchModel | null;
+export interface TimeCardDialogScreen extends Pick<TimeCardScreen, 'shown' | 'destroyed'> {
   /** The record the screen shows, which the dialogs are handed. */
   timesheet(): TimesheetRecord | null;
-  /** Whether the screen is gone: a dialog's answer after that saves nothing. */
-  destroyed(): boolean;
   /** Whether punches are made with a job. */
   tracksJobs(): boolean;
   /** Whether the employee has charge-code associations (unknown before the first full refresh). */
