@@ -92,6 +92,14 @@ module.exports = {
       to: { path: '^server/src/routes/' },
     },
     {
+      name: 'no-angular-http-client',
+      comment:
+        "Angular's HTTP module comes whole with the first bundle once anything in it is imported (the browser platform imports it), which the login screen pays for before it is usable; the channel has its own small fetch client.",
+      severity: 'error',
+      from: { path: '^src/' },
+      to: { path: '((^|/)node_modules/|^)@angular/common/((fesm2022|types)/)?http([/.-]|$)' },
+    },
+    {
       name: 'client-and-server-apart',
       comment: 'The reference server stands in for the company server: the two share no code.',
       severity: 'error',

@@ -1,11 +1,3 @@
-import {
-  HttpErrorResponse,
-  HttpEvent,
-  HttpHandlerFn,
-  HttpInterceptorFn,
-  HttpRequest,
-  HttpResponse,
-} from '@angular/common/http';
 import { inject } from '@angular/core';
 import { Observable, TimeoutError, from, throwError } from 'rxjs';
 import { catchError, finalize, switchMap, tap, timeout } from 'rxjs/operators';
@@ -16,9 +8,10 @@ import { GoogleAnalyticService } from '../service/google-analytic-service/google
 import { ToasterUtlis } from '../util/toaster-utlis/toaster.utlis';
 import { AlertUtil } from '../util/alert/alert.util';
 import { ConnectivityNotice } from '../util/connectivity/connectivity-notice';
+import type { JsonValue } from '../../models/json';
+import { AnswerFailure, ChannelRequest, ChannelSend } from '../service/communication-service/fetch-client';
 
 import { CONNECT_FAILURE_MESSAGE, GENERIC_FAILURE_MESSAGE, GENERIC_FAILURE_TITLE } from './failure-messages';
-import { QUIET_REQUEST } from './request-presence';
 
 export { CONNECT_FAILURE_MESSAGE, GENERIC_FAILURE_MESSAGE, GENERIC_FAILURE_TITLE } from './failure-messages';
 
@@ -35,12 +28,9 @@ export class OfflineFailure extends Error {
  * Every request of the channel passes here: it is refused while offline, shows the busy overlay
  * (unless it is a quiet one, made in the background), records a page view, is limited in time and
  * has its failure reported. A success whose body is not JSON reaches here as a failure with a
- * success status (the client reads every answer as JSON).
+ * success status (the client reads every answer as JSON). Runs in an injection context.
  */
-export const interceptor: HttpInterceptorFn = (
-  req: HttpRequest<unknown>,
-  next: HttpHandlerFn,
-): Observable<HttpEvent<unknown>> => {
+export function interceptor(req: ChannelRequest, next: ChannelSend): Observable<JsonValue> {
   const network = inject(NetworkStatus);
   const spinner = inject(SpinnerServiceProvider);
   const analytics = inject(GoogleAnalyticService);
@@ -48,7 +38,7 @@ export const interceptor: HttpInterceptorFn = (
   const alerts = inject(AlertUtil);
   const connectivity = inject(ConnectivityNotice);
   // A quiet request neither shows the overlay nor hides one that a request the user waits on raised.
-  const quiet = req.context.get(QUIET_REQUEST);
+  const quiet = req.quiet;
   const hideOverlay = () => {
     if (!quiet && spinner.isLoadingInProgress) void spinner.hideSpinner();
   };
@@ -64,10 +54,9 @@ export const interceptor: HttpInterceptorFn = (
       analytics.trackView(req.url.split('?')[0]);
       let settled = false;
       return next(req).pipe(
-        // The first event is the "sent" notice; the limit runs from there to the answer.
-        timeout({ each: SETTINGS.requestTimeoutMs }),
-        tap((event) => {
-          if (!(event instanceof HttpResponse)) return;
+        // The limit runs from the send to the whole answer read; past it the fetch is aborted.
+        timeout({ first: SETTINGS.requestTimeoutMs }),
+        tap(() => {
           settled = true;
           hideOverlay();
         }),
@@ -84,7 +73,7 @@ export const interceptor: HttpInterceptorFn = (
       );
     }),
   );
-};
+}
 
 /**
  * Whether a request's failure means that no answer came at all: the device was offline, the
@@ -95,7 +84,7 @@ export function gotNoAnswer(failure: unknown): boolean {
   return (
     failure instanceof OfflineFailure ||
     failure instanceof TimeoutError ||
-    (failure instanceof HttpErrorResponse && failure.status === 0)
+    (failure instanceof AnswerFailure && failure.status === 0)
   );
 }
 

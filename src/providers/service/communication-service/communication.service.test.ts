@@ -1,36 +1,32 @@
 import { TestBed } from '@angular/core/testing';
 import { vi } from 'vitest';
-import { HttpClient, provideHttpClient, withInterceptors } from '@angular/common/http';
-import { inject } from '@angular/core';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { CommunicationService, deviceUtcOffset, encodeQueryText, withQuery } from './communication.service';
-import { interceptor } from '../../http-interceptor/interceptor';
 import { StorageService } from '../storage-service/storage.service';
 import { SessionService } from '../../session/session.service';
 import { platformFakes, Fakes, settle } from '../../../testing/fakes';
 import { ENV } from '../../../app/endpoints';
-import { REQUEST_CLIENT } from './request-client';
+import { FETCH } from './request-client';
+import { AnswerFailure } from './fetch-client';
+import { FakeFetch, PendingFetch } from '../../../testing/fake-fetch';
 
 describe('CommunicationService', () => {
   let channel: CommunicationService;
-  let http: HttpTestingController;
+  let http: FakeFetch;
   let storage: StorageService;
   let fakes: Fakes;
 
   beforeEach(() => {
+    http = new FakeFetch();
     const setup = platformFakes();
     fakes = setup.fakes;
     TestBed.configureTestingModule({
       providers: [
         ...setup.providers,
-        provideHttpClient(withInterceptors([interceptor])),
-        provideHttpClientTesting(),
-        // The channel's own client is built in an injector of its own; here it is the testing one.
-        { provide: REQUEST_CLIENT, useFactory: () => inject(HttpClient) },
+        // The channel's real client and interceptor, on a fetch that waits for the test's answers.
+        { provide: FETCH, useValue: http.fetch },
       ],
     });
     channel = TestBed.inject(CommunicationService);
-    http = TestBed.inject(HttpTestingController);
     storage = TestBed.inject(StorageService);
   });
 
@@ -40,7 +36,7 @@ describe('CommunicationService', () => {
 
   async function pending(call: Promise<unknown>) {
     await settle();
-    const req = http.expectOne(() => true);
+    const req = http.expectOne();
     return { req, result: call };
   }
 
@@ -90,33 +86,35 @@ describe('CommunicationService', () => {
       ],
     ])('%s sends exactly its headers', async (_name, call, headers, credentials) => {
       const { req, result } = await pending(call());
-      const sent = Object.fromEntries(req.request.headers.keys().map((k) => [k, req.request.headers.get(k)]));
-      expect(sent).toEqual(headers);
-      expect(req.request.withCredentials).toBe(credentials);
+      // Every request says it takes any answer, which is then read as JSON.
+      expect(req.headers).toEqual({ ...headers, Accept: 'application/json, text/plain, */*' });
+      // Cookies go to the company's host only with the requests that carry the session.
+      expect(req.credentials).toBe(credentials ? 'include' : 'same-origin');
       req.flush(true);
       await result;
     });
 
     it('reads the token anew before every request and sends empty text without one', async () => {
       const first = await pending(channel.get(company));
-      expect(first.req.request.headers.get('X-XSRF-TOKEN')).toBe('tok-1');
+      expect(first.req.headers['X-XSRF-TOKEN']).toBe('tok-1');
       first.req.flush({});
       await first.result;
       TestBed.inject(SessionService).endSession();
       const second = await pending(channel.post(company));
-      expect(second.req.request.headers.get('X-XSRF-TOKEN')).toBe('');
+      expect(second.req.headers['X-XSRF-TOKEN']).toBe('');
       second.req.flush({});
       await second.result;
     });
   });
 
-  it('the feature request sends no headers at all, with the kept domain', async () => {
+  it('the feature request sends no headers of its own, with the kept domain', async () => {
     await storage.addToStorage('appData', {
       loginData: { domain: 'acme', email: 'a@b.c', keepLoggedIn: true },
     });
     const { req, result } = await pending(channel.getCompanyFeatures());
-    expect(req.request.url).toBe('http://features.localhost:8080/prod/feature?companyName=acme');
-    expect(req.request.headers.keys()).toEqual([]);
+    expect(req.url).toBe('http://features.localhost:8080/prod/feature?companyName=acme');
+    expect(req.headers).toEqual({ Accept: 'application/json, text/plain, */*' });
+    expect(req.credentials).toBe('same-origin');
     req.flush({ input: { locationTracking: true } });
     expect(await result).toEqual({ input: { locationTracking: true } });
   });
@@ -133,16 +131,16 @@ describe('CommunicationService', () => {
   describe('bodies', () => {
     it('post sends the JSON text of the data', async () => {
       const { req, result } = await pending(channel.post(company, { b: 2, a: [1] }));
-      expect(req.request.body).toBe('{"b":2,"a":[1]}');
+      expect(req.body).toBe('{"b":2,"a":[1]}');
       req.flush({});
       await result;
     });
 
     it('post without data sends no body but still says application/json', async () => {
       const { req, result } = await pending(channel.post(ENV.cancelLeaveRequestByEmployeeURL('acme', 3, 9)));
-      expect(req.request.method).toBe('POST');
-      expect(req.request.body).toBeNull();
-      expect(req.request.headers.get('Content-Type')).toBe('application/json');
+      expect(req.method).toBe('POST');
+      expect(req.body).toBeNull();
+      expect(req.headers['Content-Type']).toBe('application/json');
       req.flush(null);
       await result;
     });
@@ -151,18 +149,21 @@ describe('CommunicationService', () => {
       const { req, result } = await pending(
         channel.getResetPasswwordLink(ENV.resetPasswordUrl('acme', 'a@b.c')),
       );
-      expect(req.request.body).toBe('{"observe":"response"}');
+      expect(req.body).toBe('{"observe":"response"}');
       req.flush('OK');
       expect(await result).toBe('OK');
     });
   });
 
   describe('answers', () => {
-    it('asks for every answer to be read as JSON', async () => {
+    it.each([
+      ['declared as text', '{"a":1}', 'text/plain', { a: 1 }],
+      ['declared as HTML', '"OK"', 'text/html', 'OK'],
+      ['behind the JSON-hijacking prefix', ")]}',\n[1]", 'application/json', [1]],
+    ])('reads every answer as JSON, whatever its declared type: %s', async (_label, text, type, expected) => {
       const { req, result } = await pending(channel.get(company));
-      expect(req.request.responseType).toBe('json');
-      req.flush({});
-      await result;
+      req.flushText(text, { contentType: type });
+      expect(await result).toEqual(expected);
     });
 
     it.each([
@@ -178,8 +179,7 @@ describe('CommunicationService', () => {
 
     it('a success whose body is not JSON is the generic alert and false', async () => {
       const { req, result } = await pending(channel.get(company));
-      // The HTTP client reports a body it cannot read as JSON as a failure carrying the success status.
-      req.error(new ProgressEvent('error'), { status: 200, statusText: 'OK' });
+      req.flushText('<html>maintenance</html>', { status: 200, contentType: 'text/html' });
       expect(await result).toBe(false);
       expect(fakes.alerts.shown).toEqual([
         {
@@ -200,7 +200,7 @@ describe('CommunicationService', () => {
 
     it('no connection to the host is the bottom toast and false', async () => {
       const { req, result } = await pending(channel.get(company));
-      req.error(new ProgressEvent('error'), { status: 0 });
+      req.fail();
       expect(await result).toBe(false);
       expect(fakes.toaster.shown).toEqual([
         { kind: 'bottom', message: 'Unable to connect to the server, try again!', dismissed: false },
@@ -212,7 +212,7 @@ describe('CommunicationService', () => {
       try {
         const result = channel.get(company);
         await vi.advanceTimersByTimeAsync(0);
-        const req = http.expectOne(() => true);
+        const req = http.expectOne();
         await vi.advanceTimersByTimeAsync(14_999);
         expect(req.cancelled).toBe(false);
         await vi.advanceTimersByTimeAsync(2);
@@ -227,11 +227,11 @@ describe('CommunicationService', () => {
       }
     });
 
-    it.each<[string, (req: ReturnType<HttpTestingController['expectOne']>) => void, boolean]>([
-      ['no connection to the host', (req) => req.error(new ProgressEvent('error'), { status: 0 }), true],
+    it.each<[string, (req: PendingFetch) => void, boolean]>([
+      ['no connection to the host', (req) => req.fail(), true],
       ['an error status', (req) => req.flush({ error: 'x' }, { status: 500, statusText: 'Error' }), false],
-      // A body the HTTP client cannot read as JSON comes as a failure with the success status.
-      ['a body that is not JSON', (req) => req.error(new ProgressEvent('error'), { status: 200 }), false],
+      // A body that cannot be read as JSON is a failure with the success status: an answer all the same.
+      ['a body that is not JSON', (req) => req.flushText('{"a": tr', { status: 200 }), false],
     ])('a post tells its caller of no answer at all, and only of that: %s', async (_, fail, told) => {
       const onNoAnswer = vi.fn();
       const { req, result } = await pending(channel.post(company, {}, { onNoAnswer }));
@@ -250,7 +250,7 @@ describe('CommunicationService', () => {
       try {
         const result = channel.post(company, {}, { onNoAnswer });
         await vi.advanceTimersByTimeAsync(0);
-        http.expectOne(() => true);
+        http.expectOne();
         await vi.advanceTimersByTimeAsync(15_001);
         expect(await result).toBe(false);
         expect(onNoAnswer).toHaveBeenCalledTimes(2);
@@ -261,9 +261,21 @@ describe('CommunicationService', () => {
 
     it('getdomain hands the failure to its caller after reporting it', async () => {
       const { req, result } = await pending(channel.getdomain(ENV.domainCheckUrl('acme')));
-      req.flush(null, { status: 503, statusText: 'Unavailable' });
-      await expect(result).rejects.toBeTruthy();
+      req.flush({ error: 'down' }, { status: 503, statusText: 'Unavailable' });
+      await expect(result).rejects.toEqual(new AnswerFailure(503, { error: 'down' }));
       expect(fakes.alerts.shown).toHaveLength(1);
+    });
+
+    it.each<[string, (req: PendingFetch) => void, number, unknown]>([
+      ['no connection to the host', (req) => req.fail(), 0, new TypeError('Failed to fetch')],
+      ['an error status with a text body', (req) => req.flushText('busy', { status: 502 }), 502, 'busy'],
+      ['a success that is not JSON', (req) => req.flushText('<p>', { status: 200 }), 200, '<p>'],
+    ])('the failure a caller receives says its status and body: %s', async (_, fail, status, body) => {
+      const { req, result } = await pending(channel.getdomain(ENV.domainCheckUrl('acme')));
+      fail(req);
+      const failure = await result.catch((f: unknown) => f);
+      expect(failure).toBeInstanceOf(AnswerFailure);
+      expect(failure).toMatchObject({ status, body });
     });
   });
 
@@ -282,7 +294,7 @@ describe('CommunicationService', () => {
           n: 3,
         }),
       );
-      expect(req.request.urlWithParams).toBe(
+      expect(req.url).toBe(
         'http://acme.localhost:8080/employee/leave-balances?startDate=01/02/2026&note=a%20b%26c%23&who=x@y:z$,;+=?&n=3',
       );
       req.flush([]);
@@ -351,21 +363,21 @@ describe('CommunicationService', () => {
       const a = channel.get(company);
       const b = channel.get(ENV.getTimesheetConfigurationUrl('acme'));
       await settle();
-      const [ra, rb] = http.match(() => true);
+      const [ra, rb] = http.match();
       expect(fakes.spinner.shows).toBe(1);
-      ra.flush('{}');
+      ra.flushText('{}');
       await a;
       expect(fakes.spinner.isLoadingInProgress).toBe(false);
-      rb.flush('{}');
+      rb.flushText('{}');
       await b;
       expect(fakes.spinner.shows).toBe(1);
       expect(fakes.spinner.hides).toBe(1);
     });
 
-    it.each<[string, (req: ReturnType<HttpTestingController['expectOne']>) => void]>([
+    it.each<[string, (req: PendingFetch) => void]>([
       ['an answer', (req) => req.flush({})],
       ['an error status', (req) => req.flush({}, { status: 500, statusText: 'Error' })],
-      ['no connection to the host', (req) => req.error(new ProgressEvent('error'), { status: 0 })],
+      ['no connection to the host', (req) => req.fail()],
     ])('a quiet request never touches the overlay, up to %s', async (_, end) => {
       const { req, result } = await pending(channel.post(company, {}, { quiet: true }));
       expect(fakes.spinner.shows).toBe(0);
@@ -379,8 +391,8 @@ describe('CommunicationService', () => {
       const asked = channel.get(company);
       const quiet = channel.get(ENV.getTimesheetConfigurationUrl('acme'), null, { quiet: true });
       await settle();
-      const [shown, unshown] = http.match(() => true);
-      expect(unshown.request.url).toBe(ENV.getTimesheetConfigurationUrl('acme'));
+      const [shown, unshown] = http.match();
+      expect(unshown.url).toBe(ENV.getTimesheetConfigurationUrl('acme'));
       unshown.flush({});
       await quiet;
       expect(fakes.spinner.isLoadingInProgress).toBe(true);

@@ -1,4 +1,3 @@
-import { HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { ENV, isExpectedAddress } from '../../../app/endpoints';
@@ -7,7 +6,7 @@ import type { JsonValue } from '../../../models/json';
 import { CompanyFeatureAnswer, readCompanyFeatureAnswer } from '../../../models/session.answers';
 import { gotNoAnswer } from '../../http-interceptor/interceptor';
 import { REQUEST_CLIENT } from './request-client';
-import { RequestOptions, requestContext } from '../../http-interceptor/request-presence';
+import type { RequestOptions } from '../../http-interceptor/request-presence';
 
 export type { RequestOptions } from '../../http-interceptor/request-presence';
 
@@ -154,14 +153,14 @@ export class CommunicationService {
       return Promise.reject(new UnexpectedAddressFailure());
     }
     return firstValueFrom(
-      this.http.request<JsonValue>(method, url, {
-        headers: new HttpHeaders(headers),
-        body,
+      // Every answer is read as JSON whatever its declared type; an empty body gives null.
+      this.http({
+        method,
+        url,
+        headers,
+        body: body ?? null,
         withCredentials,
-        // Every answer is read as JSON whatever its declared type; an empty body gives null.
-        responseType: 'json',
-        observe: 'body',
-        context: requestContext(options),
+        quiet: options.quiet === true,
       }),
     );
   }

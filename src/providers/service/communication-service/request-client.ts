@@ -1,25 +1,23 @@
-import { EnvironmentInjector, InjectionToken, createEnvironmentInjector, inject } from '@angular/core';
-import {
-  HttpClient,
-  provideHttpClient,
-  withFetch,
-  withInterceptors,
-  withNoXsrfProtection,
-} from '@angular/common/http';
+import { InjectionToken, Injector, inject, runInInjectionContext } from '@angular/core';
 import { interceptor } from '../../http-interceptor/interceptor';
+import { ChannelSend, Fetcher, fetchSend } from './fetch-client';
+
+/** The fetch the channel sends with; tests put a fake one in its place. */
+export const FETCH = new InjectionToken<Fetcher>('FETCH', {
+  providedIn: 'root',
+  factory: () => (input, init) => globalThis.fetch(input, init),
+});
 
 /**
- * The HTTP client the channel sends through: the fetch API, no XSRF cookie (the session rests on
- * the X-XSRF-TOKEN header the channel sets itself) and the channel's interceptor. Built in an
- * injector of its own the first time the channel is used, rather than in the app's composition:
- * configured there, the HTTP code and the interceptor's would have to come with the first bundle,
- * which the login screen does not need to show.
+ * What the channel sends through: the fetch client behind the channel's interceptor. Built the
+ * first time the channel is used, rather than in the app's composition, so that neither comes
+ * with the first bundle, which the login screen does not need to show.
  */
-export const REQUEST_CLIENT = new InjectionToken<HttpClient>('REQUEST_CLIENT', {
+export const REQUEST_CLIENT = new InjectionToken<ChannelSend>('REQUEST_CLIENT', {
   providedIn: 'root',
-  factory: () =>
-    createEnvironmentInjector(
-      [provideHttpClient(withFetch(), withNoXsrfProtection(), withInterceptors([interceptor]))],
-      inject(EnvironmentInjector),
-    ).get(HttpClient),
+  factory: () => {
+    const injector = inject(Injector);
+    const send = fetchSend(inject(FETCH));
+    return (request) => runInInjectionContext(injector, () => interceptor(request, send));
+  },
 });

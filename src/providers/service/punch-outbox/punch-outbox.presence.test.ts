@@ -1,10 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { vi } from 'vitest';
-import { inject } from '@angular/core';
-import { HttpClient, provideHttpClient, withInterceptors } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { interceptor } from '../../http-interceptor/interceptor';
-import { REQUEST_CLIENT } from '../communication-service/request-client';
+import { FETCH } from '../communication-service/request-client';
+import { FakeFetch } from '../../../testing/fake-fetch';
 import { AppForeground } from '../../platform/app-foreground';
 import { localTimestamp } from '../../util/local-time/local-time';
 import { FakeForeground, Fakes, platformFakes, settle, storeSession } from '../../../testing/fakes';
@@ -33,21 +30,23 @@ const IN_0905: PunchRecord = {
 interface Harness {
   fakes: Fakes;
   outbox: PunchOutboxService;
-  http: HttpTestingController;
+  http: FakeFetch;
   /** The addresses asked for, in order. */
   asked: string[];
 }
 
+/** The fake fetch of the running test. */
+let current: FakeFetch | null = null;
+
 async function harness(): Promise<Harness> {
   const setup = platformFakes();
+  const http = (current = new FakeFetch());
   TestBed.configureTestingModule({
     providers: [
       ...setup.providers,
       { provide: AppForeground, useValue: new FakeForeground() },
-      provideHttpClient(withInterceptors([interceptor])),
-      provideHttpClientTesting(),
-      // The channel's own client, here the testing one, with the real interceptor.
-      { provide: REQUEST_CLIENT, useFactory: () => inject(HttpClient) },
+      // The channel's real client and interceptor, on a fetch that waits for the test's answers.
+      { provide: FETCH, useValue: http.fetch },
     ],
   });
   storeSession(setup.fakes.store, { domain: 'acme', employeeId: 7 });
@@ -59,7 +58,7 @@ async function harness(): Promise<Harness> {
   setup.fakes.network.status = { connected: false, connectionType: 'none' };
   expect((await outbox.punch(IN_0905)).kind).toBe('kept');
   setup.fakes.network.status = { connected: true, connectionType: 'wifi' };
-  return { fakes: setup.fakes, outbox, http: TestBed.inject(HttpTestingController), asked: [] };
+  return { fakes: setup.fakes, outbox, http, asked: [] };
 }
 
 /** Answers every request of the run as the server would, until the run ends. */
@@ -68,11 +67,11 @@ async function serve(h: Harness, run: Promise<DeliveryReport>): Promise<Delivery
   void run.then((r) => (report = r));
   for (let round = 0; round < 20 && !report; round++) {
     await settle();
-    for (const req of h.http.match(() => true)) {
-      h.asked.push(`${req.request.method} ${req.request.url.replace(HOST, '')}`);
-      if (req.request.url.endsWith('/login/mobile-app'))
+    for (const req of h.http.match()) {
+      h.asked.push(`${req.method} ${req.url.replace(HOST, '')}`);
+      if (req.url.endsWith('/login/mobile-app'))
         req.flush({ authenticated: true, token: 'new', id: 7, roles: ['employee'] });
-      else if (req.request.url.includes('/timesheet/'))
+      else if (req.url.includes('/timesheet/'))
         req.flush({ id: 1, startDate: '06/01/2026', allPunchesData: {} });
       else req.flush({ id: 100, type: 'IN', errorIndicator: false });
     }
@@ -83,7 +82,11 @@ async function serve(h: Harness, run: Promise<DeliveryReport>): Promise<Delivery
 
 describe('PunchOutboxService and the busy overlay', () => {
   beforeEach(() => vi.spyOn(console, 'warn').mockImplementation(() => undefined));
-  afterEach(() => TestBed.inject(HttpTestingController).verify());
+  afterEach(() => {
+    // No request of the test is left without its answer.
+    current?.verify();
+    current = null;
+  });
 
   it('a delivery the app starts (reconnection, start-up, a refresh) renews, fetches and sends without the overlay', async () => {
     const h = await harness();
