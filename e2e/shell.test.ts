@@ -181,7 +181,12 @@ describe('location tracking', () => {
     ({ page } = await phones.open({ geolocation: CHICAGO }));
     await open(page);
     await logIn(page);
-    const before = await storedValue(page, 'appData');
+    // The login is kept in the store a moment after the shell opens; compare against the kept one.
+    const before = await eventually(async () => {
+      const kept = await storedValue(page, 'appData');
+      expect(kept).not.toBeNull();
+      return kept;
+    });
     await server.fault({
       host: 'acme',
       path: '/employee/track/data',
