@@ -928,7 +928,7 @@ function printDialogTrace(label, events) {
     );
     for (const [key, t] of Object.entries(functions)
       .sort((a, b) => b[1] - a[1])
-      .slice(0, 15))
+      .slice(0, 40))
       console.log(`    ${ms(t).padStart(7)}  ${key}`);
   }
 }
