@@ -28,8 +28,15 @@
 // --compare DIR (and --pairs-only), another e2e build of the client (its dist/e2e/browser folder,
 // say of another branch) is loaded in the same turns with the day of no pairs.
 //
+// With --dialogs-only, only the dialogs of 3., this build and the --compare build taking turns round
+// by round; besides the press to the first row in place (laid out, the toolkit's elements rendered)
+// it prints the press to the screen filled (the rows reaching the bottom of the dialog's content).
+// With --trace there, one more round of each build is traced and the main thread's work from the
+// press to the list, the list to the screen filled and the keystroke to the list is printed (busy
+// and idle time, kinds of work, the sampled functions that took the most).
+//
 //   node bench/time-card/run.mjs [--runs N] [--rounds N] [--press-rounds N] [--skip-build]
-//                                [--pairs-only] [--trace] [--compare DIR]
+//                                [--pairs-only] [--dialogs-only] [--trace] [--compare DIR]
 //
 // --runs N          runs of the cold start (default 3)
 // --rounds N        cold starts per app and run, and dialog rounds (default 11)
@@ -81,6 +88,7 @@ function parseArgs(argv) {
     pairsOnly: false,
     trace: false,
     compare: null,
+    dialogsOnly: false,
   };
   for (let i = 0; i < argv.length; i++) {
     const [name, inline] = argv[i].split('=', 2);
@@ -90,6 +98,7 @@ function parseArgs(argv) {
     else if (name === '--skip-build') options.build = false;
     else if (name === '--pairs-only') options.pairsOnly = true;
     else if (name === '--trace') options.trace = true;
+    else if (name === '--dialogs-only') options.dialogsOnly = true;
     else if (name === '--compare') options.compare = path.resolve(inline ?? argv[++i]);
     else if (name === '--client') options.client = path.resolve(inline ?? argv[++i]);
     else throw new Error(`unknown option ${argv[i]}`);
@@ -677,12 +686,36 @@ function pressToList(listSelector) {
     // The dialog moves focus into itself once it has finished opening: the search is focused after that.
     window.__presented = false;
     document.addEventListener('ionModalDidPresent', () => (window.__presented = true), { once: true });
+    performance.mark('dialog-press');
     const start = performance.now();
     button.click();
+    // In place: laid out, and the toolkit's elements of the row rendered (before that they are hidden).
+    const inPlace = (item) =>
+      item.getBoundingClientRect().height > 0 &&
+      [item, ...item.querySelectorAll('*')]
+        .filter((e) => e.tagName.startsWith('ION-'))
+        .every((e) => e.classList.contains('hydrated'));
+    let listed;
     const frame = () => {
       const item = document.querySelector(listSelector);
-      if (item && item.getBoundingClientRect().height > 0) resolve(performance.now() - start);
-      else if (performance.now() - start > 30_000) {
+      if (listed === undefined && item && inPlace(item)) {
+        listed = performance.now() - start;
+        performance.mark('dialog-listed');
+      }
+      // The screen filled: the rows reach the bottom of the dialog's scrolled content.
+      const items = document.querySelectorAll(listSelector);
+      const last = items[items.length - 1];
+      const content = item?.closest('ion-content');
+      if (
+        listed !== undefined &&
+        last &&
+        content &&
+        inPlace(last) &&
+        last.getBoundingClientRect().bottom >= content.getBoundingClientRect().bottom - 1
+      ) {
+        performance.mark('dialog-filled');
+        resolve({ listed, filled: performance.now() - start });
+      } else if (performance.now() - start > 30_000) {
         // Never a run that hangs: say what the screen shows instead.
         const shown = (selector) =>
           [...document.querySelectorAll(selector)].map((e) => e.textContent?.trim()).filter(Boolean);
@@ -708,10 +741,13 @@ function armKeystroke({ listSelector, searchSelector }) {
   input.addEventListener(
     'keydown',
     () => {
+      performance.mark('dialog-key');
       const start = performance.now();
       const frame = () => {
-        if (first() !== before) window.__key = performance.now() - start;
-        else requestAnimationFrame(frame);
+        if (first() !== before) {
+          performance.mark('dialog-keyed');
+          window.__key = performance.now() - start;
+        } else requestAnimationFrame(frame);
       };
       requestAnimationFrame(frame);
     },
@@ -719,7 +755,12 @@ function armKeystroke({ listSelector, searchSelector }) {
   );
 }
 
-async function measureDialog(browser, url, account, record, dialog, runs) {
+/**
+ * The dialog's press and keystroke for each of `urls` (builds of the client), `runs` rounds after one
+ * warm-up, the builds taking turns round by round (each in a context of its own, logged in once). With
+ * `trace`, one more round of each build is traced and the main thread's work printed.
+ */
+async function measureDialog(browser, urls, account, record, dialog, runs, trace = false) {
   await control('POST', '/reset');
   const body = JSON.stringify(record);
   console.log(
@@ -742,15 +783,18 @@ async function measureDialog(browser, url, account, record, dialog, runs) {
     body,
     times: 0,
   });
-  const context = await newContext(browser);
-  const press = [];
-  const key = [];
+  const builds = [];
   try {
-    const page = await context.newPage();
-    await logIn(page, url, account);
-    await throttle(context, page, false);
-    for (let i = 0; i < runs + 1; i++) {
-      const pressed = await page.evaluate(pressToList, dialog.listSelector);
+    for (const url of urls) {
+      const context = await newContext(browser);
+      const page = await context.newPage();
+      builds.push({ url, context, page, press: [], filled: [], key: [] });
+      await logIn(page, url, account);
+      await throttle(context, page, false);
+    }
+    const round = async (build) => {
+      const { page } = build;
+      const { listed: pressed, filled } = await page.evaluate(pressToList, dialog.listSelector);
       await page.waitForFunction(() => window.__presented === true, null, {
         timeout: LOAD_TIMEOUT_MS,
         polling: 20,
@@ -763,19 +807,212 @@ async function measureDialog(browser, url, account, record, dialog, runs) {
         polling: 20,
       });
       const keyed = await page.evaluate(() => window.__key);
-      // The first round warms the dialog's code up; it is not counted.
-      if (i > 0) {
-        press.push(pressed);
-        key.push(keyed);
-      }
       await page.locator(dialog.cancelSelector).click();
       await page.locator(dialog.host).waitFor({ state: 'detached', timeout: LOAD_TIMEOUT_MS });
       await page.waitForFunction(timeCardReady, null, { timeout: LOAD_TIMEOUT_MS, polling: 50 });
+      return { pressed, filled, keyed };
+    };
+    for (let i = 0; i < runs + 1; i++) {
+      const order = i % 2 === 0 ? builds : [...builds].reverse();
+      for (const build of order) {
+        const { pressed, filled, keyed } = await round(build);
+        // The first round warms the dialog's code up; it is not counted.
+        if (i > 0) {
+          build.press.push(pressed);
+          build.filled.push(filled);
+          build.key.push(keyed);
+        }
+      }
+      if (i > 0 && builds.length > 1)
+        console.log(
+          `  round ${i}: ` +
+            builds
+              .map(
+                (b) =>
+                  `${b.url} press ${ms(b.press.at(-1))} filled ${ms(b.filled.at(-1))} key ${ms(b.key.at(-1))}`,
+              )
+              .join('; '),
+        );
     }
+    if (trace)
+      for (const build of builds) {
+        await browser.startTracing(build.page, { categories: TRACE_CATEGORIES });
+        await round(build);
+        const events = JSON.parse(String(await browser.stopTracing())).traceEvents;
+        printDialogTrace(`${dialog.host} at ${build.url}`, events);
+      }
   } finally {
-    await context.close();
+    for (const build of builds) await build.context.close();
   }
-  return { press, key };
+  return builds.map(({ press, filled, key }) => ({ press, filled, key }));
+}
+
+/**
+ * The renderer main thread's work from the press to the list in place and from the keystroke to the
+ * changed list, from a traced round: the span, the busy time by kind of work, the time the thread
+ * sat idle (waiting for frames), and the sampled functions with the most own time.
+ */
+function printDialogTrace(label, events) {
+  const mark = (name) => events.find((e) => e.name === name && e.cat?.includes('blink.user_timing'));
+  const press = mark('dialog-press');
+  if (!press) {
+    console.log(`\n${label}: the trace holds no press mark`);
+    return;
+  }
+  const thread = (e) => e.pid === press.pid && e.tid === press.tid;
+  const windows = [
+    ['press to list', press.ts, mark('dialog-listed')?.ts],
+    ['list to screen filled', mark('dialog-listed')?.ts, mark('dialog-filled')?.ts],
+    ['keystroke to list', mark('dialog-key')?.ts, mark('dialog-keyed')?.ts],
+  ].filter(([, from, to]) => from !== undefined && to !== undefined);
+  const all = events
+    .filter((e) => thread(e) && e.ph === 'X' && e.dur > 0)
+    .sort((a, b) => a.ts - b.ts || b.dur - a.dur);
+  const stack = [];
+  const own = [];
+  for (const e of all) {
+    while (stack.length > 0 && stack.at(-1).ts + stack.at(-1).dur <= e.ts) stack.pop();
+    const entry = { event: e, children: [] };
+    stack.at(-1)?.children.push(e);
+    stack.push({ ts: e.ts, dur: e.dur, children: entry.children });
+    own.push(entry);
+  }
+  const profile = events.find((e) => e.name === 'Profile' && thread(e));
+  const samples = [];
+  if (profile) {
+    const nodes = new Map();
+    let at = profile.args?.data?.startTime ?? 0;
+    for (const chunk of events.filter(
+      (e) => e.name === 'ProfileChunk' && e.pid === press.pid && e.id === profile.id,
+    )) {
+      const data = chunk.args?.data ?? {};
+      for (const node of data.cpuProfile?.nodes ?? []) nodes.set(node.id, node);
+      const ids = data.cpuProfile?.samples ?? [];
+      const deltas = data.timeDeltas ?? [];
+      for (let k = 0; k < ids.length; k++) {
+        at += deltas[k] ?? 0;
+        const frame = nodes.get(ids[k])?.callFrame;
+        if (!frame) continue;
+        const where = frame.url
+          ? ` ${frame.url.split('/').pop()}:${frame.lineNumber + 1}:${frame.columnNumber + 1}`
+          : '';
+        samples.push({
+          at,
+          step: (deltas[k + 1] ?? deltas[k] ?? 0) / 1000,
+          key: `${frame.functionName || '(anonymous)'}${where}`,
+        });
+      }
+    }
+  }
+  for (const [name, from, to] of windows) {
+    const clip = (e) => Math.max(0, Math.min(e.ts + e.dur, to) - Math.max(e.ts, from));
+    const tasks = all.filter((e) => e.name === 'RunTask');
+    const busy = tasks.reduce((sum, t) => sum + clip(t), 0) / 1000;
+    const byKind = {};
+    for (const { event, children } of own) {
+      const self = clip(event) - children.reduce((sum, c) => sum + clip(c), 0);
+      if (self <= 0 || event.name === 'RunTask') continue;
+      const kind = kindOf(event);
+      byKind[kind] = (byKind[kind] ?? 0) + self / 1000;
+    }
+    const functions = {};
+    for (const s of samples)
+      if (s.at >= from && s.at < to) functions[s.key] = (functions[s.key] ?? 0) + s.step;
+    const span = (to - from) / 1000;
+    console.log(
+      `\n${label}, ${name}: span ${ms(span)}, busy ${ms(busy)}, idle ${ms(span - busy)}; ` +
+        Object.entries(byKind)
+          .sort((a, b) => b[1] - a[1])
+          .map(([k, v]) => `${k} ${ms(v)}`)
+          .join(', '),
+    );
+    for (const [key, t] of Object.entries(functions)
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 40))
+      console.log(`    ${ms(t).padStart(7)}  ${key}`);
+  }
+}
+
+// ---------------------------------------------------------------------------------------------- dialogs
+
+/** Both dialogs for each build of `urls`, in turns: per dialog, one `{ press, key }` per build. */
+async function bothDialogs(browser, urls, options) {
+  await control('POST', '/reset');
+  const gus = timeCardPart(await timesheetOf(GUS));
+  gus.employee.employeeChargeCodeModel = bigChargeCodeModel();
+  gus.employee.authorizeChargeAssociationModel = [];
+  const jobs = await measureDialog(
+    browser,
+    urls,
+    GUS,
+    gus,
+    {
+      host: 'app-job-tracking',
+      listSelector: 'app-job-tracking [data-test="job-choice"]',
+      searchSelector: 'app-job-tracking [data-test="job-search"] input',
+      cancelSelector: 'app-job-tracking [data-test="job-left"]',
+    },
+    options.rounds,
+    options.trace,
+  );
+
+  // The faults of the job selection would answer this fetch too.
+  await control('POST', '/reset');
+  const gina = timeCardPart(await timesheetOf(GINA));
+  gina.employee.authorizeChargeAssociationModel = bigAssociations(
+    gina.employee.authorizeChargeAssociationModel?.[0],
+  );
+  const associations = await measureDialog(
+    browser,
+    urls,
+    GINA,
+    gina,
+    {
+      host: 'app-association-selection-modal',
+      listSelector: 'app-association-selection-modal [data-test="association"]',
+      searchSelector: 'app-association-selection-modal [data-test="association-search"] input',
+      cancelSelector: 'app-association-selection-modal [data-test="association-cancel"]',
+    },
+    options.rounds,
+    options.trace,
+  );
+  await control('POST', '/reset');
+  return [jobs, associations];
+}
+
+/** `--dialogs-only`: the dialogs alone, this build and the `--compare` build in turns. */
+async function dialogsInTurns(browser, urls, options) {
+  const [jobs, associations] = await bothDialogs(browser, urls, options);
+  const msf = (x) => `${Math.round(x)} ms`;
+  const spread = (xs) => `${msf(Math.min(...xs))} .. ${msf(Math.max(...xs))}`;
+  const rows = [['', ...urls.map((u, i) => (i === 0 ? `client ${u}` : `compare ${u}`)), 'target']];
+  for (const [label, figures, key, target] of [
+    ['job selection: press to list', jobs, 'press', TARGET_PRESS_MS],
+    ['  press to screen filled', jobs, 'filled', TARGET_PRESS_MS],
+    ['  keystroke to list', jobs, 'key', TARGET_KEY_MS],
+    ['association selection: press to list', associations, 'press', TARGET_PRESS_MS],
+    ['  press to screen filled', associations, 'filled', TARGET_PRESS_MS],
+    ['  keystroke to list', associations, 'key', TARGET_KEY_MS],
+  ])
+    rows.push([
+      label,
+      ...figures.map((f) => `${msf(median(f[key]))} (${spread(f[key])})`),
+      `<= ${target} ms`,
+    ]);
+  console.log(
+    `\nDialogs, CPU ${CPU_SLOWDOWN}x, ${options.rounds} rounds each after one warm-up, builds in turns:\n`,
+  );
+  console.log(table(rows));
+  for (const [name, figures] of [
+    ['job selection', jobs],
+    ['associations', associations],
+  ])
+    figures.forEach((f, i) =>
+      console.log(
+        `${name} ${i === 0 ? 'client' : 'compare'} press (ms): ${f.press.map(Math.round).join(' ')}; ` +
+          `filled: ${f.filled.map(Math.round).join(' ')}; keystroke: ${f.key.map(Math.round).join(' ')}`,
+      ),
+    );
 }
 
 // ---------------------------------------------------------------------------------------------- pairs only
@@ -912,6 +1149,10 @@ async function main() {
       await pairsInTurns(browser, clientUrl, bareUrl, options, compareUrl);
       return;
     }
+    if (options.dialogsOnly) {
+      await dialogsInTurns(browser, [clientUrl, ...(compareUrl ? [compareUrl] : [])], options);
+      return;
+    }
     await control('POST', '/reset');
     const runs = [];
     for (let run = 0; run < options.runs; run++) {
@@ -989,43 +1230,7 @@ async function main() {
       console.log(`first login ${i + 1}/${options.pressRounds}: ${line.join('; ')}`);
     }
 
-    await control('POST', '/reset');
-    const gus = timeCardPart(await timesheetOf(GUS));
-    gus.employee.employeeChargeCodeModel = bigChargeCodeModel();
-    gus.employee.authorizeChargeAssociationModel = [];
-    const jobs = await measureDialog(
-      browser,
-      clientUrl,
-      GUS,
-      gus,
-      {
-        host: 'app-job-tracking',
-        listSelector: 'app-job-tracking [data-test="job-choice"]',
-        searchSelector: 'app-job-tracking [data-test="job-search"] input',
-        cancelSelector: 'app-job-tracking [data-test="job-left"]',
-      },
-      options.rounds,
-    );
-
-    // The faults of the job selection would answer this fetch too.
-    await control('POST', '/reset');
-    const gina = timeCardPart(await timesheetOf(GINA));
-    gina.employee.authorizeChargeAssociationModel = bigAssociations(
-      gina.employee.authorizeChargeAssociationModel?.[0],
-    );
-    const associations = await measureDialog(
-      browser,
-      clientUrl,
-      GINA,
-      gina,
-      {
-        host: 'app-association-selection-modal',
-        listSelector: 'app-association-selection-modal [data-test="association"]',
-        searchSelector: 'app-association-selection-modal [data-test="association-search"] input',
-        cancelSelector: 'app-association-selection-modal [data-test="association-cancel"]',
-      },
-      options.rounds,
-    );
+    const [[jobs], [associations]] = await bothDialogs(browser, [clientUrl], options);
 
     const ratios = runs.map((r) => r.ratio);
     const paireds = runs.map((r) => r.paired);

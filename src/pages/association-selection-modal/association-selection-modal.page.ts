@@ -1,6 +1,7 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
   ElementRef,
   Injector,
   OnInit,
@@ -13,6 +14,7 @@ import {
   viewChild,
 } from '@angular/core';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonList } from '@ionic/angular/ion-list';
@@ -25,7 +27,8 @@ import type { PunchModel } from '../../models/punch/punch.model';
 import { ChargeCodeTransformer } from '../../providers/transformer/charge-code-transformer/charge-code.transformer';
 import { RootNavigator } from '../../providers/navigation/root-navigator.service';
 import { ToasterUtlis } from '../../providers/util/toaster-utlis/toaster.utlis';
-import { firstRowsOnScreen } from '../../providers/util/list-rows/list-rows';
+import { MIN_FIRST_ROWS, firstRowsOnScreen } from '../../providers/util/list-rows/list-rows';
+import { afterNextPaint } from '../../components/frames/after-next-paint';
 import { HOUR_ENTRY_DIALOG_SCREEN, PUNCH_NOTES_SCREEN, loadScreen } from '../../providers/navigation/screens';
 import {
   NONE_ASSIGNED_TEXT,
@@ -73,12 +76,22 @@ export class AssociationSelectionModalPage implements OnInit {
   protected readonly noneAssignedText = NONE_ASSIGNED_TEXT;
   protected readonly name = associationName;
 
-  /** How many rows are drawn at first: those that fill the screen; more follow as it is scrolled. */
+  /** How many rows fill the screen: drawn for each search; more follow as it is scrolled. */
   private readonly firstRows = firstRowsOnScreen();
   readonly associations = signal<AuthorizeChargeAssociation[]>([]);
   readonly associationsToDisplay = signal<AuthorizeChargeAssociation[]>([]);
   readonly searchQuery = signal('');
-  protected readonly drawn = signal(this.firstRows);
+  /**
+   * How many rows are drawn. The dialog's first frame draws the few that show on any phone (each
+   * row costs the toolkit some 10 ms on a slow phone), the rest of the screen once that frame is
+   * painted.
+   */
+  protected readonly drawn = signal(Math.min(MIN_FIRST_ROWS, this.firstRows));
+  /**
+   * Whether the end of the list is watched to draw more: only once the screen is filled, or the
+   * first frame's few rows would bring a whole step of rows at once.
+   */
+  protected readonly watchEnd = computed(() => this.drawn() >= this.firstRows);
   protected readonly rows = computed(() => this.associationsToDisplay().slice(0, this.drawn()));
   protected readonly empty = computed(() =>
     emptyState(this.associations().length, this.associationsToDisplay().length),
@@ -87,6 +100,13 @@ export class AssociationSelectionModalPage implements OnInit {
   private readonly sentinel = viewChild<ElementRef<HTMLElement>>('more');
 
   constructor() {
+    // The toolkit's delegate draws this view in full while it attaches it to the modal, so the
+    // modal's wait of two frames for a framework to mount its contents would only hold the first
+    // list back: it shows the dialog (and starts its entrance) at once when told they are mounted.
+    const modal = inject(IonModalToken, { optional: true });
+    if (modal) modal.keepContentsMounted = true;
+    const cancelRestOfScreen = afterNextPaint(() => this.drawn.update((n) => Math.max(n, this.firstRows)));
+    inject(DestroyRef).onDestroy(cancelRestOfScreen);
     effect((onCleanup) => {
       const element = this.sentinel()?.nativeElement;
       if (!element || typeof IntersectionObserver === 'undefined') return;

@@ -13,6 +13,7 @@ import {
 } from '@angular/core';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -34,7 +35,8 @@ import type {
 import { JobTrackingService } from '../../providers/job-tracking/job-tracking.service';
 import { AuthorizeChargeValidator } from '../../providers/validator/association-validator/association.validator';
 import { ToasterUtlis } from '../../providers/util/toaster-utlis/toaster.utlis';
-import { firstRowsOnScreen } from '../../providers/util/list-rows/list-rows';
+import { MIN_FIRST_ROWS, firstRowsOnScreen } from '../../providers/util/list-rows/list-rows';
+import { afterNextPaint } from '../../components/frames/after-next-paint';
 import { OneAtATime } from '../../providers/util/one-at-a-time/one-at-a-time';
 import { SETTINGS } from '../../app/settings/settings';
 import {
@@ -103,7 +105,7 @@ export class JobTrackingPage implements OnInit, OnDestroy {
 
   protected readonly noteMaxLength = NOTE_MAX_LENGTH;
   protected readonly noneValue = NONE_VALUE;
-  /** How many choices are drawn at first: those that fill the screen; more follow as it is scrolled. */
+  /** How many choices fill the screen: drawn for each level and search; more follow as it is scrolled. */
   private readonly firstChoices = firstRowsOnScreen();
 
   allChargeCodes: ChargeCodeLevel[] = [];
@@ -120,8 +122,18 @@ export class JobTrackingPage implements OnInit, OnDestroy {
   readonly notes = signal('');
   /** Bumped whenever the lists change in place, so the view reads them again. */
   private readonly version = signal(0);
-  /** How many choices of the current level are drawn. */
-  protected readonly drawn = signal(this.firstChoices);
+  /**
+   * How many choices of the current level are drawn. The dialog's first frame draws the few that
+   * show on any phone (each row costs the toolkit some 10 ms on a slow phone), the rest of the
+   * screen once that frame is painted.
+   */
+  protected readonly drawn = signal(Math.min(MIN_FIRST_ROWS, this.firstChoices));
+  /**
+   * Whether the end of the list is watched to draw more: only once the screen is filled, or the
+   * first frame's few rows would bring a whole step of rows at once.
+   */
+  protected readonly watchEnd = computed(() => this.drawn() >= this.firstChoices);
+  private readonly cancelRestOfScreen: () => void;
   private closing = false;
   /** Whether a save is under way: Save takes no second press meanwhile. */
   readonly saving = signal(false);
@@ -162,6 +174,12 @@ export class JobTrackingPage implements OnInit, OnDestroy {
   });
 
   constructor() {
+    // The toolkit's delegate draws this view in full while it attaches it to the modal, so the
+    // modal's wait of two frames for a framework to mount its contents would only hold the first
+    // list back: it shows the dialog (and starts its entrance) at once when told they are mounted.
+    const modal = inject(IonModalToken, { optional: true });
+    if (modal) modal.keepContentsMounted = true;
+    this.cancelRestOfScreen = afterNextPaint(() => this.drawn.update((n) => Math.max(n, this.firstChoices)));
     // Draw more choices whenever the end of the list comes into view.
     effect((onCleanup) => {
       const element = this.sentinel()?.nativeElement;
@@ -192,6 +210,7 @@ export class JobTrackingPage implements OnInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
+    this.cancelRestOfScreen();
     this.observer?.disconnect();
   }
 
