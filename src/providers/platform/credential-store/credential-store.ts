@@ -1,11 +1,11 @@
 import { InjectionToken } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
 import {
   WebCryptoCredentialStore,
   readKeptPasswordEarly as readWebPasswordEarly,
 } from './web-crypto-credential-store';
 import type { CredentialStore } from './credential-store.types';
 import { nativePlugins } from '../native-plugins';
+import { isNativeShell } from '../native-shell';
 
 export type { CredentialStore } from './credential-store.types';
 
@@ -34,8 +34,7 @@ class NativeCredentialStore implements CredentialStore {
 
 export const CREDENTIAL_STORE = new InjectionToken<CredentialStore>('CredentialStore', {
   providedIn: 'root',
-  factory: () =>
-    Capacitor.isNativePlatform() ? new NativeCredentialStore() : new WebCryptoCredentialStore(),
+  factory: () => (isNativeShell() ? new NativeCredentialStore() : new WebCryptoCredentialStore()),
 });
 
 /**
@@ -43,7 +42,7 @@ export const CREDENTIAL_STORE = new InjectionToken<CredentialStore>('CredentialS
  * phone the secure store is read when asked.
  */
 export function readKeptPasswordEarly(): void {
-  if (!Capacitor.isNativePlatform()) readWebPasswordEarly();
+  if (!isNativeShell()) readWebPasswordEarly();
 }
 
 /** A store in memory, for tests. */
