@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { Capacitor } from '@capacitor/core';
 import { vi } from 'vitest';
 import { StartupService } from './startup.service';
 import { StorageService } from '../providers/service/storage-service/storage.service';
@@ -71,6 +72,8 @@ describe('start-up', () => {
     expect(fakes.navigator.preload).not.toHaveBeenCalled();
     expect(tabScreens['time-card']).not.toHaveBeenCalled();
     expect(fakes.spinner.isLoadingInProgress).toBe(false);
+    // Shown at once, the login screen needed no start-up overlay.
+    expect(fakes.spinner.shows).toBe(0);
     expect(fakes.analytics.register).toHaveBeenCalled();
   });
 
@@ -123,7 +126,11 @@ describe('start-up', () => {
     expect(login).toHaveBeenCalledTimes(1);
   });
 
-  it("sets up the phone's shell in order: status bar style, splash screen, status bar place, back button", async () => {
+  it.each([
+    ['on a phone, in order: status bar style, splash screen, status bar place, back button', true],
+    ['in a browser, not at all (none of it exists there)', false],
+  ])("sets up the phone's shell %s", async (_label, native) => {
+    if (native) vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);
     const device = TestBed.inject(DeviceShell);
     const order: string[] = [];
     for (const step of [
@@ -135,12 +142,12 @@ describe('start-up', () => {
       vi.mocked(device[step]).mockImplementation((() => void order.push(step)) as never);
     }
     await launch();
-    expect(order).toEqual([
-      'styleStatusBarDefault',
-      'hideSplash',
-      'placeStatusBarBesideContent',
-      'leaveOnBackAtRoot',
-    ]);
+    expect(order).toEqual(
+      native
+        ? ['styleStatusBarDefault', 'hideSplash', 'placeStatusBarBesideContent', 'leaveOnBackAtRoot']
+        : [],
+    );
+    vi.restoreAllMocks();
   });
 
   it('offline with a kept login opens the shell with the stored data and says "Network not connected!"', async () => {
