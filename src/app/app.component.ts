@@ -8,6 +8,7 @@ import { StartupService } from './startup.service';
 import { SETTINGS } from './settings/settings';
 import { firstScreenIdle, markFirstScreenShown } from './first-screen';
 import { prefetchNetworkCode } from '../providers/platform/network';
+import { prefetchCredentialStoreCode } from '../providers/platform/credential-store/credential-store';
 
 /** The root of the client: one root screen at a time, built anew each time it is made root. */
 @Component({
@@ -51,8 +52,10 @@ export class MyApp {
     // None of this competes with the first screen: it all waits until the screen is up and the
     // browser is idle, and its code is not in the app's first file.
     void firstScreenIdle().then(() => {
-      // The login's press reads the connection's state through the network plugin.
+      // The login's press reads the connection's state through the network plugin, and a login
+      // that is kept seals its password in the browser's vault.
       prefetchNetworkCode();
+      prefetchCredentialStoreCode();
       void import('../providers/util/lazy/overlay-code').then(
         ({ OverlayCode }) => injector.get(OverlayCode).prefetch(),
         (failure: unknown) => console.warn('overlay code could not be fetched yet', failure),

@@ -77,6 +77,11 @@ export function readKeptPasswordEarly(): void {
   );
 }
 
+/** Fetches the browser vault's code ahead of the first login that keeps its password. */
+export function prefetchCredentialStoreCode(): void {
+  if (!isNativeShell()) loadWebVault().catch(() => undefined);
+}
+
 /** A store in memory, for tests. */
 
 export class MemoryCredentialStore implements CredentialStore {
