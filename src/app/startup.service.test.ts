@@ -1,5 +1,4 @@
 import { TestBed } from '@angular/core/testing';
-import { Capacitor } from '@capacitor/core';
 import { vi } from 'vitest';
 import { StartupService } from './startup.service';
 import { StorageService } from '../providers/service/storage-service/storage.service';
@@ -52,6 +51,8 @@ describe('start-up', () => {
     startup = TestBed.inject(StartupService);
     storage = TestBed.inject(StorageService);
   });
+
+  afterEach(() => vi.unstubAllGlobals());
 
   async function launch() {
     startup.start();
@@ -130,7 +131,8 @@ describe('start-up', () => {
     ['on a phone, in order: status bar style, splash screen, status bar place, back button', true],
     ['in a browser, not at all (none of it exists there)', false],
   ])("sets up the phone's shell %s", async (_label, native) => {
-    if (native) vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);
+    // The native shell's bridge answers through the platform's global object.
+    if (native) vi.stubGlobal('Capacitor', { isNativePlatform: () => true });
     const device = TestBed.inject(DeviceShell);
     const order: string[] = [];
     for (const step of [
@@ -147,7 +149,6 @@ describe('start-up', () => {
         ? ['styleStatusBarDefault', 'hideSplash', 'placeStatusBarBesideContent', 'leaveOnBackAtRoot']
         : [],
     );
-    vi.restoreAllMocks();
   });
 
   it('offline with a kept login opens the shell with the stored data and says "Network not connected!"', async () => {
