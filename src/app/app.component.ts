@@ -56,14 +56,12 @@ export class MyApp {
       // that is kept seals its password in the browser's vault.
       prefetchNetworkCode();
       prefetchCredentialStoreCode();
-      void import('../providers/util/lazy/overlay-code').then(
-        ({ OverlayCode }) => injector.get(OverlayCode).prefetch(),
-        (failure: unknown) => console.warn('overlay code could not be fetched yet', failure),
-      );
-      void import('./offline-cache').then(
-        ({ registerOfflineCache }) => registerOfflineCache(),
-        (failure: unknown) => console.warn('offline cache not installed', failure),
-      );
+      void import('../providers/util/lazy/overlay-code')
+        .then(({ OverlayCode }) => injector.get(OverlayCode).prefetch())
+        .catch((failure: unknown) => console.warn('overlay code could not be fetched yet', failure));
+      void import('./offline-cache')
+        .then(({ registerOfflineCache }) => registerOfflineCache())
+        .catch((failure: unknown) => console.warn('offline cache not installed', failure));
       // Punches kept on the phone go out whenever the connection or the app comes back.
       void import('../providers/service/punch-outbox/punch-outbox.service').then(
         ({ PunchOutboxService }) => injector.get(PunchOutboxService).watchTriggers(),

@@ -144,6 +144,8 @@ describe('start-up', () => {
       vi.mocked(device[step]).mockImplementation((() => void order.push(step)) as never);
     }
     await launch();
+    // On a phone the steps run once their code is in.
+    if (native) await vi.waitFor(() => expect(order).toHaveLength(4));
     expect(order).toEqual(
       native
         ? ['styleStatusBarDefault', 'hideSplash', 'placeStatusBarBesideContent', 'leaveOnBackAtRoot']
@@ -233,7 +235,10 @@ describe('start-up', () => {
       return false;
     });
     await launch();
+    // The overlay's code comes in on its own: shown once, and hidden after, never left up.
+    await vi.waitFor(() => expect(fakes.spinner.hides).toBeGreaterThan(0));
     expect(fakes.spinner.shows).toBe(1);
+    expect(fakes.spinner.isLoadingInProgress).toBe(false);
     expect(overlayWhenSent).toBe(false);
   });
 

@@ -64,16 +64,15 @@ export class StartupService {
    */
   private setUpDeviceShell(): void {
     if (!isNativeShell()) return;
-    void import('../providers/platform/device-shell').then(
-      ({ DeviceShell }) => {
+    void import('../providers/platform/device-shell')
+      .then(({ DeviceShell }) => {
         const device = this.injector.get(DeviceShell);
         void device.styleStatusBarDefault();
         void device.hideSplash();
         void device.placeStatusBarBesideContent();
         device.leaveOnBackAtRoot();
-      },
-      (failure: unknown) => console.warn('device shell not set up', failure),
-    );
+      })
+      .catch((failure: unknown) => console.warn('device shell not set up', failure));
   }
 
   /**
