@@ -7,8 +7,8 @@ import type { TabName } from '../providers/navigation/tab-names';
 import { StartupService } from './startup.service';
 import { SETTINGS } from './settings/settings';
 import { firstScreenIdle, markFirstScreenShown } from './first-screen';
-import { OverlayCode } from '../providers/util/lazy/overlay-code';
-import { registerOfflineCache } from './offline-cache';
+import { prefetchNetworkCode } from '../providers/platform/network';
+import { prefetchCredentialStoreCode } from '../providers/platform/credential-store/credential-store';
 
 /** The root of the client: one root screen at a time, built anew each time it is made root. */
 @Component({
@@ -49,11 +49,19 @@ export class MyApp {
       firstRoot.destroy();
       afterNextRender(() => markFirstScreenShown(), { injector });
     });
-    const overlays = inject(OverlayCode);
-    // Neither competes with the first screen: both wait until it is up and the browser is idle.
+    // None of this competes with the first screen: it all waits until the screen is up and the
+    // browser is idle, and its code is not in the app's first file.
     void firstScreenIdle().then(() => {
-      void overlays.prefetch();
-      registerOfflineCache();
+      // The login's press reads the connection's state through the network plugin, and a login
+      // that is kept seals its password in the browser's vault.
+      prefetchNetworkCode();
+      prefetchCredentialStoreCode();
+      void import('../providers/util/lazy/overlay-code')
+        .then(({ OverlayCode }) => injector.get(OverlayCode).prefetch())
+        .catch((failure: unknown) => console.warn('overlay code could not be fetched yet', failure));
+      void import('./offline-cache')
+        .then(({ registerOfflineCache }) => registerOfflineCache())
+        .catch((failure: unknown) => console.warn('offline cache not installed', failure));
       // Punches kept on the phone go out whenever the connection or the app comes back.
       void import('../providers/service/punch-outbox/punch-outbox.service').then(
         ({ PunchOutboxService }) => injector.get(PunchOutboxService).watchTriggers(),

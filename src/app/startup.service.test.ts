@@ -52,6 +52,8 @@ describe('start-up', () => {
     storage = TestBed.inject(StorageService);
   });
 
+  afterEach(() => vi.unstubAllGlobals());
+
   async function launch() {
     startup.start();
     await startup.firstScreen;
@@ -71,6 +73,8 @@ describe('start-up', () => {
     expect(fakes.navigator.preload).not.toHaveBeenCalled();
     expect(tabScreens['time-card']).not.toHaveBeenCalled();
     expect(fakes.spinner.isLoadingInProgress).toBe(false);
+    // Shown at once, the login screen needed no start-up overlay.
+    expect(fakes.spinner.shows).toBe(0);
     expect(fakes.analytics.register).toHaveBeenCalled();
   });
 
@@ -123,7 +127,12 @@ describe('start-up', () => {
     expect(login).toHaveBeenCalledTimes(1);
   });
 
-  it("sets up the phone's shell in order: status bar style, splash screen, status bar place, back button", async () => {
+  it.each([
+    ['on a phone, in order: status bar style, splash screen, status bar place, back button', true],
+    ['in a browser, not at all (none of it exists there)', false],
+  ])("sets up the phone's shell %s", async (_label, native) => {
+    // The native shell's bridge answers through the platform's global object.
+    if (native) vi.stubGlobal('Capacitor', { isNativePlatform: () => true });
     const device = TestBed.inject(DeviceShell);
     const order: string[] = [];
     for (const step of [
@@ -135,12 +144,13 @@ describe('start-up', () => {
       vi.mocked(device[step]).mockImplementation((() => void order.push(step)) as never);
     }
     await launch();
-    expect(order).toEqual([
-      'styleStatusBarDefault',
-      'hideSplash',
-      'placeStatusBarBesideContent',
-      'leaveOnBackAtRoot',
-    ]);
+    // On a phone the steps run once their code is in.
+    if (native) await vi.waitFor(() => expect(order).toHaveLength(4));
+    expect(order).toEqual(
+      native
+        ? ['styleStatusBarDefault', 'hideSplash', 'placeStatusBarBesideContent', 'leaveOnBackAtRoot']
+        : [],
+    );
   });
 
   it('offline with a kept login opens the shell with the stored data and says "Network not connected!"', async () => {
@@ -225,7 +235,10 @@ describe('start-up', () => {
       return false;
     });
     await launch();
+    // The overlay's code comes in on its own: shown once, and hidden after, never left up.
+    await vi.waitFor(() => expect(fakes.spinner.hides).toBeGreaterThan(0));
     expect(fakes.spinner.shows).toBe(1);
+    expect(fakes.spinner.isLoadingInProgress).toBe(false);
     expect(overlayWhenSent).toBe(false);
   });
 

@@ -2,12 +2,12 @@ import { Injectable, Injector, inject } from '@angular/core';
 import { SessionService } from '../providers/session/session.service';
 import type { SilentLoginOutcome } from '../providers/session/silent-login.service';
 import type { TimesheetExchangeService } from '../providers/service/timesheet-service/timesheet-exchange.service';
-import { SpinnerServiceProvider } from '../providers/service/spinner-service/spinner.service';
+import type { SpinnerServiceProvider } from '../providers/service/spinner-service/spinner.service';
 import { GoogleAnalyticService } from '../providers/service/google-analytic-service/google-analytic.service';
 import { ConnectivityNotice } from '../providers/util/connectivity/connectivity-notice';
 import { RootNavigator } from '../providers/navigation/root-navigator.service';
 import { NetworkStatus, isOffline } from '../providers/platform/network';
-import { DeviceShell } from '../providers/platform/device-shell';
+import { isNativeShell } from '../providers/platform/native-shell';
 import { SETTINGS } from './settings/settings';
 import { GlobalProvider } from '../providers/global/global.provider';
 import { TAB_SCREENS } from '../providers/navigation/screens';
@@ -23,12 +23,10 @@ const STARTUP_OVERLAY_GRACE_MS = 400;
 export class StartupService {
   private readonly session = inject(SessionService);
   private readonly injector = inject(Injector);
-  private readonly spinner = inject(SpinnerServiceProvider);
   private readonly analytics = inject(GoogleAnalyticService);
   private readonly connectivity = inject(ConnectivityNotice);
   private readonly navigator = inject(RootNavigator);
   private readonly network = inject(NetworkStatus);
-  private readonly device = inject(DeviceShell);
   private readonly global = inject(GlobalProvider);
   /** Optional: only a preload needs it, and the tab shell loads its tab itself anyway. */
   private readonly tabScreens = inject(TAB_SCREENS, { optional: true });
@@ -40,28 +38,69 @@ export class StartupService {
   /** Resolves once the first screen has been chosen and the silent login (if any) has ended. */
   firstScreen: Promise<void> = Promise.resolve();
 
+  /** The busy overlay, loaded only by a launch that has to wait before its first screen. */
+  private overlay: Promise<SpinnerServiceProvider> | null = null;
+
   start(): void {
     this.analytics.register(SETTINGS.analyticsTrackerId);
-    void this.device.styleStatusBarDefault();
-    void this.spinner.showSpinner(STARTUP_OVERLAY_GRACE_MS);
-    this.firstScreen = this.chooseFirstScreen().catch((error: unknown) => {
+    // Where the store can be read at once (a browser), a launch without a kept login shows the
+    // login screen in this very turn (below), and needs no overlay: its code is not even fetched.
+    const loginShownAtOnce = this.session.keptLoginAtOnce() === false;
+    if (!loginShownAtOnce) this.showOverlay();
+    this.firstScreen = this.chooseFirstScreen(loginShownAtOnce).catch((error: unknown) => {
       // Whatever went wrong, the user must not be left on a blank screen behind the overlay.
       console.warn('start-up failed', error instanceof Error ? error.message : error);
-      void this.spinner.hideSpinner();
+      this.hideOverlay();
       // A login screen already up stays as it is, with what the user has typed into it.
       if (this.navigator.root()?.screen !== 'login') void this.navigator.setRoot('login');
     });
     this.watchConnectivity();
-    void this.device.hideSplash();
-    void this.device.placeStatusBarBesideContent();
-    this.device.leaveOnBackAtRoot();
+    this.setUpDeviceShell();
   }
 
-  private async chooseFirstScreen(): Promise<void> {
-    // Where the store can be read at once (a browser), a launch without a kept login shows the
-    // login screen in this very turn. The store read properly still follows and decides: it alone
-    // does on a phone, and should it find a kept login after all, that login goes on as below.
-    const loginShownAtOnce = this.session.keptLoginAtOnce() === false;
+  /**
+   * The phone's status bar, splash screen and back button. They exist only in the native shell, so
+   * in a browser their code is never fetched; on a phone it comes from the installed app's files.
+   */
+  private setUpDeviceShell(): void {
+    if (!isNativeShell()) return;
+    void import('../providers/platform/device-shell')
+      .then(({ DeviceShell }) => {
+        const device = this.injector.get(DeviceShell);
+        void device.styleStatusBarDefault();
+        void device.hideSplash();
+        void device.placeStatusBarBesideContent();
+        device.leaveOnBackAtRoot();
+      })
+      .catch((failure: unknown) => console.warn('device shell not set up', failure));
+  }
+
+  /**
+   * Shows the start-up overlay if choosing the first screen takes longer than its grace period.
+   * Showing and hiding go through the one load of its code, so they reach it in the order made.
+   */
+  private showOverlay(): void {
+    this.overlay = import('../providers/service/spinner-service/spinner.service').then((m) =>
+      this.injector.get(m.SpinnerServiceProvider),
+    );
+    void this.overlay.then(
+      (spinner) => spinner.showSpinner(STARTUP_OVERLAY_GRACE_MS),
+      // Without its code there is no overlay, and the first screen comes all the same.
+      () => undefined,
+    );
+  }
+
+  /** Hides the start-up overlay, if it was asked for. */
+  private hideOverlay(): void {
+    void this.overlay?.then(
+      (spinner) => spinner.hideSpinner(),
+      () => undefined,
+    );
+  }
+
+  private async chooseFirstScreen(loginShownAtOnce: boolean): Promise<void> {
+    // The store read properly follows the glance and decides: it alone does on a phone, and should
+    // it find a kept login after all, that login goes on as below.
     if (loginShownAtOnce) this.openLogin();
     await this.session.ready();
     if (this.session.loginData()?.keepLoggedIn !== true) {
@@ -70,12 +109,12 @@ export class StartupService {
     }
     if (await this.network.isOffline()) {
       void this.navigator.setRoot('menu');
-      void this.spinner.hideSpinner();
+      this.hideOverlay();
       void this.connectivity.lost();
       return;
     }
     // The overlay goes before the login is sent: the login request shows its own until its answer.
-    void this.spinner.hideSpinner();
+    this.hideOverlay();
     const login = this.silentLogin();
     // A kept login nearly always opens the shell: its code and its first tab's load while the
     // silent login is out, instead of after its answer. Asked for once the login is on its way, so
@@ -114,7 +153,7 @@ export class StartupService {
 
   private openLogin(): void {
     void this.navigator.setRoot('login');
-    void this.spinner.hideSpinner();
+    this.hideOverlay();
   }
 
   /**

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
 import { Platform } from '@ionic/angular/platform';
 import { nativePlugins } from './native-plugins';
+import { isNativeShell } from './native-shell';
 
 /**
  * The priority of the back button's last resort: below every action a screen, menu or dialog
@@ -14,7 +14,7 @@ export const LEAVE_APP_BACK_PRIORITY = -1;
  * files itself from the installed package, rather than in a browser.
  */
 export function runsInNativeShell(): boolean {
-  return Capacitor.isNativePlatform();
+  return isNativeShell();
 }
 
 /** The phone's status bar, splash screen and back button; all exist only in the native shell. */
@@ -28,20 +28,20 @@ export class DeviceShell {
    * also when the setting changes while the app runs.
    */
   async styleStatusBarDefault(): Promise<void> {
-    if (!Capacitor.isNativePlatform()) return;
+    if (!isNativeShell()) return;
     const { StatusBar, Style } = await nativePlugins.statusBar();
     await StatusBar.setStyle({ style: Style.Default }).catch(() => undefined);
   }
 
   async placeStatusBarBesideContent(): Promise<void> {
-    if (!Capacitor.isNativePlatform()) return;
+    if (!isNativeShell()) return;
     const { StatusBar } = await nativePlugins.statusBar();
     await StatusBar.setOverlaysWebView({ overlay: false }).catch(() => undefined);
   }
 
   /** The splash screen stays up (it is not hidden on its own) until the client hides it. */
   async hideSplash(): Promise<void> {
-    if (!Capacitor.isNativePlatform()) return;
+    if (!isNativeShell()) return;
     const { SplashScreen } = await nativePlugins.splashScreen();
     await SplashScreen.hide().catch(() => undefined);
   }
@@ -53,7 +53,7 @@ export class DeviceShell {
    * The app keeps its state, so nothing typed is lost. The answer stops it.
    */
   leaveOnBackAtRoot(): () => void {
-    if (!Capacitor.isNativePlatform()) return () => undefined;
+    if (!isNativeShell()) return () => undefined;
     const subscription = this.platform.backButton.subscribeWithPriority(LEAVE_APP_BACK_PRIORITY, () => {
       void nativePlugins
         .app()

@@ -1,6 +1,6 @@
 import { InjectionToken } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
-import { Preferences } from '@capacitor/preferences';
+import { nativePlugins } from './native-plugins';
+import { isNativeShell } from './native-shell';
 
 /**
  * Where the store's browser implementation keeps a key: localStorage, under the prefix of the
@@ -41,16 +41,31 @@ class BrowserKeyValueStore implements KeyValueStore {
   }
 }
 
+/**
+ * The phone's native store, through the plugin, whose code is fetched on the first call. Every call
+ * waits on the one load, so the calls reach the plugin in the order they were made: a write is
+ * never overtaken by a later one.
+ */
+export class NativeKeyValueStore implements KeyValueStore {
+  private loaded: ReturnType<typeof nativePlugins.preferences> | null = null;
+  private plugin() {
+    this.loaded ??= nativePlugins.preferences();
+    return this.loaded.then((m) => m.Preferences);
+  }
+  async get(key: string): Promise<string | null> {
+    return (await this.plugin().then((p) => p.get({ key }))).value;
+  }
+  set(key: string, value: string): Promise<void> {
+    return this.plugin().then((p) => p.set({ key, value }));
+  }
+  remove(key: string): Promise<void> {
+    return this.plugin().then((p) => p.remove({ key }));
+  }
+}
+
 export const KEY_VALUE_STORE = new InjectionToken<KeyValueStore>('KeyValueStore', {
   providedIn: 'root',
-  factory: () =>
-    Capacitor.isNativePlatform()
-      ? {
-          get: async (key) => (await Preferences.get({ key })).value,
-          set: (key, value) => Preferences.set({ key, value }),
-          remove: (key) => Preferences.remove({ key }),
-        }
-      : new BrowserKeyValueStore(),
+  factory: () => (isNativeShell() ? new NativeKeyValueStore() : new BrowserKeyValueStore()),
 });
 
 /** An in-memory store for tests and for runs where the platform store is unavailable. */
@@ -77,7 +92,7 @@ export class MemoryKeyValueStore implements KeyValueStore {
  * browser refuses access.
  */
 export function peekBrowserStore(key: string): string | null {
-  if (Capacitor.isNativePlatform()) return null;
+  if (isNativeShell()) return null;
   try {
     return globalThis.localStorage?.getItem(BROWSER_GROUP + key) ?? null;
   } catch {

@@ -10,6 +10,8 @@ export const nativePlugins = {
   secureStorage: () => import('@aparajita/capacitor-secure-storage'),
   geocoder: () => import('@capgo/nativegeocoder'),
   localNotifications: () => import('@capacitor/local-notifications'),
-  // Loaded with the app in any case (the browser reads the connection through it too).
+  // These two serve the browser too: the connection's state is read through the plugin, and the
+  // store is the plugin's own on a phone (a browser's is read directly).
   network: () => import('@capacitor/network'),
+  preferences: () => import('@capacitor/preferences'),
 };

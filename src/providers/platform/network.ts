@@ -1,7 +1,6 @@
 import { Injectable } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
-import { Network } from '@capacitor/network';
 import { nativePlugins } from './native-plugins';
+import { isNativeShell } from './native-shell';
 
 export interface ConnectionStatus {
   connected: boolean;
@@ -19,11 +18,13 @@ export function isOffline(status: ConnectionStatus): boolean {
 }
 
 /**
- * In a browser the plugin's own code is a separate file fetched on its first use, which a kept
- * login meets before it is sent: fetching it with the app's files spares that round trip.
+ * The plugin's code (and in a browser its browser implementation, a file of its own) is fetched on
+ * its first use, which a kept login meets before it is sent and the login screen at its first press:
+ * fetching it ahead spares that round trip.
  */
 export function prefetchNetworkCode(): void {
-  if (Capacitor.isNativePlatform()) return;
+  void nativePlugins.network().catch(() => undefined);
+  if (isNativeShell()) return;
   void import('@capacitor/network/dist/esm/web').catch(() => undefined);
 }
 
@@ -32,10 +33,11 @@ export function prefetchNetworkCode(): void {
 export class NetworkStatus {
   async current(): Promise<ConnectionStatus> {
     // A browser that knows it is offline says so at once, without fetching the plugin's code.
-    if (!Capacitor.isNativePlatform() && typeof navigator !== 'undefined' && navigator.onLine === false) {
+    if (!isNativeShell() && typeof navigator !== 'undefined' && navigator.onLine === false) {
       return { connected: false, connectionType: 'none' };
     }
     try {
+      const { Network } = await nativePlugins.network();
       return await Network.getStatus();
     } catch {
       // Without any network information the request is tried; its own failure tells the user.
@@ -53,7 +55,7 @@ export class NetworkStatus {
    * to be fetched first, and work however the page was loaded.
    */
   watch(callback: (status: ConnectionStatus) => void): () => void {
-    if (!Capacitor.isNativePlatform() && typeof window !== 'undefined') {
+    if (!isNativeShell() && typeof window !== 'undefined') {
       const offline = () => callback({ connected: false, connectionType: 'none' });
       const online = () => void this.current().then(callback);
       window.addEventListener('offline', offline);

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { Capacitor } from '@capacitor/core';
 import { SecureStorageNative } from '@aparajita/capacitor-secure-storage/dist/esm/native.js';
 import { vi } from 'vitest';
-import { CREDENTIAL_STORE } from './credential-store';
+import { BrowserCredentialStore, CREDENTIAL_STORE } from './credential-store';
 import { WebCryptoCredentialStore } from './web-crypto-credential-store';
 import { nativePlugins } from '../native-plugins';
 
@@ -68,10 +68,25 @@ describe('the credential store on a phone', () => {
 });
 
 describe('the credential store in a browser', () => {
-  it('is the encrypted vault, and never loads the native plugin', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('is the encrypted vault, each call reaching it in the order made, and never loads the native plugin', async () => {
     const load = vi.spyOn(nativePlugins, 'secureStorage');
-    expect(TestBed.inject(CREDENTIAL_STORE)).toBeInstanceOf(WebCryptoCredentialStore);
+    const calls: string[] = [];
+    const vault = WebCryptoCredentialStore.prototype;
+    vi.spyOn(vault, 'setPassword').mockImplementation(async (password) => void calls.push(`set ${password}`));
+    vi.spyOn(vault, 'clearPassword').mockImplementation(async () => void calls.push('clear'));
+    vi.spyOn(vault, 'getPassword').mockImplementation(async () => (calls.push('get'), 'pw-2'));
+    const store = TestBed.inject(CREDENTIAL_STORE);
+    expect(store).toBeInstanceOf(BrowserCredentialStore);
+    const done = [
+      store.setPassword('pw-1'),
+      store.clearPassword(),
+      store.setPassword('pw-2'),
+      store.getPassword(),
+    ];
+    expect(await Promise.all(done)).toEqual([undefined, undefined, undefined, 'pw-2']);
+    expect(calls).toEqual(['set pw-1', 'clear', 'set pw-2', 'get']);
     expect(load).not.toHaveBeenCalled();
-    load.mockRestore();
   });
 });

@@ -1,11 +1,7 @@
 import { InjectionToken } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
-import {
-  WebCryptoCredentialStore,
-  readKeptPasswordEarly as readWebPasswordEarly,
-} from './web-crypto-credential-store';
 import type { CredentialStore } from './credential-store.types';
 import { nativePlugins } from '../native-plugins';
+import { isNativeShell } from '../native-shell';
 
 export type { CredentialStore } from './credential-store.types';
 
@@ -32,18 +28,58 @@ class NativeCredentialStore implements CredentialStore {
   }
 }
 
+/**
+ * The browser vault's code, fetched once, when first needed: a launch without a kept login needs
+ * none of it before the login is pressed. A failed fetch is tried again on the next call.
+ */
+type WebVaultModule = typeof import('./web-crypto-credential-store');
+let webVault: Promise<WebVaultModule> | null = null;
+function loadWebVault(): Promise<WebVaultModule> {
+  webVault ??= import('./web-crypto-credential-store');
+  webVault.catch(() => (webVault = null));
+  return webVault;
+}
+
+/**
+ * The browser's encrypted vault, behind the one load of its code: every call waits on it, so the
+ * calls reach the vault in the order they were made.
+ */
+export class BrowserCredentialStore implements CredentialStore {
+  private vault(): Promise<CredentialStore> {
+    return loadWebVault().then((m) => new m.WebCryptoCredentialStore());
+  }
+  getPassword(): Promise<string | null> {
+    return this.vault().then((vault) => vault.getPassword());
+  }
+  setPassword(password: string): Promise<void> {
+    return this.vault().then((vault) => vault.setPassword(password));
+  }
+  clearPassword(): Promise<void> {
+    return this.vault().then((vault) => vault.clearPassword());
+  }
+}
+
 export const CREDENTIAL_STORE = new InjectionToken<CredentialStore>('CredentialStore', {
   providedIn: 'root',
-  factory: () =>
-    Capacitor.isNativePlatform() ? new NativeCredentialStore() : new WebCryptoCredentialStore(),
+  factory: () => (isNativeShell() ? new NativeCredentialStore() : new BrowserCredentialStore()),
 });
 
 /**
  * Begins reading the kept password at launch, in a browser, where opening the vault is slow; on a
- * phone the secure store is read when asked.
+ * phone the secure store is read when asked. Started on the vault's one load before any reader's
+ * call, the read is there for the first reader to take.
  */
 export function readKeptPasswordEarly(): void {
-  if (!Capacitor.isNativePlatform()) readWebPasswordEarly();
+  if (isNativeShell()) return;
+  loadWebVault().then(
+    (m) => m.readKeptPasswordEarly(),
+    () => undefined,
+  );
+}
+
+/** Fetches the browser vault's code ahead of the first login that keeps its password. */
+export function prefetchCredentialStoreCode(): void {
+  if (!isNativeShell()) loadWebVault().catch(() => undefined);
 }
 
 /** A store in memory, for tests. */
