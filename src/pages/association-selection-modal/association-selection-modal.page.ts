@@ -79,9 +79,9 @@ export class AssociationSelectionModalPage implements OnInit {
   readonly associationsToDisplay = signal<AuthorizeChargeAssociation[]>([]);
   readonly searchQuery = signal('');
   /**
-   * How many rows are drawn. The dialog's first frame draws the few that show on any phone (each
-   * toolkit row cost some 10 ms on a slow phone), the rest of the screen once that frame is
-   * painted.
+   * How many rows are drawn. The dialog's first frame draws the few that show on any phone, so that
+   * it waits on little but the dialog's own bars and search field, the rest of the screen once that
+   * frame is painted.
    */
   protected readonly drawn = signal(Math.min(MIN_FIRST_ROWS, this.firstRows));
   /**

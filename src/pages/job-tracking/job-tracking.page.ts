@@ -118,8 +118,8 @@ export class JobTrackingPage implements OnInit, OnDestroy {
   private readonly version = signal(0);
   /**
    * How many choices of the current level are drawn. The dialog's first frame draws the few that
-   * show on any phone (each toolkit row cost some 10 ms on a slow phone), the rest of the
-   * screen once that frame is painted.
+   * show on any phone, so that it waits on little but the dialog's own bars and search field, the
+   * rest of the screen once that frame is painted.
    */
   protected readonly drawn = signal(Math.min(MIN_FIRST_ROWS, this.firstChoices));
   /**
