@@ -5,7 +5,7 @@ import { eventually, logIn, open } from './support/app';
 import { expectNoAxeViolations } from './support/axe';
 import { focusIndicatorShown, focusedText, tabTo } from './support/keyboard';
 import { ACCOUNTS, card, sentPunches } from './support/time-card';
-import { atLevel, chooseByKeyboard, jobDialog } from './support/job-selection';
+import { atLevel, choiceTabStops, chooseByKeyboard, jobDialog } from './support/job-selection';
 import { openTimesheet, sheet, ts } from './support/timesheet';
 
 // The phone is far from both companies (acme: Chicago, globex: Los Angeles).
@@ -37,14 +37,7 @@ describe('the job selection by keyboard alone', () => {
     await chooseByKeyboard(page, 'Task', 'Coding');
     await atLevel(page, 'Pay Type');
     // One choice of the level, and one only, is a Tab stop (the group's own arrow keys move on).
-    // The group hands out its Tab stop once its radios have rendered.
-    await eventually(async () =>
-      expect(
-        await jobDialog(page)
-          .locator('ion-radio')
-          .evaluateAll((radios) => radios.filter((r) => r.getAttribute('tabindex') === '0').length),
-      ).toBe(1),
-    );
+    await eventually(async () => expect(await choiceTabStops(page)).toBe(1));
     await expectNoAxeViolations(page, 'job selection, pay type level');
     await chooseByKeyboard(page, 'Pay Type', 'Straight Time');
     await jobDialog(page).getByText('Want to add a note?').waitFor();
@@ -71,10 +64,7 @@ describe('the job selection by keyboard alone', () => {
     await jobDialog(page).waitFor();
     await atLevel(page, 'Customer');
     const search = jobDialog(page).locator('[data-test="job-search"] input');
-    const tabStops = () =>
-      jobDialog(page)
-        .locator('ion-radio')
-        .evaluateAll((radios) => radios.filter((r) => r.getAttribute('tabindex') === '0').length);
+    const tabStops = () => choiceTabStops(page);
     const shown = () => jobDialog(page).locator('[data-test="job-choice"]').count();
     for (const [typed, found] of [
       ['i', true],

@@ -136,9 +136,9 @@ describe('time card: free levels (job selection)', () => {
     await expectNoAxeViolations(page, 'job selection, customer level');
 
     const choose = async (label: string) => {
-      const radio = dialog.locator('ion-radio', { hasText: label }).first();
+      const radio = dialog.getByRole('radio', { name: label }).first();
       await pressByKeyboard(radio, 'Space');
-      await eventually(async () => expect(await radio.getAttribute('aria-checked')).toBe('true'));
+      await eventually(async () => expect(await radio.isChecked()).toBe(true));
     };
     const next = async (level: string) => {
       await pressByKeyboard(dialog.locator('[data-test="job-right"]'));
@@ -251,7 +251,7 @@ describe('time card: free levels (job selection)', () => {
     await card(page).button.click();
     const dialog = page.locator('app-job-tracking');
     await dialog.waitFor();
-    await dialog.locator('ion-radio', { hasText: 'Initech' }).click();
+    await dialog.getByRole('radio', { name: 'Initech' }).click();
     for (let i = 0; i < 4; i++) await dialog.locator('[data-test="job-right"]').click();
     await dialog.getByText('Want to add a note?').waitFor();
     await dialog.locator('[data-test="job-right"]').click();

@@ -20,14 +20,14 @@ export async function atLevel(page: Page, level: string): Promise<void> {
 export async function chooseByKeyboard(page: Page, level: string, label: string): Promise<void> {
   const dialog = jobDialog(page);
   await atLevel(page, level);
-  await tabTo(page, dialog.locator('ion-radio-group'));
-  const radio = dialog.locator('ion-radio', { hasText: label }).first();
-  for (let i = 0; i < 20 && (await radio.getAttribute('aria-checked')) !== 'true'; i++) {
+  await tabTo(page, dialog.getByRole('radiogroup'));
+  const radio = dialog.getByRole('radio', { name: label }).first();
+  for (let i = 0; i < 20 && !(await radio.isChecked()); i++) {
     const focused = await radio.evaluate((el) => el === document.activeElement);
     await page.keyboard.press(focused ? 'Space' : 'ArrowDown');
     await page.waitForTimeout(50);
   }
-  expect(await radio.getAttribute('aria-checked'), `${label} chosen`).toBe('true');
+  expect(await radio.isChecked(), `${label} chosen`).toBe(true);
   await tabTo(page, dialog.locator('[data-test="job-right"]'));
   await page.keyboard.press('Enter');
 }
@@ -49,7 +49,7 @@ export async function pickJobWithNote(page: Page, note: string): Promise<string>
   const step = async () =>
     (await dialog.locator('[data-test="job-level"]').allTextContents())[0]?.trim() ?? 'notes';
   for (let level = await step(); level !== 'notes';) {
-    if (picks[level]) await dialog.locator('ion-radio', { hasText: picks[level] }).first().click();
+    if (picks[level]) await dialog.getByRole('radio', { name: picks[level] }).first().click();
     await dialog.locator('[data-test="job-right"]').click();
     const left = level;
     level = await eventually(async () => {
@@ -65,4 +65,24 @@ export async function pickJobWithNote(page: Page, note: string): Promise<string>
     .map((name) => name.trim())
     .filter((name) => name !== '')
     .join(' > ');
+}
+
+/**
+ * How many of the level's choices Tab stops at, walking from the search field on to the dialog's
+ * Cancel or Back, as a keyboard user passes through the list.
+ */
+export async function choiceTabStops(page: Page): Promise<number> {
+  await jobDialog(page).locator('[data-test="job-search"] input').focus();
+  let stops = 0;
+  for (let i = 0; i < 10; i++) {
+    await page.keyboard.press('Tab');
+    const where = await page.evaluate(() => {
+      const active = document.activeElement;
+      if (active instanceof HTMLInputElement && active.type === 'radio') return 'choice';
+      return active?.closest('[data-test="job-left"]') ? 'end' : 'other';
+    });
+    if (where === 'end') return stops;
+    if (where === 'choice') stops++;
+  }
+  throw new Error("Tab never reached the dialog's Cancel or Back from its search field");
 }

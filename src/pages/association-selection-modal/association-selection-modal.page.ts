@@ -17,9 +17,6 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
 import { DialogHeaderComponent } from '../../components/dialog-header/dialog-header.component';
 import type { AuthorizeChargeAssociation } from '../../models/charge-code/charge-code.model';
 import type { TimesheetRecord } from '../../models/timesheet/timesheet.model';
@@ -52,7 +49,7 @@ function failureText(failure: unknown): string {
   selector: 'app-association-selection-modal',
   templateUrl: './association-selection-modal.page.html',
   styleUrl: './association-selection-modal.page.scss',
-  imports: [DialogHeaderComponent, IonToolbar, IonContent, IonSearchbar, IonList, IonItem, IonLabel],
+  imports: [DialogHeaderComponent, IonToolbar, IonContent, IonSearchbar],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AssociationSelectionModalPage implements OnInit {
@@ -82,9 +79,9 @@ export class AssociationSelectionModalPage implements OnInit {
   readonly associationsToDisplay = signal<AuthorizeChargeAssociation[]>([]);
   readonly searchQuery = signal('');
   /**
-   * How many rows are drawn. The dialog's first frame draws the few that show on any phone (each
-   * row costs the toolkit some 10 ms on a slow phone), the rest of the screen once that frame is
-   * painted.
+   * How many rows are drawn. The dialog's first frame draws the few that show on any phone, so that
+   * it waits on little but the dialog's own bars and search field, the rest of the screen once that
+   * frame is painted.
    */
   protected readonly drawn = signal(Math.min(MIN_FIRST_ROWS, this.firstRows));
   /**

@@ -20,9 +20,6 @@ import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
-import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { ModalController } from '@ionic/angular/modal-controller';
 import type {
@@ -79,9 +76,6 @@ function failureText(failure: unknown): string {
     IonButtons,
     IonButton,
     IonSearchbar,
-    IonItem,
-    IonRadioGroup,
-    IonRadio,
     IonTextarea,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -124,8 +118,8 @@ export class JobTrackingPage implements OnInit, OnDestroy {
   private readonly version = signal(0);
   /**
    * How many choices of the current level are drawn. The dialog's first frame draws the few that
-   * show on any phone (each row costs the toolkit some 10 ms on a slow phone), the rest of the
-   * screen once that frame is painted.
+   * show on any phone, so that it waits on little but the dialog's own bars and search field, the
+   * rest of the screen once that frame is painted.
    */
   protected readonly drawn = signal(Math.min(MIN_FIRST_ROWS, this.firstChoices));
   /**
