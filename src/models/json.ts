@@ -17,6 +17,11 @@ export function listOf(value: unknown): readonly unknown[] {
   return Array.isArray(value) ? value : [];
 }
 
+/** A text the server sent as text or as a number; "" when the field holds neither. */
+export function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+}
+
 /** What a field may hold for a record to be read: absent and null always pass. */
 export type FieldShape = 'list' | 'record' | 'text';
 

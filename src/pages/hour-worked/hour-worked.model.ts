@@ -9,18 +9,11 @@ import { PAY_TYPE_LEVEL, isEmptySelection } from '../../models/charge-code/charg
 import type { EmployeeLeaveModel, PayTypeModel } from '../../models/payType/pay-type.model';
 import { payTypeModelFromLeave } from '../../models/payType/pay-type.model';
 import type { EntrySection } from '../../components/entry-block/entry-fields';
+import { listOf, textOf } from '../../models/json';
 
 export const NO_LEVELS_TEXT = 'No charge codes assign to this user';
 export const REASON_HINT = 'Please provide a reason for late or edited timesheet entry';
 export const LEAVE_PAY_TYPE_TITLE = 'Leave(PayType)';
-
-function listOf<T>(value: unknown): T[] {
-  return Array.isArray(value) ? (value as T[]) : [];
-}
-
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-}
 
 /** A level's title: "Leave(PayType)" for the pay type level in leave mode, else its name. */
 export function levelTitle(level: ChargeCodeLevel, leaveMode: boolean): string {

@@ -3,7 +3,6 @@ import type { LeaveRequest } from '../../models/leave/leave.model';
 import {
   CANCEL_REFUSED_WITHOUT_REASON,
   EMPTY_HINT,
-  LatestOnly,
   ListState,
   ListView,
   OneAtATime,
@@ -110,16 +109,6 @@ describe('a request as listed', () => {
 
   it('the hint names the button within double quotes', () => {
     expect(EMPTY_HINT).toBe('Tap "New Request" to submit new request');
-  });
-});
-
-describe('LatestOnly', () => {
-  it('only the last ticket issued is current', () => {
-    const latest = new LatestOnly();
-    const first = latest.next();
-    const second = latest.next();
-    expect(latest.isLatest(first)).toBe(false);
-    expect(latest.isLatest(second)).toBe(true);
   });
 });
 

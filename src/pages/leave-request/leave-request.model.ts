@@ -86,22 +86,4 @@ export function cancelLabel(request: LeaveRequest): string {
   return ['Cancel leave request', request.leaveName, dates].filter((p) => p !== '').join(', ');
 }
 
-/**
- * Numbers the fetches of one screen so only the answer to the latest one is applied: an older
- * answer arriving late must not bring back a list the employee has already seen change.
- */
-export class LatestOnly {
-  private issued = 0;
-
-  /** A ticket for a fetch about to start. */
-  next(): number {
-    return ++this.issued;
-  }
-
-  /** Whether the answer for this ticket is still the one to show. */
-  isLatest(ticket: number): boolean {
-    return ticket === this.issued;
-  }
-}
-
 export { OneAtATime } from '../../providers/util/one-at-a-time/one-at-a-time';

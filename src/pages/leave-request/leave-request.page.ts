@@ -1,3 +1,4 @@
+import { LatestTicket } from '../../providers/util/latest-ticket/latest-ticket';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -41,7 +42,6 @@ import {
   EMPTY_HINT,
   LOADING_TEXT,
   LOAD_FAILED_TEXT,
-  LatestOnly,
   ListState,
   NEW_REQUEST,
   OneAtATime,
@@ -125,8 +125,8 @@ export class LeaveRequestPage implements OnInit {
   /** The company's domain and the employee's id, taken from the session on the first visit. */
   private domain: string | undefined;
   private employeeId: number | string | undefined;
-  private readonly latest = new LatestOnly();
-  private readonly latestBalances = new LatestOnly();
+  private readonly latest = new LatestTicket();
+  private readonly latestBalances = new LatestTicket();
   private readonly opening = new OneAtATime();
   private readonly confirming = new OneAtATime();
 

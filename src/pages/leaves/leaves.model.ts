@@ -1,6 +1,7 @@
 import type { EditedChargeCodeModel } from '../../models/timesheet/timesheet.model';
 import type { EmployeeLeaveModel } from '../../models/payType/pay-type.model';
 import type { EntrySection } from '../../components/entry-block/entry-fields';
+import { textOf } from '../../models/json';
 
 /** Digits, commas and dots only; anything else is "Invalid input". */
 export const DURATION_PATTERN = /^[0-9,.]*$/;
@@ -13,10 +14,6 @@ export type ShownLeave = Partial<EmployeeLeaveModel> & {
   hierarchicalName?: string | null;
   [field: string]: unknown;
 };
-
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-}
 
 /** Whether the Duration text fails its pattern; an empty text is not an input error here. */
 export function durationInvalid(text: string): boolean {

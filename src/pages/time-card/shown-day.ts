@@ -1,3 +1,4 @@
+import { LatestTicket } from '../../providers/util/latest-ticket/latest-ticket';
 import { computed, inject, linkedSignal, signal, untracked } from '@angular/core';
 import { SessionService } from '../../providers/session/session.service';
 import { TimesheetService } from '../../providers/service/timesheet-service/timesheet.service';
@@ -8,14 +9,7 @@ import { PunchModelFactory } from '../../providers/factory/punch-model-factory/p
 import { dayKeyOf } from '../../providers/factory/punch-model-factory/punch-model';
 import type { TimesheetRecord } from '../../models/timesheet/timesheet.model';
 import type { PunchModel } from '../../models/punch/punch.model';
-import {
-  LatestOnly,
-  PunchList,
-  dayTotalOf,
-  grandTotalOf,
-  holdWhileStale,
-  punchListOf,
-} from './time-card.model';
+import { PunchList, dayTotalOf, grandTotalOf, holdWhileStale, punchListOf } from './time-card.model';
 
 /**
  * The Time Card's day as shown, one per screen: the fetch of today's timesheet (of overlapping
@@ -28,7 +22,7 @@ export class ShownDay {
   private readonly outbox = inject(PunchOutboxService);
   private readonly factory = inject(PunchModelFactory);
   private readonly timesheetService = inject(TimesheetService);
-  private readonly fetches = new LatestOnly();
+  private readonly fetches = new LatestTicket();
   /** Whether the latest fetch got no record: the tab's return and the connection's retry it in full. */
   lastFetchFailed = false;
 
@@ -74,7 +68,7 @@ export class ShownDay {
    * null when the fetch got none, a later fetch overtook it or the screen has gone.
    */
   async fetch(options: RequestOptions): Promise<TimesheetRecord | null> {
-    const ticket = this.fetches.begin();
+    const ticket = this.fetches.next();
     // The punches kept on the phone go out on every fetch; this one does not wait for them, and
     // each one delivered fetches again.
     void this.outbox.deliver();

@@ -1,7 +1,6 @@
 import type { KeptPunch } from '../../models/punch/kept-punch.model';
 import type { PunchType } from '../../models/punch/punch-record.model';
 import {
-  LatestOnly,
   PRESS_QUIET_MS,
   PressGuard,
   PressResult,
@@ -9,7 +8,6 @@ import {
   dayTotalOf,
   decidePunch,
   grandTotalOf,
-  hasEmployeeRole,
   locationFrom,
   noteFromSelection,
   picksOf,
@@ -137,14 +135,6 @@ describe('tickers', () => {
   ])('wall clock for %s with one running %s starts: %s', (status, running, expected) => {
     expect(wallClockStarts(status, running)).toBe(expected);
   });
-
-  it('only the latest refresh is applied', () => {
-    const gate = new LatestOnly();
-    const first = gate.begin();
-    const second = gate.begin();
-    expect(gate.isLatest(first)).toBe(false);
-    expect(gate.isLatest(second)).toBe(true);
-  });
 });
 
 describe('job selection picks', () => {
@@ -246,17 +236,6 @@ describe('location record', () => {
       'latitude',
       'fullAddress',
     ]);
-  });
-});
-
-describe('role', () => {
-  it.each<[unknown, boolean, boolean]>([
-    [['employee'], false, true],
-    [['admin', 'manager'], true, false],
-    [undefined, true, true],
-    [undefined, false, false],
-  ])('roles %j (before %s) give %s', (roles, previous, expected) => {
-    expect(hasEmployeeRole(roles, previous)).toBe(expected);
   });
 });
 

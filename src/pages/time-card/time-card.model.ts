@@ -20,6 +20,7 @@ import {
 } from '../../providers/service/punch-outbox/punch-outbox.model';
 import type { KeptPunch } from '../../models/punch/kept-punch.model';
 import { formatPattern } from '../../providers/util/date-patterns/date-patterns';
+import { isRecord } from '../../models/json';
 
 /** The elapsed-time display before anything is counted. */
 export const ZERO_TIMER = '00 : 00 : 00';
@@ -135,10 +136,6 @@ export interface JobSelectionPicks {
   jobName: string;
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return !!value && typeof value === 'object' && !Array.isArray(value);
-}
-
 /**
  * The job a selection's summary names, written as the Time Card writes an open punch's job: the
  * names joined by " > " ("Initech>Y2K Patch>Audit > Coding" reads "Initech > Y2K Patch > Audit > Coding").
@@ -220,31 +217,9 @@ export function locationFrom(latitude: number, longitude: number, address: Geoco
   };
 }
 
-/** Whether the user has the role "employee"; `previous` when the record has no roles. */
-export function hasEmployeeRole(roles: unknown, previous: boolean): boolean {
-  if (!Array.isArray(roles)) return previous;
-  return roles.includes('employee');
-}
-
 /** Whether the associations list of a record has at least one entry. */
 export function associationsExistIn(associations: unknown): boolean {
   return Array.isArray(associations) && associations.length > 0;
-}
-
-/**
- * Hands out a number per fetch and tells whether an answer belongs to the latest one, so that of
- * overlapping refreshes only the last one issued is applied.
- */
-export class LatestOnly {
-  private issued = 0;
-
-  begin(): number {
-    return ++this.issued;
-  }
-
-  isLatest(ticket: number): boolean {
-    return ticket === this.issued;
-  }
 }
 
 /** Which refresh an event brings: the full one, the lighter one of a tab entry, or none. */

@@ -1,3 +1,4 @@
+import { hasEmployeeRole } from '../../models/session.model';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -36,7 +37,6 @@ import {
   ADMIN_MESSAGE,
   SELECT_JOB_CODE,
   associationsExistIn,
-  hasEmployeeRole,
   refreshOn,
   showsJobButton,
   statusLine,
@@ -94,7 +94,7 @@ export class TimeCardPage implements OnInit, OnDestroy {
   private readonly kept = new KeptPunches(
     {
       destroyed: () => this.destroyed,
-      refresh: (options) => this.refresh(true, options),
+      refresh: (options) => this.fullRefresh(options),
       followShown: () => this.followShown(),
       focusButton: () => this.button.focus(),
     },
@@ -176,8 +176,8 @@ export class TimeCardPage implements OnInit, OnDestroy {
   private destroyed = false;
 
   /** The full refresh. */
-  readonly initializeTimeCard = (): Promise<void> => this.refresh(true);
-  readonly getPunchModel = (): Promise<void> => this.refresh(true);
+  readonly initializeTimeCard = (): Promise<void> => this.fullRefresh();
+  readonly getPunchModel = (): Promise<void> => this.fullRefresh();
   readonly getCurrentDayPunchTotal = (): string => this.punchModel()?.dayTotal ?? '0.0';
   readonly getPunchesGrandTotal = (): string => this.punchModel()?.grandTotal ?? '0.0';
   // The screen's names for the work its parts do; each hands on to the part.
@@ -257,7 +257,8 @@ export class TimeCardPage implements OnInit, OnDestroy {
   private refreshAfter(event: 'tab' | 'connected'): void {
     if (this.destroyed) return;
     const kind = refreshOn(event, this.day.lastFetchFailed);
-    if (kind !== 'none') void this.refresh(kind === 'full');
+    if (kind === 'full') void this.fullRefresh();
+    else if (kind === 'entry') void this.fetchDay();
   }
 
   private readConfiguration(): void {
@@ -272,21 +273,27 @@ export class TimeCardPage implements OnInit, OnDestroy {
   }
 
   /** Fetches today's timesheet and rebuilds the model; of overlapping refreshes the last issued wins. */
-  private async refresh(full: boolean, options: RequestOptions = {}): Promise<void> {
+  /** The day fetched and shown, with its totals and the reminder; the tickers are left as they are. */
+  private async fetchDay(options: RequestOptions = {}): Promise<TimesheetRecord | null> {
     const record = await this.day.fetch(options);
-    if (!record) return;
+    if (!record) return null;
     this.timesheet = record;
     this.findDuration();
     const shown = this.punchModel();
     if (shown) void this.reminder.follow(shown);
-    if (full) {
-      if (!this.isClockedInAlready) {
-        this.workStopWatch();
-      } else {
-        this.isClockedInAlready = false;
-      }
-      this.associationsExist = associationsExistIn(record.employee?.authorizeChargeAssociationModel);
+    return record;
+  }
+
+  /** The day fetched and shown, and the tickers and the associations set from it. */
+  private async fullRefresh(options: RequestOptions = {}): Promise<void> {
+    const record = await this.fetchDay(options);
+    if (!record) return;
+    if (!this.isClockedInAlready) {
+      this.workStopWatch();
+    } else {
+      this.isClockedInAlready = false;
     }
+    this.associationsExist = associationsExistIn(record.employee?.authorizeChargeAssociationModel);
   }
 
   /** The punch button. */

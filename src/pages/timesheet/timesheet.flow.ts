@@ -1,3 +1,4 @@
+import { LatestTicket } from '../../providers/util/latest-ticket/latest-ticket';
 import { computed, inject, signal } from '@angular/core';
 import { SessionService } from '../../providers/session/session.service';
 import { TimesheetService } from '../../providers/service/timesheet-service/timesheet.service';
@@ -10,7 +11,6 @@ import { afterNextPaint } from '../../components/frames/after-next-paint';
 import {
   FIRST_FRAME_ROWS,
   INITIAL_STATUS,
-  LatestFetch,
   StatusPresentation,
   checkStatuses,
   hasAssociations,
@@ -67,11 +67,11 @@ export class TimesheetFlow {
   private cancelRestOfRows: (() => void) | null = null;
   /** Runs a step once the next frame has been painted (a field, so that tests can drive frames). */
   private afterNextPaint = afterNextPaint;
-  private readonly fetches = new LatestFetch();
+  private readonly fetches = new LatestTicket();
 
   /** Fetches a day's timesheet; only the answer to the latest fetch is applied. */
   async fetch(day: string, domain: string): Promise<void> {
-    const ticket = this.fetches.start();
+    const ticket = this.fetches.next();
     let answer: TimesheetRecord | false;
     try {
       answer = await this.timesheetService.getTimesheetByDate(day, domain);

@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import { TestBed } from '@angular/core/testing';
 import {
   INITIAL_STATUS,
-  LatestFetch,
   addMenuItems,
   bannerText,
   checkStatuses,
@@ -10,7 +9,6 @@ import {
   editRoute,
   entryChargeCodeKey,
   firstEntryDay,
-  hasEmployeeRole,
   hoursByDate,
   isFutureRestricted,
   isWithinPeriod,
@@ -475,15 +473,6 @@ describe('days', () => {
       restricted,
     );
   });
-
-  it.each([
-    [{ roles: ['employee'] }, true],
-    [{ roles: ['admin', 'manager'] }, false],
-    [{ roles: 'employee' }, false],
-    [null, false],
-  ])('roles %j: employee %s', (user, employee) => {
-    expect(hasEmployeeRole(user)).toBe(employee);
-  });
 });
 
 describe('record for the entry dialog', () => {
@@ -520,15 +509,5 @@ describe('record for the entry dialog', () => {
     [{ leave: false }, false, 'hours-screen'],
   ])('edit of %j with associations %s opens the %s', (row, associations, route) => {
     expect(editRoute(row, associations)).toBe(route);
-  });
-});
-
-describe('latest fetch', () => {
-  it('only the latest ticket applies', () => {
-    const fetches = new LatestFetch();
-    const first = fetches.start();
-    const second = fetches.start();
-    expect(fetches.isLatest(first)).toBe(false);
-    expect(fetches.isLatest(second)).toBe(true);
   });
 });

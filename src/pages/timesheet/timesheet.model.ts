@@ -14,6 +14,7 @@ import type { HourWorkedModel } from '../../models/hour-worked/hour-worked.model
 import { hasIdentifier } from '../../models/hour-worked/hour-worked.model';
 import { hoursText, readHours } from '../../models/hours-text';
 import { readPeriodDay } from '../../models/timesheet/period-days';
+import { isRecord, listOf, textOf } from '../../models/json';
 
 /*
  * The Timesheet screen's decisions: which rows and totals a day shows, how the status reads, what
@@ -28,22 +29,9 @@ export const ADMIN_ROLE_TEXT = 'Application does not support admin role.';
 export const FIRST_FRAME_ROWS = 12;
 export const DELETE_CONFIRM_TEXT = 'Are you sure you want to delete this hour entry?';
 
-function listOf<T>(value: unknown): T[] {
-  return Array.isArray(value) ? (value as T[]) : [];
-}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** Whether an element of a server list is an object at all, to be read as the record it should be. */
 function isRecordOf<T extends object>(value: unknown): value is T {
-  return isObject(value);
-}
-
-/** A text from the server, or "" when the field holds no text. */
-export function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+  return isRecord(value);
 }
 
 const ISO_DAY = /^\d{4}-\d{2}-\d{2}$/;
@@ -92,11 +80,6 @@ export function firstEntryDay(lastHourEntryDate: unknown, today: string): string
   return read ? read.toFormat('yyyy-MM-dd') : today;
 }
 
-/** Whether the user's roles include "employee". */
-export function hasEmployeeRole(user: { roles?: unknown } | null | undefined): boolean {
-  return listOf<unknown>(user?.roles).includes('employee');
-}
-
 /** Whether the day lies within the record's period, both ends included. */
 export function isWithinPeriod(record: TimesheetRecord | null | undefined, day: string): boolean {
   const start = readPeriodDay(record?.startDate);
@@ -128,19 +111,19 @@ export interface DayTotals {
 /** The day's total as the server's summary gives it; a day without summary, or 0, shows no rows. */
 export function populateHoursByDate(record: TimesheetRecord | null | undefined, day: string): DayTotals {
   const summaries = record?.hoursSummaryByDate;
-  const summary = isObject(summaries) ? summaries[recordDayKey(day)] : undefined;
-  if (!isObject(summary)) return { isDayEmtpy: true, totalHours: '0.00' };
+  const summary = isRecord(summaries) ? summaries[recordDayKey(day)] : undefined;
+  if (!isRecord(summary)) return { isDayEmtpy: true, totalHours: '0.00' };
   const total = readHours(summary['totalHours']);
   return { isDayEmtpy: total === null || total === 0, totalHours: hoursText(summary['totalHours']) };
 }
 
 function groupPayType(group: HoursGroup): TimesheetPayType | null {
   const payType = group?.payTypeModel;
-  return isObject(payType) && hasIdentifier(payType['id']) ? (payType as TimesheetPayType) : null;
+  return isRecord(payType) && hasIdentifier(payType['id']) ? (payType as TimesheetPayType) : null;
 }
 
 function referencesOf(entry: TimesheetHour): TimesheetChargeCodeRef[] {
-  return listOf<unknown>(entry.chargeCodes).filter(isObject) as TimesheetChargeCodeRef[];
+  return listOf<unknown>(entry.chargeCodes).filter(isRecord) as TimesheetChargeCodeRef[];
 }
 
 function isLeaveEntry(references: readonly TimesheetChargeCodeRef[]): boolean {
@@ -163,11 +146,11 @@ export function entryChargeCodeKey(entry: TimesheetHour, group: HoursGroup): str
 export function punchChargeCodeKey(pair: PunchPair): string {
   const punch = pair?.inPunch;
   const ids = listOf<unknown>(punch?.chargeCodes)
-    .filter(isObject)
+    .filter(isRecord)
     .map((code) => code['id'])
     .filter((id) => hasIdentifier(id))
     .map(String);
-  const payTypeId = isObject(punch?.payType) ? punch.payType['id'] : undefined;
+  const payTypeId = isRecord(punch?.payType) ? punch.payType['id'] : undefined;
   if (hasIdentifier(payTypeId)) ids.push(String(payTypeId));
   return ids.join(',');
 }
@@ -204,7 +187,7 @@ function punchesByKey(
 ): Map<string, DayHourPunch[]> {
   const byKey = new Map<string, DayHourPunch[]>();
   if (!trackPunchesWithAuthorizeCharge) return byKey;
-  const punches = isObject(record?.allPunchesData) ? record.allPunchesData[recordDayKey(day)] : undefined;
+  const punches = isRecord(record?.allPunchesData) ? record.allPunchesData[recordDayKey(day)] : undefined;
   for (const pair of listOf<unknown>(punches)) {
     if (!isRecordOf<PunchPair>(pair)) continue;
     const inTime = textOf(pair.inPunch?.punchDate);
@@ -226,7 +209,7 @@ export interface DayRows {
 /** The note texts a row shows, one per line; a note without text shows nothing. */
 export function noteTexts(row: Pick<DayHourModel, 'notes'>): string[] {
   return listOf<TimesheetNote>(row.notes)
-    .map((note) => (isObject(note) ? textOf(note.note) : ''))
+    .map((note) => (isRecord(note) ? textOf(note.note) : ''))
     .filter((text) => text !== '');
 }
 
@@ -261,7 +244,7 @@ export function hoursByDate(
         id: entry.id,
         revisionNumber: entry.revisionNumber,
         timesheetId: record?.id,
-        payTypeId: isObject(group.payTypeModel)
+        payTypeId: isRecord(group.payTypeModel)
           ? (group.payTypeModel.id as Identifier | undefined)
           : undefined,
         chargeCodeName: rowLabel(references, payType),
@@ -537,23 +520,4 @@ export function editRoute(row: Pick<DayHourModel, 'leave'>, associationsIdentifi
 /** Whether the employee has at least one charge association. */
 export function hasAssociations(record: TimesheetRecord | null | undefined): boolean {
   return listOf(record?.employee?.authorizeChargeAssociationModel).length > 0;
-}
-
-// ---------------------------------------------------------------------------------------------
-// Fetch ordering
-
-/**
- * Hands out tickets for fetches so that only the answer to the latest one is applied: a late
- * answer for a day the user has already left never replaces the newer day's record.
- */
-export class LatestFetch {
-  private latest = 0;
-
-  start(): number {
-    return ++this.latest;
-  }
-
-  isLatest(ticket: number): boolean {
-    return ticket === this.latest;
-  }
 }

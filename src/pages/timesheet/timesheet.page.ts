@@ -1,3 +1,4 @@
+import { hasEmployeeRole } from '../../models/session.model';
 import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NgTemplateOutlet } from '@angular/common';
@@ -45,7 +46,6 @@ import {
   addMenuItems,
   bannerText,
   firstEntryDay,
-  hasEmployeeRole,
   isFutureRestricted,
   isWithinPeriod,
   normaliseDay,
@@ -183,7 +183,7 @@ export class TimesheetPage {
       void this.getTimesheet();
       return;
     }
-    this.employeeRole.set(hasEmployeeRole(this.session.user()));
+    this.employeeRole.set(hasEmployeeRole(this.session.user()?.roles));
     this.isInit = true;
     this.selectedDay.set(firstEntryDay(this.global.lastHourEntryDate, this.session.today()));
     void this.getTimesheet();

@@ -6,6 +6,7 @@ import type { JsonValue } from '../../../models/json';
 import { CompanyFeatureAnswer, readCompanyFeatureAnswer } from '../../../models/session.answers';
 import { gotNoAnswer } from '../../http-interceptor/interceptor';
 import { REQUEST_CLIENT } from './request-client';
+import type { ChannelRequest } from './fetch-client';
 import type { RequestOptions } from '../../http-interceptor/request-presence';
 
 export type { RequestOptions } from '../../http-interceptor/request-presence';
@@ -85,7 +86,7 @@ export class CommunicationService {
       'Access-Control-Allow-Origin': '*',
       'X-XSRF-TOKEN': await this.getCsrfToken(),
     };
-    return this.orFalse(this.send('GET', withQuery(url, data), headers, false, undefined, options));
+    return this.orFalse(this.sendOwnOrigin('GET', withQuery(url, data), headers, undefined, options));
   }
 
   async post(url: string, data?: unknown, options: PostOptions = {}): Promise<JsonValue | false> {
@@ -96,7 +97,7 @@ export class CommunicationService {
       timezone: this.getTimeZone(),
     };
     const body = data === undefined ? undefined : JSON.stringify(data);
-    return this.orFalse(this.send('POST', url, headers, true, body, options), options.onNoAnswer);
+    return this.orFalse(this.sendWithCookies('POST', url, headers, body, options), options.onNoAnswer);
   }
 
   async delete(url: string): Promise<JsonValue | false> {
@@ -106,19 +107,19 @@ export class CommunicationService {
       'X-XSRF-TOKEN': await this.getCsrfToken(),
       timezone: this.getTimeZone(),
     };
-    return this.orFalse(this.send('DELETE', url, headers, true));
+    return this.orFalse(this.sendWithCookies('DELETE', url, headers));
   }
 
   /** The domain check: the caller receives the parsed answer or the failure itself. */
   getdomain(url: string): Promise<JsonValue> {
     const headers = { 'Content-Type': 'application/json', 'Access-Control-Allow-Origin': '*' };
-    return this.send('GET', url, headers, false);
+    return this.sendOwnOrigin('GET', url, headers);
   }
 
   /** The password-reset request: the caller receives the parsed answer or the failure itself. */
   getResetPasswwordLink(url: string): Promise<JsonValue> {
     const headers = { 'Content-Type': 'application/json' };
-    return this.send('POST', url, headers, false, JSON.stringify({ observe: 'response' }));
+    return this.sendOwnOrigin('POST', url, headers, JSON.stringify({ observe: 'response' }));
   }
 
   /** Which optional features the kept company has; false before any login or on any failure. */
@@ -127,7 +128,7 @@ export class CommunicationService {
     const domain = this.session.domain();
     if (!domain) return false;
     return readCompanyFeatureAnswer(
-      await this.orFalse(this.send('GET', ENV.getCompanyFeature(domain), {}, false)),
+      await this.orFalse(this.sendOwnOrigin('GET', ENV.getCompanyFeature(domain), {})),
     );
   }
 
@@ -140,29 +141,49 @@ export class CommunicationService {
     return deviceUtcOffset();
   }
 
-  private send(
+  /** A request whose cookies go to the company's server even where it is another origin. */
+  private sendWithCookies(
     method: 'GET' | 'POST' | 'DELETE',
     url: string,
     headers: Record<string, string>,
-    withCredentials: boolean,
     body?: string,
     options: RequestOptions = {},
   ): Promise<JsonValue> {
-    if (!isExpectedAddress(url)) {
+    return this.send({
+      method,
+      url,
+      headers,
+      body: body ?? null,
+      withCredentials: true,
+      quiet: options.quiet === true,
+    });
+  }
+
+  /** A request whose cookies go only to the page's own origin, as the browser does by default. */
+  private sendOwnOrigin(
+    method: 'GET' | 'POST' | 'DELETE',
+    url: string,
+    headers: Record<string, string>,
+    body?: string,
+    options: RequestOptions = {},
+  ): Promise<JsonValue> {
+    return this.send({
+      method,
+      url,
+      headers,
+      body: body ?? null,
+      withCredentials: false,
+      quiet: options.quiet === true,
+    });
+  }
+
+  private send(request: ChannelRequest): Promise<JsonValue> {
+    if (!isExpectedAddress(request.url)) {
       console.warn('request refused: unexpected address');
       return Promise.reject(new UnexpectedAddressFailure());
     }
-    return firstValueFrom(
-      // Every answer is read as JSON whatever its declared type; an empty body gives null.
-      this.http({
-        method,
-        url,
-        headers,
-        body: body ?? null,
-        withCredentials,
-        quiet: options.quiet === true,
-      }),
-    );
+    // Every answer is read as JSON whatever its declared type; an empty body gives null.
+    return firstValueFrom(this.http(request));
   }
 
   private orFalse(answer: Promise<JsonValue>, onNoAnswer?: () => void): Promise<JsonValue | false> {
