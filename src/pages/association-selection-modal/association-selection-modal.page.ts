@@ -1,3 +1,4 @@
+import { failureText } from '../../providers/util/failure-text/failure-text';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -39,10 +40,6 @@ import {
 
 /** More rows follow in steps of this as the list is scrolled. */
 const MORE_ROWS = 200;
-
-function failureText(failure: unknown): string {
-  return failure instanceof Error && failure.message ? failure.message : String(failure);
-}
 
 /** Lists the associations available on the day in view and hands the chosen one to its entry dialog. */
 @Component({

@@ -1,3 +1,4 @@
+import { failureText } from '../../providers/util/failure-text/failure-text';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -57,10 +58,6 @@ import {
 const MORE_CHOICES = 200;
 
 const NONE_VALUE = 'none';
-
-function failureText(failure: unknown): string {
-  return failure instanceof Error ? failure.message : String(failure);
-}
 
 /** Walks through the charge-code levels one per step, then takes a note; hands back the picks. */
 @Component({
