@@ -88,6 +88,12 @@ export async function logIn(
   await fillLogin(page, domain, email, password);
   await page.locator('[data-test="login"]').click();
   await shell(page);
+  // The login is kept a moment after the shell opens (the password goes to the browser's vault
+  // first, whose code may still be on its way); what a journey does next may read it or restart.
+  await eventually(async () => {
+    const kept = await page.evaluate(() => localStorage.getItem('CapacitorStorage.setting:appData'));
+    if (kept === null) throw new Error('the login is not kept yet');
+  });
 }
 
 /** Waits for the tab shell and answers the name of its selected tab. */
