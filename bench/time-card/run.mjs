@@ -412,14 +412,22 @@ function kindOf(event) {
 function traceFigures(events, times) {
   const start = events.find((e) => e.name === 'tv-start');
   if (!start) return null;
-  const thread = (e) => e.pid === start.pid && e.tid === start.tid;
   // Page-clock milliseconds to trace microseconds: the start mark stands at `markedAt` on the page clock.
   const toTrace = (pageMs) => start.ts + (pageMs - times.markedAt) * 1000;
-  const windows = [
+  return threadFigures(events, start, [
     ['load to the day answered', toTrace(0), toTrace(times.answered)],
     ['day answered to usable', toTrace(times.answered), toTrace(times.usable)],
     ['usable to all pairs listed', toTrace(times.usable), toTrace(times.listed)],
-  ];
+  ]);
+}
+
+/**
+ * The main thread's work in each window (`[label, from, to]`, trace microseconds) of the thread that
+ * holds `mark`: its span and busy time, the events' own time by kind (microseconds), the names that
+ * made up "other", and the scripts' own time by function from the sampling profiler (milliseconds).
+ */
+function threadFigures(events, mark, windows) {
+  const thread = (e) => e.pid === mark.pid && e.tid === mark.tid;
   const tasks = events
     .filter((e) => thread(e) && e.ph === 'X' && e.name === 'RunTask')
     .sort((a, b) => a.ts - b.ts);
@@ -454,12 +462,12 @@ function traceFigures(events, times) {
   }
   // The scripts' own time by function, from the sampling profiler's chunks of the main thread.
   const functions = windows.map(() => ({}));
-  const profile = events.find((e) => e.name === 'Profile' && e.pid === start.pid && e.tid === start.tid);
+  const profile = events.find((e) => e.name === 'Profile' && thread(e));
   if (profile) {
     const nodes = new Map();
     let at = profile.args?.data?.startTime ?? 0;
     for (const chunk of events.filter(
-      (e) => e.name === 'ProfileChunk' && e.pid === start.pid && e.id === profile.id,
+      (e) => e.name === 'ProfileChunk' && e.pid === mark.pid && e.id === profile.id,
     )) {
       const data = chunk.args?.data ?? {};
       for (const node of data.cpuProfile?.nodes ?? []) nodes.set(node.id, node);
@@ -470,7 +478,9 @@ function traceFigures(events, times) {
         at += deltas[k] ?? 0;
         const frame = nodes.get(samples[k])?.callFrame;
         if (!frame) continue;
-        const where = frame.url ? ` ${frame.url.split('/').pop()}:${frame.lineNumber + 1}` : '';
+        const where = frame.url
+          ? ` ${frame.url.split('/').pop()}:${frame.lineNumber + 1}:${frame.columnNumber + 1}`
+          : '';
         const key = `${frame.functionName || '(anonymous)'}${where}`;
         windows.forEach(([, from, to], w) => {
           if (at >= from && at < to) functions[w][key] = (functions[w][key] ?? 0) + step / 1000;
@@ -859,78 +869,25 @@ function printDialogTrace(label, events) {
     console.log(`\n${label}: the trace holds no press mark`);
     return;
   }
-  const thread = (e) => e.pid === press.pid && e.tid === press.tid;
   const windows = [
     ['press to list', press.ts, mark('dialog-listed')?.ts],
     ['list to screen filled', mark('dialog-listed')?.ts, mark('dialog-filled')?.ts],
     ['keystroke to list', mark('dialog-key')?.ts, mark('dialog-keyed')?.ts],
   ].filter(([, from, to]) => from !== undefined && to !== undefined);
-  const all = events
-    .filter((e) => thread(e) && e.ph === 'X' && e.dur > 0)
-    .sort((a, b) => a.ts - b.ts || b.dur - a.dur);
-  const stack = [];
-  const own = [];
-  for (const e of all) {
-    while (stack.length > 0 && stack.at(-1).ts + stack.at(-1).dur <= e.ts) stack.pop();
-    const entry = { event: e, children: [] };
-    stack.at(-1)?.children.push(e);
-    stack.push({ ts: e.ts, dur: e.dur, children: entry.children });
-    own.push(entry);
-  }
-  const profile = events.find((e) => e.name === 'Profile' && thread(e));
-  const samples = [];
-  if (profile) {
-    const nodes = new Map();
-    let at = profile.args?.data?.startTime ?? 0;
-    for (const chunk of events.filter(
-      (e) => e.name === 'ProfileChunk' && e.pid === press.pid && e.id === profile.id,
-    )) {
-      const data = chunk.args?.data ?? {};
-      for (const node of data.cpuProfile?.nodes ?? []) nodes.set(node.id, node);
-      const ids = data.cpuProfile?.samples ?? [];
-      const deltas = data.timeDeltas ?? [];
-      for (let k = 0; k < ids.length; k++) {
-        at += deltas[k] ?? 0;
-        const frame = nodes.get(ids[k])?.callFrame;
-        if (!frame) continue;
-        const where = frame.url
-          ? ` ${frame.url.split('/').pop()}:${frame.lineNumber + 1}:${frame.columnNumber + 1}`
-          : '';
-        samples.push({
-          at,
-          step: (deltas[k + 1] ?? deltas[k] ?? 0) / 1000,
-          key: `${frame.functionName || '(anonymous)'}${where}`,
-        });
-      }
-    }
-  }
-  for (const [name, from, to] of windows) {
-    const clip = (e) => Math.max(0, Math.min(e.ts + e.dur, to) - Math.max(e.ts, from));
-    const tasks = all.filter((e) => e.name === 'RunTask');
-    const busy = tasks.reduce((sum, t) => sum + clip(t), 0) / 1000;
-    const byKind = {};
-    for (const { event, children } of own) {
-      const self = clip(event) - children.reduce((sum, c) => sum + clip(c), 0);
-      if (self <= 0 || event.name === 'RunTask') continue;
-      const kind = kindOf(event);
-      byKind[kind] = (byKind[kind] ?? 0) + self / 1000;
-    }
-    const functions = {};
-    for (const s of samples)
-      if (s.at >= from && s.at < to) functions[s.key] = (functions[s.key] ?? 0) + s.step;
-    const span = (to - from) / 1000;
+  const figures = threadFigures(events, press, windows);
+  figures.rows.forEach(({ label: name, span, busy, byKind }, w) => {
     console.log(
       `\n${label}, ${name}: span ${ms(span)}, busy ${ms(busy)}, idle ${ms(span - busy)}; ` +
         Object.entries(byKind)
           .sort((a, b) => b[1] - a[1])
-          .map(([k, v]) => `${k} ${ms(v)}`)
+          .map(([k, v]) => `${k} ${ms(v / 1000)}`)
           .join(', '),
     );
-    for (const [key, t] of Object.entries(functions)
+    for (const [key, t] of Object.entries(figures.functions[w])
       .sort((a, b) => b[1] - a[1])
       .slice(0, 40))
       console.log(`    ${ms(t).padStart(7)}  ${key}`);
-  }
+  });
 }
 
 // ---------------------------------------------------------------------------------------------- dialogs
