@@ -67,6 +67,21 @@ export function deviceUtcOffset(now: Date = new Date()): string {
   return `${sign}${hh}${mm}`;
 }
 
+/** What the channel's two kinds of request are made of: all but whose cookies go along. */
+type SendArgs = [
+  method: ChannelRequest['method'],
+  url: string,
+  headers: Record<string, string>,
+  body?: string,
+  options?: RequestOptions,
+];
+
+function requestOf(
+  ...[method, url, headers, body, options = {}]: SendArgs
+): Omit<ChannelRequest, 'withCredentials'> {
+  return { method, url, headers, body: body ?? null, quiet: options.quiet === true };
+}
+
 /**
  * The request channel. `get`, `post` and `delete` never fail: they give the parsed JSON answer or
  * false, the user having been told of the failure already.
@@ -142,39 +157,13 @@ export class CommunicationService {
   }
 
   /** A request whose cookies go to the company's server even where it is another origin. */
-  private sendWithCookies(
-    method: 'GET' | 'POST' | 'DELETE',
-    url: string,
-    headers: Record<string, string>,
-    body?: string,
-    options: RequestOptions = {},
-  ): Promise<JsonValue> {
-    return this.send({
-      method,
-      url,
-      headers,
-      body: body ?? null,
-      withCredentials: true,
-      quiet: options.quiet === true,
-    });
+  private sendWithCookies(...args: SendArgs): Promise<JsonValue> {
+    return this.send({ ...requestOf(...args), withCredentials: true });
   }
 
   /** A request whose cookies go only to the page's own origin, as the browser does by default. */
-  private sendOwnOrigin(
-    method: 'GET' | 'POST' | 'DELETE',
-    url: string,
-    headers: Record<string, string>,
-    body?: string,
-    options: RequestOptions = {},
-  ): Promise<JsonValue> {
-    return this.send({
-      method,
-      url,
-      headers,
-      body: body ?? null,
-      withCredentials: false,
-      quiet: options.quiet === true,
-    });
+  private sendOwnOrigin(...args: SendArgs): Promise<JsonValue> {
+    return this.send({ ...requestOf(...args), withCredentials: false });
   }
 
   private send(request: ChannelRequest): Promise<JsonValue> {
