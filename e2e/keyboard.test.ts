@@ -1,11 +1,17 @@
 import { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { usePhone } from './support/phone';
-import { eventually, logIn, open } from './support/app';
+import { eventually } from './support/app';
 import { expectNoAxeViolations } from './support/axe';
 import { focusIndicatorShown, focusedText, tabTo } from './support/keyboard';
-import { ACCOUNTS, card, sentPunches } from './support/time-card';
-import { atLevel, choiceTabStops, chooseByKeyboard, jobDialog } from './support/job-selection';
+import { sentPunches } from './support/time-card';
+import {
+  atLevel,
+  choiceTabStops,
+  chooseByKeyboard,
+  jobDialog,
+  openJobSelectionByKeyboard,
+} from './support/job-selection';
 import { openTimesheet, sheet, ts } from './support/timesheet';
 
 // The phone is far from both companies (acme: Chicago, globex: Los Angeles).
@@ -26,12 +32,7 @@ const focusInside = (selector: string) =>
 
 describe('the job selection by keyboard alone', () => {
   it('every level, Pay Type too, offers its choices to Tab after Next; the punch carries them', async () => {
-    await open(page);
-    await logIn(page, ACCOUNTS.gus.domain, ACCOUNTS.gus.email, ACCOUNTS.gus.password);
-    await card(page).status.waitFor();
-    await tabTo(page, card(page).button);
-    await page.keyboard.press('Enter');
-    await jobDialog(page).waitFor();
+    await openJobSelectionByKeyboard(page);
     await chooseByKeyboard(page, 'Customer', 'Initech');
     await chooseByKeyboard(page, 'Job', 'Audit');
     await chooseByKeyboard(page, 'Task', 'Coding');
@@ -56,12 +57,7 @@ describe('the job selection by keyboard alone', () => {
   });
 
   it('a search keeps one choice a Tab stop, also once a search that found nothing is cleared', async () => {
-    await open(page);
-    await logIn(page, ACCOUNTS.gus.domain, ACCOUNTS.gus.email, ACCOUNTS.gus.password);
-    await card(page).status.waitFor();
-    await tabTo(page, card(page).button);
-    await page.keyboard.press('Enter');
-    await jobDialog(page).waitFor();
+    await openJobSelectionByKeyboard(page);
     await atLevel(page, 'Customer');
     const search = jobDialog(page).locator('[data-test="job-search"] input');
     const tabStops = () => choiceTabStops(page);

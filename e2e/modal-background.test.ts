@@ -4,8 +4,8 @@ import { usePhone } from './support/phone';
 import { eventually, finiteAnimationsDone, logIn, open } from './support/app';
 import { expectNoAxeViolations } from './support/axe';
 import { focusedText, tabTo } from './support/keyboard';
-import { ACCOUNTS, card } from './support/time-card';
-import { jobDialog } from './support/job-selection';
+import { card } from './support/time-card';
+import { jobDialog, openJobSelectionByKeyboard } from './support/job-selection';
 import { openTimesheet, ts } from './support/timesheet';
 
 /*
@@ -121,12 +121,7 @@ describe('the screen behind an open dialog', () => {
   });
 
   it('the job selection over the Time Card hides it; closed, the punch button has the focus again', async () => {
-    await open(page);
-    await logIn(page, ACCOUNTS.gus.domain, ACCOUNTS.gus.email, ACCOUNTS.gus.password);
-    await card(page).status.waitFor();
-    await tabTo(page, card(page).button);
-    await page.keyboard.press('Enter');
-    await jobDialog(page).waitFor();
+    await openJobSelectionByKeyboard(page);
     await shellOutOfReach('Off the clock');
     await expectNoAxeViolations(page, 'the job selection over a Time Card hidden from screen readers');
     await page.keyboard.press('Escape');

@@ -1,7 +1,8 @@
 import { Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { eventually } from './app';
+import { eventually, logIn, open } from './app';
 import { tabTo } from './keyboard';
+import { ACCOUNTS, card } from './time-card';
 
 /** The job selection dialog that Clock In opens when punches are tracked against jobs. */
 export const jobDialog = (page: Page) => page.locator('app-job-tracking');
@@ -85,4 +86,14 @@ export async function choiceTabStops(page: Page): Promise<number> {
     if (where === 'choice') stops++;
   }
   throw new Error("Tab never reached the dialog's Cancel or Back from its search field");
+}
+
+/** A fresh phone's way to the job selection by keyboard alone: gus logs in, tabs to the punch button, presses Enter. */
+export async function openJobSelectionByKeyboard(page: Page): Promise<void> {
+  await open(page);
+  await logIn(page, ACCOUNTS.gus.domain, ACCOUNTS.gus.email, ACCOUNTS.gus.password);
+  await card(page).status.waitFor();
+  await tabTo(page, card(page).button);
+  await page.keyboard.press('Enter');
+  await jobDialog(page).waitFor();
 }
